@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     environment: 'node',
-    include: ['src/sdk/**/*.test.ts', 'src/platform/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/sdk/**/*.test.ts', 'src/platform/**/*.test.ts', 'src/app/**/*.test.ts', 'scripts/**/*.test.ts'],
     benchmark: {
       include: ['bench/**/*.bench.ts', 'src/**/*.bench.ts'],
     },
