@@ -14,5 +14,5 @@ export interface FileSystem {
   /** Names of the files in a directory. */
   list(dir: Directory): Promise<string[]>;
   /** An address of the file that the share sheet and the e-mail composer accept. */
-  uri(dir: Directory, name: string): string;
+  uri(dir: Directory, name: string): Promise<string>;
 }

@@ -75,7 +75,7 @@ export class MemoryFileSystem implements FileSystem {
     return [...this.files.keys()].filter((p) => p.startsWith(prefix)).map((p) => p.slice(prefix.length));
   }
 
-  uri(dir: Directory, name: string): string {
+  async uri(dir: Directory, name: string): Promise<string> {
     return `memory://${MemoryFileSystem.path(dir, name)}`;
   }
 

@@ -1,0 +1,55 @@
+// Serves the production build on 127.0.0.1 with a single-page-app fallback.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+const root = resolve(process.env.DIST_DIR ?? join(here, '..', 'dist', 'app', 'browser'));
+const port = Number(process.env.PORT ?? 4300);
+const host = process.env.HOST ?? '127.0.0.1';
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.pdf': 'application/pdf',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+};
+
+/** The file a request path names, kept inside the build folder; undefined when there is none. */
+export function resolveRequest(rootDir, urlPath) {
+  let path;
+  try {
+    path = decodeURIComponent(urlPath.split('?')[0].split('#')[0]);
+  } catch {
+    return undefined;
+  }
+  const file = normalize(join(rootDir, path));
+  if (file !== rootDir && !file.startsWith(rootDir + sep)) return undefined;
+  return existsSync(file) && statSync(file).isFile() ? file : undefined;
+}
+
+if (!existsSync(join(root, 'index.html'))) {
+  console.error(`No build in ${root}: run "npm run build" first.`);
+  process.exit(1);
+}
+
+createServer((req, res) => {
+  const file = resolveRequest(root, req.url ?? '/');
+  const isAsset = extname((req.url ?? '').split('?')[0]) !== '';
+  if (!file && isAsset) {
+    res.writeHead(404, { 'content-type': 'text/plain' });
+    res.end('Not found');
+    return;
+  }
+  const target = file ?? join(root, 'index.html');
+  res.writeHead(200, { 'content-type': types[extname(target)] ?? 'application/octet-stream' });
+  createReadStream(target).pipe(res);
+}).listen(port, host, () => console.log(`Serving ${root} on http://${host}:${port}/`));

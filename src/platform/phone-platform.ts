@@ -1,0 +1,38 @@
+import { CapacitorBleCentral } from './ble/capacitor-ble-central';
+import { CapacitorBrowser } from './browser/capacitor-browser';
+import { systemClock } from './clock/clock';
+import { NobleCryptoProvider } from './crypto/noble-crypto-provider';
+import { CapacitorDeviceInfo } from './device/capacitor-device-info';
+import { WindowConfirm } from './dialogs/window-confirm';
+import { CapacitorEmailComposer } from './email/capacitor-email-composer';
+import { CapacitorFileSystem } from './files/capacitor-file-system';
+import { FetchHttpClient } from './http/fetch-http-client';
+import { CapacitorKeepAwake } from './keep-awake/capacitor-keep-awake';
+import { CapacitorPermissions } from './permissions/capacitor-permissions';
+import { PlatformBundle } from './platform-bundle';
+import { CapacitorShareSheet } from './share/capacitor-share-sheet';
+import { PhoneKeyValueStore } from './storage/phone-key-value-store';
+
+/**
+ * The phone's own facilities. The module maker's native firmware updater is not part of this build: a phone build
+ * that ships it registers it here in place of the refusing stand-in.
+ */
+export function createPhonePlatform(): PlatformBundle {
+  return {
+    ble: new CapacitorBleCentral(),
+    store: new PhoneKeyValueStore(),
+    files: new CapacitorFileSystem(),
+    crypto: new NobleCryptoProvider(),
+    http: new FetchHttpClient(),
+    firmwareUpdater: { start: (_o, _p, onError) => onError({ error: 'No firmware updater in this build' }) },
+    permissions: new CapacitorPermissions(),
+    device: new CapacitorDeviceInfo(),
+    email: new CapacitorEmailComposer(),
+    share: new CapacitorShareSheet(),
+    keepAwake: new CapacitorKeepAwake(),
+    console: globalThis.console,
+    confirm: new WindowConfirm(),
+    clock: systemClock,
+    browser: new CapacitorBrowser(),
+  };
+}
