@@ -1,7 +1,8 @@
 // Serves the production build on 127.0.0.1 with a single-page-app fallback.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync } from 'node:fs';
+import { resolveRequest } from './static-files.mjs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -22,19 +23,6 @@ const types = {
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
 };
-
-/** The file a request path names, kept inside the build folder; undefined when there is none. */
-export function resolveRequest(rootDir, urlPath) {
-  let path;
-  try {
-    path = decodeURIComponent(urlPath.split('?')[0].split('#')[0]);
-  } catch {
-    return undefined;
-  }
-  const file = normalize(join(rootDir, path));
-  if (file !== rootDir && !file.startsWith(rootDir + sep)) return undefined;
-  return existsSync(file) && statSync(file).isFile() ? file : undefined;
-}
 
 if (!existsSync(join(root, 'index.html'))) {
   console.error(`No build in ${root}: run "npm run build" first.`);

@@ -1,0 +1,27 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { resolveRequest } from './static-files.mjs';
+
+describe('static file lookup of the local server', () => {
+  const root = mkdtempSync(join(tmpdir(), 'serve-'));
+  mkdirSync(join(root, 'assets'));
+  writeFileSync(join(root, 'index.html'), '<html></html>');
+  writeFileSync(join(root, 'assets', 'en.json'), '{}');
+
+  it.each([
+    ['/index.html', join(root, 'index.html')],
+    ['/assets/en.json?v=1', join(root, 'assets', 'en.json')],
+    ['/assets/%65n.json', join(root, 'assets', 'en.json')],
+  ])('serves %s', (url, file) => {
+    expect(resolveRequest(root, url)).toBe(file);
+  });
+
+  it.each(['/../etc/passwd', '/assets/../../x', '/%2e%2e/%2e%2e/etc/passwd', '/assets', '/missing.js', '/%E0%A4%A'])(
+    'gives nothing for %s',
+    (url) => {
+      expect(resolveRequest(root, url)).toBeUndefined();
+    },
+  );
+});
