@@ -1,0 +1,132 @@
+/**
+ * Fakes of the link-layer collaborators for the object model's tests. The storage fake writes JSON
+ * text into the platform's in-memory store exactly as the SDK storage does, so stored records can be
+ * read back as the text other phones would see.
+ */
+import { Subject, Observable } from 'rxjs';
+import type { ConnectionParameters, MeshCommand } from '../../link/frames/mesh-command';
+import { MemoryKeyValueStore } from '../../../platform/storage/memory-key-value-store';
+import { CommunicationPort, EncryptionPort, FramePort, LoggerPort, LogValue, StoragePort, UtilsPort } from './collaborators';
+
+export class JsonStorage implements StoragePort {
+  constructor(readonly store = new MemoryKeyValueStore()) {}
+
+  async get(key: string): Promise<unknown> {
+    const value = await this.store.get(key);
+    if (typeof value !== 'string') return value;
+    try {
+      return JSON.parse(value);
+    } catch {
+      return value;
+    }
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    await this.store.set(key, JSON.stringify(value));
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.store.remove(key);
+  }
+
+  /** The stored text under a key. */
+  async text(key: string): Promise<unknown> {
+    return this.store.get(key);
+  }
+}
+
+export interface LogLine {
+  level: 'INFO' | 'DEBUG' | 'WARN' | 'ERROR';
+  message: string;
+  value?: LogValue;
+}
+
+export class RecordingLogger implements LoggerPort {
+  readonly lines: LogLine[] = [];
+  infoLog(message: string, value?: LogValue): void {
+    this.lines.push({ level: 'INFO', message, value });
+  }
+  debugLog(message: string, value?: LogValue): void {
+    this.lines.push({ level: 'DEBUG', message, value });
+  }
+  warnLog(message: string, value?: LogValue): void {
+    this.lines.push({ level: 'WARN', message, value });
+  }
+  errorLog(message: string, value?: LogValue): void {
+    this.lines.push({ level: 'ERROR', message, value });
+  }
+  messages(level?: LogLine['level']): string[] {
+    return this.lines.filter((l) => level === undefined || l.level === level).map((l) => l.message);
+  }
+}
+
+export class FixedEncryption implements EncryptionPort {
+  constructor(public mode = 2) {}
+  getEncryptionMode(): number {
+    return this.mode;
+  }
+}
+
+/** Byte helpers as the SDK's utilities give them. */
+export const fakeUtils: UtilsPort = {
+  _bytesToAddress(bytes: number[], ordering: number): string {
+    const ordered = ordering === 1 ? bytes : [...bytes].reverse();
+    return ordered.map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(':');
+  },
+  _bytesToString(bytes: number[], ordering = 1): string {
+    const ordered = ordering === 0 ? [...bytes].reverse() : bytes;
+    return ordered.filter((b) => b !== 0).map((b) => String.fromCharCode(b)).join('');
+  },
+};
+
+/** Records every command; each send resolves unless told to fail. */
+export class RecordingCommunication implements CommunicationPort {
+  readonly sent: MeshCommand[] = [];
+  readonly links: { params: ConnectionParameters; consumer?: (frame: FramePort) => void; events: Subject<unknown> }[] = [];
+  readonly disconnects: string[] = [];
+  failNextSend?: unknown;
+  disconnectResult: { ok: boolean; value: unknown } = { ok: true, value: { status: 'disconnected' } };
+  meshConnectionAddress?: string;
+
+  sendZorvatCommand(command: MeshCommand): Promise<unknown> {
+    this.sent.push(command);
+    if (this.failNextSend !== undefined) {
+      const error = this.failNextSend;
+      this.failNextSend = undefined;
+      return Promise.reject(error);
+    }
+    return Promise.resolve({ written: true });
+  }
+
+  connectToModule(params: ConnectionParameters, consumer?: (frame: FramePort) => void): Observable<unknown> {
+    const events = new Subject<unknown>();
+    this.links.push({ params, consumer, events });
+    return events.asObservable();
+  }
+
+  disconnectFromModule(address: string): Promise<unknown> {
+    this.disconnects.push(address);
+    return this.disconnectResult.ok ? Promise.resolve(this.disconnectResult.value) : Promise.reject(this.disconnectResult.value);
+  }
+
+  getMeshConnectionAddress(): string | undefined {
+    return this.meshConnectionAddress;
+  }
+
+  /** The last command sent. */
+  last(): MeshCommand {
+    const command = this.sent[this.sent.length - 1];
+    if (command === undefined) throw new Error('nothing sent');
+    return command;
+  }
+}
+
+/** A received frame of a message type with a payload. */
+export function frameOf(msgType: number, payload: number[]): FramePort & { payload: number[]; msg_type: number } {
+  return {
+    payload,
+    msg_type: msgType,
+    getMsgType: () => msgType,
+    getPayload: () => payload,
+  };
+}
