@@ -331,6 +331,11 @@ export class BLEService {
     next(0);
   }
 
+  /** Bytes of a notified value, through the facility's own conversion; undefined when it is not Base64. */
+  decodeValue(text: string): number[] | undefined {
+    return this.decodeBase64(text);
+  }
+
   decodeAdvertsingData(result: BleScanResult): ScanRecord | undefined {
     if (this.isAndroid) return this.decodeAndroidAdvertsingData(result);
     if (this.isIos) return this.decodeiOSAdvertsingData(result);
