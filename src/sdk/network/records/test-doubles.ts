@@ -5,33 +5,20 @@
  */
 import { Subject, Observable } from 'rxjs';
 import type { ConnectionParameters, MeshCommand } from '../../link/frames/mesh-command';
+import { SdkStorageService } from '../../link/storage/sdk-storage.service';
+import { CommonUtilsService } from '../../link/utils/common-utils.service';
 import { MemoryKeyValueStore } from '../../../platform/storage/memory-key-value-store';
-import { CommunicationPort, EncryptionPort, FramePort, LoggerPort, LogValue, StoragePort, UtilsPort } from './collaborators';
+import { CommunicationPort, EncryptionPort, FramePort, LoggerPort, LogValue, UtilsPort } from './collaborators';
 
-export class JsonStorage implements StoragePort {
-  constructor(readonly store = new MemoryKeyValueStore()) {}
-
-  async get(key: string): Promise<unknown> {
-    const value = await this.store.get(key);
-    if (typeof value !== 'string') return value;
-    try {
-      return JSON.parse(value);
-    } catch {
-      return value;
-    }
+/** The SDK storage over an in-memory store the test can look into. */
+export class JsonStorage extends SdkStorageService {
+  constructor(readonly memory = new MemoryKeyValueStore()) {
+    super(memory);
   }
 
-  async set(key: string, value: unknown): Promise<void> {
-    await this.store.set(key, JSON.stringify(value));
-  }
-
-  async remove(key: string): Promise<void> {
-    await this.store.remove(key);
-  }
-
-  /** The stored text under a key. */
-  async text(key: string): Promise<unknown> {
-    return this.store.get(key);
+  /** The stored text under a key, as another phone would read it. */
+  text(key: string): Promise<unknown> {
+    return this.get_raw(key);
   }
 }
 
@@ -67,17 +54,7 @@ export class FixedEncryption implements EncryptionPort {
   }
 }
 
-/** Byte helpers as the SDK's utilities give them. */
-export const fakeUtils: UtilsPort = {
-  _bytesToAddress(bytes: number[], ordering: number): string {
-    const ordered = ordering === 1 ? bytes : [...bytes].reverse();
-    return ordered.map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(':');
-  },
-  _bytesToString(bytes: number[], ordering = 1): string {
-    const ordered = ordering === 0 ? [...bytes].reverse() : bytes;
-    return ordered.filter((b) => b !== 0).map((b) => String.fromCharCode(b)).join('');
-  },
-};
+export const fakeUtils: UtilsPort = new CommonUtilsService();
 
 /** Records every command; each send resolves unless told to fail. */
 export class RecordingCommunication implements CommunicationPort {
