@@ -1,0 +1,203 @@
+import type { Clock } from '../../../platform/clock/clock';
+import type { CryptoProvider } from '../../../platform/crypto/crypto-provider';
+import type { DeviceInfo } from '../../../platform/device/device-info';
+import type { Directory, FileSystem } from '../../../platform/files/file-system';
+import {
+  AES_KEY_SIZE,
+  configFileKey,
+  decodeConfigurationText,
+  encodeConfigurationText,
+  ExportFilter,
+  SharedConfiguration,
+  SharedRecord,
+  UIConfig,
+} from './shared-configuration';
+
+/** The store access the sharing needs (`SdkStorageService`: JSON text in, parsed values out). */
+export interface ShareStoragePort {
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<unknown>;
+}
+
+/** The members of `EncryptionService` the sharing reads and hands the imported values to. */
+export interface ShareEncryptionPort {
+  getEncryptionMode(): number;
+  getPublicKey(): ArrayLike<number>;
+  getPrivateKey(): ArrayLike<number>;
+  getNonce(): ArrayLike<number>;
+  aes_save_public_key(bytes: number[]): void;
+  aes_save_private_key(bytes: number[]): void;
+  aes_save_nonce(bytes: number[]): void;
+  setEncryptionMode(mode: number): void;
+  generateRandomKey(n: number): ArrayLike<number>;
+}
+
+export const RECEIVED_CONFIG_FILE = 'zorvatAppConf.zvt';
+const EXPORTED_FILE = /^config\.\d+\.vmk$/;
+const BUILT_IN_GROUP = 'grp_0';
+
+/** Refusals of an import; they name the reason and never carry any of the file's content. */
+export const ImportRefusal = {
+  NOT_FOUND: 'Configuration file not found',
+  UNREADABLE: 'Configuration file could not be read',
+  NOT_SUPPORTED: 'Configuration files are not supported on this platform',
+} as const;
+
+function asList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+function isRecord(value: unknown): value is SharedRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Export and import of the shared configuration file that hands a whole installation to another phone.
+ * The file holds the mesh keys: neither its text nor the configuration is ever logged.
+ */
+export class ShareConfigService {
+  readonly AES_KEY_SIZE = AES_KEY_SIZE;
+  m_fileName: string | undefined;
+  onNewConfigurationFound: (path: string) => void = () => undefined;
+
+  constructor(
+    private readonly storage: ShareStoragePort,
+    private readonly encryption: ShareEncryptionPort,
+    private readonly files: FileSystem,
+    private readonly crypto: CryptoProvider,
+    private readonly device: Pick<DeviceInfo, 'platformName'>,
+    private readonly clock: Pick<Clock, 'now'>,
+  ) {}
+
+  /** Writes the file; resolves with its path, or "" on a platform without a shared folder. */
+  async shareConfig(filter: ExportFilter | undefined, uiConfig: UIConfig | undefined): Promise<string> {
+    this.m_fileName = undefined;
+    const dir = this.platformDirectory();
+    if (!dir) return '';
+    const moduleFilter = filter?.modulesToExport ?? [];
+    const groupFilter = filter?.groupsToExport ?? [];
+
+    const config: SharedConfiguration = { modules: [], groups: [], devices: [] } as unknown as SharedConfiguration;
+    if (uiConfig !== undefined) config.dataUI = uiConfig;
+    config.encryption = {
+      be_encryptionMode: this.encryption.getEncryptionMode(),
+      be_keyCrypt0: Array.from(this.encryption.getPublicKey()),
+      be_keyCrypt1: Array.from(this.encryption.getPrivateKey()),
+      be_nonceCrypt: Array.from(this.encryption.getNonce()),
+    };
+    const version = await this.storage.get('be_databaseVersion');
+    config.databaseVersion = version === undefined ? null : (version as number | null);
+
+    config.modules = await this.readListed('be_Module_List', moduleFilter);
+    for (const module of config.modules) {
+      config.devices.push(...(await this.readRecords(asList(module['m_device_list']))));
+    }
+    config.groups = await this.readListed('be_Group_List', groupFilter);
+
+    const name = `config.${this.clock.now()}.vmk`;
+    this.m_fileName = name;
+    const key = Uint8Array.from(this.encryption.generateRandomKey(AES_KEY_SIZE));
+    const text = encodeConfigurationText(config, key, this.crypto);
+
+    // Earlier exports hold the same mesh keys; they are not left piling up in a shared folder.
+    for (const old of await this.files.list(dir)) {
+      if (EXPORTED_FILE.test(old) && old !== name) await this.files.remove(dir, old);
+    }
+    await this.files.write(dir, name, text);
+    return this.files.uri(dir, name);
+  }
+
+  /** Resolves true when a received file waits; rejects when there is none; false off the phone platforms. */
+  async checkNewConfiguration(): Promise<boolean> {
+    const dir = this.platformDirectory();
+    if (!dir) return false;
+    if (await this.files.exists(dir, RECEIVED_CONFIG_FILE)) return true;
+    throw ImportRefusal.NOT_FOUND;
+  }
+
+  /**
+   * Imports a received file: checked whole before anything is stored; records and lists first, then the keys
+   * and mode; the file is removed last. Resolves with the configuration read.
+   */
+  async importConfig(path: string): Promise<SharedConfiguration> {
+    const dir = this.importDirectory();
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    if (!(await this.files.exists(dir, name))) throw ImportRefusal.NOT_FOUND;
+    const text = await this.files.readText(dir, name);
+    const config = decodeConfigurationText(text, this.crypto);
+    if (!config) throw ImportRefusal.UNREADABLE;
+
+    const groupUids = config.groups.map((g) => g.m_unique_id);
+    // The built-in group of all lamps is the phone's own; a file without it must not take it away.
+    if (!groupUids.includes(BUILT_IN_GROUP) && isRecord(await this.storage.get(BUILT_IN_GROUP))) {
+      groupUids.unshift(BUILT_IN_GROUP);
+    }
+    for (const module of config.modules) {
+      if (typeof module['m_phyAddress'] === 'string') module['m_s_address'] = module['m_phyAddress'];
+    }
+
+    await Promise.all([
+      ...config.groups.map((g) => this.storage.set(g.m_unique_id, g)),
+      ...config.modules.map((m) => this.storage.set(m.m_unique_id, m)),
+      ...config.devices.map((d) => this.storage.set(d.m_unique_id, d)),
+      this.storage.set(
+        'be_Module_List',
+        config.modules.map((m) => m.m_unique_id),
+      ),
+      this.storage.set('be_Group_List', groupUids),
+      this.storage.set('be_databaseVersion', config.databaseVersion),
+    ]);
+
+    const enc = config.encryption;
+    this.encryption.aes_save_public_key([...enc.be_keyCrypt0]);
+    this.encryption.aes_save_private_key([...enc.be_keyCrypt1]);
+    this.encryption.aes_save_nonce([...enc.be_nonceCrypt]);
+    this.encryption.setEncryptionMode(enc.be_encryptionMode);
+
+    await this.files.remove(dir, name);
+    return config;
+  }
+
+  /** Removes the received file (the user refused it); nothing off the phone platforms. */
+  deleteSharedConfig(): Promise<void> | undefined {
+    const dir = this.platformDirectory();
+    if (!dir) return undefined;
+    return this.files.remove(dir, RECEIVED_CONFIG_FILE);
+  }
+
+  /** The 16 key bytes of a file text (its first 32 characters), or undefined when they are not hexadecimal. */
+  getConfigFileEncryptionKey(text: string): Uint8Array | undefined {
+    return configFileKey(text, this.crypto);
+  }
+
+  /** Deciphers a file text as the import does and stores nothing. */
+  testDecrypt(text: string): SharedConfiguration | undefined {
+    return decodeConfigurationText(text, this.crypto);
+  }
+
+  private platformDirectory(): Directory | undefined {
+    switch (this.device.platformName) {
+      case 'Android':
+        return 'externalData';
+      case 'iOS':
+        return 'documents';
+      default:
+        return undefined;
+    }
+  }
+
+  private importDirectory(): Directory {
+    return this.device.platformName === 'iOS' ? 'documents' : 'externalData';
+  }
+
+  private async readListed(listKey: string, filter: string[]): Promise<SharedRecord[]> {
+    const listed = asList(await this.storage.get(listKey));
+    const uids = filter.length > 0 ? listed.filter((uid) => filter.includes(uid)) : listed;
+    return this.readRecords(uids);
+  }
+
+  private async readRecords(uids: string[]): Promise<SharedRecord[]> {
+    const records = await Promise.all(uids.map((uid) => this.storage.get(uid)));
+    return records.filter(isRecord);
+  }
+}
