@@ -1,9 +1,11 @@
 import { Clock, systemClock } from '../../../platform/clock/clock';
 import { LogConsole } from '../../../platform/console/log-console';
 import { KeyValueStore } from '../../../platform/storage/key-value-store';
-import { Callback } from './keys';
+import { Callback, StorageKeys } from './keys';
 import { PlatformReady } from './ports';
+import { GroupChanges, GroupStore } from './group-store';
 import { ProductStore } from './product-store';
+import { GroupColorEntry, GroupColorId, groupColorTable, LampGroup, VirtualGroup } from './records/group';
 import { Product } from './records/product';
 import { SerialStore } from './serial-store';
 
@@ -26,12 +28,17 @@ export class StorageProvider {
   private readonly log: LogConsole;
   private readonly clock: Clock;
   private readonly products: ProductStore;
+  private readonly groups: GroupStore;
+
+  /** The group colour table; the group screens copy its rows. */
+  groupColors: GroupColorEntry[] = groupColorTable();
 
   constructor(store: KeyValueStore, options: StorageProviderOptions = {}) {
     this.kv = new SerialStore(store);
     this.log = options.console ?? console;
     this.clock = options.clock ?? systemClock;
     this.products = new ProductStore(this.kv, this.log, this.clock);
+    this.groups = new GroupStore(this.kv, this.log);
     const platform = options.platform;
     this.ready = platform
       ? platform.ready().then(
@@ -43,7 +50,8 @@ export class StorageProvider {
 
   /** The start-up loads, started together. */
   private async startUp(): Promise<void> {
-    const loads: Promise<unknown>[] = [this.products.load(), this.products.getSelectedProduct()];
+    const loads: Promise<unknown>[] = [this.products.load(), this.groups.load(), this.products.getSelectedProduct()];
+    this.groupColors = groupColorTable();
     const results = await Promise.allSettled(loads);
     for (const r of results) if (r.status === 'rejected') this.log.error('Loading the stored state failed', r.reason);
     this.products.relinkSelection();
@@ -117,4 +125,123 @@ export class StorageProvider {
   isPreventBadModuleStatusUpdate(productId: string): boolean {
     return this.products.isPreventBadModuleStatusUpdate(productId);
   }
+
+  // ---------------------------------------------------------------- groups
+
+  get groupList(): LampGroup[] | null {
+    return this.groups.groupList;
+  }
+
+  set groupList(list: LampGroup[] | null) {
+    this.groups.groupList = list;
+  }
+
+  get selectedGroup(): LampGroup | null {
+    return this.groups.selectedGroup;
+  }
+
+  set selectedGroup(group: LampGroup | null) {
+    this.groups.selectedGroup = group ?? null;
+  }
+
+  getAllGroups(callback?: Callback<LampGroup[] | null> | null): Promise<LampGroup[] | null> {
+    return this.groups.getAllGroups(callback);
+  }
+
+  updateGroupList(): Promise<void> {
+    return this.groups.updateGroupList();
+  }
+
+  saveGroups(): Promise<LampGroup[] | null> {
+    return this.groups.saveGroups();
+  }
+
+  getGroups(): Promise<LampGroup[] | null> {
+    return this.groups.getGroups();
+  }
+
+  getNextGroupId(): Promise<number> {
+    return this.groups.getNextGroupId();
+  }
+
+  getNextGroupAddress(): Promise<number> {
+    return this.groups.getNextGroupAddress();
+  }
+
+  createGroup(name: string, uid: string, address: number, color: GroupColorId, picture: string): Promise<LampGroup> {
+    return this.groups.createGroup(name, uid, address, color, picture);
+  }
+
+  updateGroup(groupId: number, changes: GroupChanges): Promise<LampGroup | undefined> {
+    return this.groups.updateGroup(groupId, changes);
+  }
+
+  /**
+   * Removes the group, then its switch-off timers, running timer and timer rule (kept under its SDK uid), so a
+   * later group given the same uid does not inherit them. Every step runs; the first failure is reported.
+   */
+  async removeGroup(groupId: number): Promise<LampGroup | undefined> {
+    const removed = await this.groups.removeGroup(groupId);
+    if (!removed?.uid) return removed;
+    const steps = [
+      () => this.kv.remove(StorageKeys.timers(removed.uid)),
+      () => this.kv.remove(StorageKeys.timerStarted(removed.uid)),
+      () => this.kv.remove(StorageKeys.timerRule(removed.uid)),
+    ];
+    await runAll(steps);
+    return removed;
+  }
+
+  getGroupFromUID(uid: string): Promise<LampGroup | undefined> {
+    return this.groups.getGroupFromUID(uid);
+  }
+
+  removeProductFromGroups(product: Pick<Product, 'id'>): Promise<void> {
+    return this.groups.removeProductFromGroups(product);
+  }
+
+  // ---------------------------------------------------------------- switch groups
+
+  getNextVirtualGroupAddress(): Promise<number> {
+    return this.groups.getNextVirtualGroupAddress();
+  }
+
+  createVirtualGroup(switchId: string, address?: number): Promise<VirtualGroup> {
+    return this.groups.createVirtualGroup(switchId, address);
+  }
+
+  getVirtualGroup(switchId: string): Promise<VirtualGroup | null | undefined> {
+    return this.groups.getVirtualGroup(switchId);
+  }
+
+  getVirtualGroups(): Promise<VirtualGroup[] | null> {
+    return this.groups.getVirtualGroups();
+  }
+
+  updateVirtualGroup(switchId: string, changes: Partial<Pick<VirtualGroup, 'members'>>): Promise<VirtualGroup | undefined> {
+    return this.groups.updateVirtualGroup(switchId, changes);
+  }
+
+  removeVirtualGroup(switchId: string): Promise<VirtualGroup | undefined> {
+    return this.groups.removeVirtualGroup(switchId);
+  }
+
+  saveVirtualGroups(list: VirtualGroup[] | null | undefined): Promise<VirtualGroup[] | null | undefined> {
+    return this.groups.saveVirtualGroups(list);
+  }
+}
+
+/** Runs every step in order, each awaited, even after a failure; then rejects with the first failure. */
+async function runAll(steps: (() => Promise<unknown>)[]): Promise<void> {
+  let failed = false;
+  let first: unknown;
+  for (const step of steps) {
+    try {
+      await step();
+    } catch (e) {
+      if (!failed) first = e;
+      failed = true;
+    }
+  }
+  if (failed) throw first;
 }
