@@ -5,7 +5,8 @@ import { Callback, StorageKeys } from './keys';
 import { PlatformReady } from './ports';
 import { GroupChanges, GroupStore } from './group-store';
 import { ProductStore } from './product-store';
-import { GroupColorEntry, GroupColorId, groupColorTable, LampGroup, VirtualGroup } from './records/group';
+import { SettingsStore } from './settings-store';
+import { AllSettings, GroupColorEntry, GroupColorId, groupColorTable, LampGroup, VirtualGroup } from './records/group';
 import { Product } from './records/product';
 import { SerialStore } from './serial-store';
 
@@ -29,6 +30,7 @@ export class StorageProvider {
   private readonly clock: Clock;
   private readonly products: ProductStore;
   private readonly groups: GroupStore;
+  private readonly settings: SettingsStore;
 
   /** The group colour table; the group screens copy its rows. */
   groupColors: GroupColorEntry[] = groupColorTable();
@@ -39,6 +41,7 @@ export class StorageProvider {
     this.clock = options.clock ?? systemClock;
     this.products = new ProductStore(this.kv, this.log, this.clock);
     this.groups = new GroupStore(this.kv, this.log);
+    this.settings = new SettingsStore(this.kv, this.log);
     const platform = options.platform;
     this.ready = platform
       ? platform.ready().then(
@@ -50,7 +53,8 @@ export class StorageProvider {
 
   /** The start-up loads, started together. */
   private async startUp(): Promise<void> {
-    const loads: Promise<unknown>[] = [this.products.load(), this.groups.load(), this.products.getSelectedProduct()];
+    const loads: Promise<unknown>[] = [this.products.load(), this.groups.load(), this.products.getSelectedProduct(),
+      this.settings.initShowAura()];
     this.groupColors = groupColorTable();
     const results = await Promise.allSettled(loads);
     for (const r of results) if (r.status === 'rejected') this.log.error('Loading the stored state failed', r.reason);
@@ -228,6 +232,84 @@ export class StorageProvider {
 
   saveVirtualGroups(list: VirtualGroup[] | null | undefined): Promise<VirtualGroup[] | null | undefined> {
     return this.groups.saveVirtualGroups(list);
+  }
+
+  // ---------------------------------------------------------------- settings and flags
+
+  setStorageHeatAndBrightnessForAll(heat: number, brightness: number): Promise<void> {
+    return this.settings.setStorageHeatAndBrightnessForAll(heat, brightness);
+  }
+
+  getStorageHeatAndBrightnessForAll(callback?: Callback<AllSettings | null>): Promise<AllSettings | null> {
+    return this.settings.getStorageHeatAndBrightnessForAll(callback);
+  }
+
+  saveAmbianceChoice(choice: number): Promise<void> {
+    return this.settings.saveAmbianceChoice(choice);
+  }
+
+  getAmbianceChoice(callback?: Callback<number | null>): Promise<number | null> {
+    return this.settings.getAmbianceChoice(callback);
+  }
+
+  toAmbiance(flag: boolean, callback?: () => void): Promise<void> {
+    return this.settings.toAmbiance(flag, callback);
+  }
+
+  clearToAmbiance(callback?: () => void): Promise<void> {
+    return this.settings.clearToAmbiance(callback);
+  }
+
+  isFromProduct(callback?: Callback<boolean>): Promise<boolean> {
+    return this.settings.isFromProduct(callback);
+  }
+
+  initShowAura(): Promise<void> {
+    return this.settings.initShowAura();
+  }
+
+  setShowAura(flag: boolean, callback?: Callback<boolean>): Promise<boolean> {
+    return this.settings.setShowAura(flag, callback);
+  }
+
+  needShowAura(callback?: Callback<boolean | null>): Promise<boolean | null> {
+    return this.settings.needShowAura(callback);
+  }
+
+  isTutoAlreadyPassed(callback?: Callback<boolean | null>): Promise<boolean | null> {
+    return this.settings.isTutoAlreadyPassed(callback);
+  }
+
+  setTutoAlreadyPassed(flag: boolean): Promise<void> {
+    return this.settings.setTutoAlreadyPassed(flag);
+  }
+
+  tutoIsFinished(callback?: () => void): Promise<void> {
+    return this.settings.tutoIsFinished(callback);
+  }
+
+  getLanguage(callback?: Callback<string | null>): Promise<string | null> {
+    return this.settings.getLanguage(callback);
+  }
+
+  setLanguage(code: string): Promise<void> {
+    return this.settings.setLanguage(code);
+  }
+
+  getNotification(callback?: Callback<boolean>): Promise<boolean> {
+    return this.settings.getNotification(callback);
+  }
+
+  setNotification(flag: boolean): Promise<void> {
+    return this.settings.setNotification(flag);
+  }
+
+  setDfuPopupForProduct(productId: string, flag: boolean): Promise<void> {
+    return this.settings.setDfuPopupForProduct(productId, flag);
+  }
+
+  getDfuPopupForProduct(productId: string): Promise<boolean | null> {
+    return this.settings.getDfuPopupForProduct(productId);
   }
 }
 
