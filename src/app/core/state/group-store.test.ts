@@ -140,7 +140,7 @@ describe('held group list', () => {
       timers_grp_2: [{ id: 1 }],
     });
     expect((await storage.removeGroup(1))?.uid).toBe('grp_1');
-    expect(Object.keys(store.snapshot()).sort()).toEqual(['groups', 'timers_grp_2']);
+    expect(Object.keys(store.snapshot()).sort()).toEqual(['groups', 'showAura', 'timers_grp_2']);
   });
 });
 
