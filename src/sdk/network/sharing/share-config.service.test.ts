@@ -8,6 +8,9 @@ import { createTestPlatform, type TestPlatform } from '../../../platform/testing
 import { ImportRefusal, RECEIVED_CONFIG_FILE, ShareConfigService } from './share-config.service';
 import { encodeConfigurationText, type SharedConfiguration } from './shared-configuration';
 import { FakeEncryption, JsonStore } from './testing/share-fakes';
+import { RecordingLogger } from '../firmware/testing/recording-logger';
+import { EncryptionService } from '../../link/encryption/encryption.service';
+import { SdkStorageService } from '../../link/storage/sdk-storage.service';
 
 const crypto = new NobleCryptoProvider();
 const KEY0 = Array.from({ length: 16 }, (_, i) => i + 1);
@@ -415,5 +418,37 @@ describe('received file', () => {
   it('the slot for a found configuration does nothing until set', () => {
     const b = phoneB();
     expect(() => b.service.onNewConfigurationFound('x')).not.toThrow();
+  });
+});
+
+describe('with the SDK storage and encryption services', () => {
+  it('keys, nonce and mode imported on the second phone are what its next start loads', async () => {
+    const logger = new RecordingLogger();
+    const real = (platform: TestPlatform) => {
+      const storage = new SdkStorageService(platform.store);
+      const encryption = new EncryptionService(storage, crypto, logger);
+      const service = new ShareConfigService(storage, encryption, platform.files, crypto, platform.device, platform.clock);
+      return { storage, encryption, service };
+    };
+    const a = phoneA();
+    const realA = real(a.platform);
+    realA.encryption.aes_save_public_key(KEY0);
+    realA.encryption.aes_save_private_key(KEY1);
+    realA.encryption.aes_save_nonce(NONCE);
+    realA.encryption.setEncryptionMode(2);
+    const path = await realA.service.shareConfig({}, UI);
+    const text = a.platform.files.peek('externalData', path.split('/').pop()!)!;
+
+    const b = phoneB();
+    await deliver(b, text);
+    await real(b.platform).service.importConfig(RECEIVED_CONFIG_FILE);
+    await vi.waitFor(async () => expect(await b.platform.store.get('be_encryptionMode')).toBe('2'));
+
+    const nextStart = new EncryptionService(new SdkStorageService(b.platform.store), crypto, logger);
+    await nextStart.aes_init();
+    expect([nextStart.getEncryptionMode(), nextStart.getPublicKey(), nextStart.getPrivateKey(), nextStart.getNonce()]).toEqual([2, KEY0, KEY1, NONCE]);
+    const logged = logger.text();
+    for (const secret of [KEY1, NONCE]) expect(logged).not.toContain(secret.join(','));
+    expect(logged).not.toContain(text.slice(0, 32));
   });
 });
