@@ -3,7 +3,13 @@ import { LogConsole } from '../../../platform/console/log-console';
 import { KeyValueStore } from '../../../platform/storage/key-value-store';
 import { Callback, StorageKeys } from './keys';
 import { PlatformReady } from './ports';
+import { AmbianceStore } from './ambiance-store';
 import { GroupChanges, GroupStore } from './group-store';
+import { ProgrammationStore } from './programmation-store';
+import { TimerStore } from './timer-store';
+import { AmbianceRecord } from './records/ambiance';
+import { ProductProgrammation, Programmation, ProgrammationRule } from './records/programmation';
+import { StartedTimer, Timer } from './records/timer';
 import { ProductStore } from './product-store';
 import { SettingsStore } from './settings-store';
 import { AllSettings, GroupColorEntry, GroupColorId, groupColorTable, LampGroup, VirtualGroup } from './records/group';
@@ -31,6 +37,9 @@ export class StorageProvider {
   private readonly products: ProductStore;
   private readonly groups: GroupStore;
   private readonly settings: SettingsStore;
+  private readonly ambiances: AmbianceStore;
+  private readonly programmations: ProgrammationStore;
+  private readonly timers: TimerStore;
 
   /** The group colour table; the group screens copy its rows. */
   groupColors: GroupColorEntry[] = groupColorTable();
@@ -42,6 +51,9 @@ export class StorageProvider {
     this.products = new ProductStore(this.kv, this.log, this.clock);
     this.groups = new GroupStore(this.kv, this.log);
     this.settings = new SettingsStore(this.kv, this.log);
+    this.ambiances = new AmbianceStore(this.kv, this.log);
+    this.programmations = new ProgrammationStore(this.kv, () => (this.products.held ?? []).map((p) => p.id));
+    this.timers = new TimerStore(this.kv, this.clock);
     const platform = options.platform;
     this.ready = platform
       ? platform.ready().then(
@@ -310,6 +322,149 @@ export class StorageProvider {
 
   getDfuPopupForProduct(productId: string): Promise<boolean | null> {
     return this.settings.getDfuPopupForProduct(productId);
+  }
+
+  // ---------------------------------------------------------------- ambiances
+
+  getAllAmbiances(callback?: Callback<AmbianceRecord[]>): Promise<AmbianceRecord[]> {
+    return this.ambiances.getAllAmbiances(callback);
+  }
+
+  getNextAmbianceId(callback?: Callback<number>): Promise<number> {
+    return this.ambiances.getNextAmbianceId(callback);
+  }
+
+  addAmbiance(ambiance: AmbianceRecord, callback?: Callback<AmbianceRecord[]>): Promise<AmbianceRecord[]> {
+    return this.ambiances.addAmbiance(ambiance, callback);
+  }
+
+  removeAmbiance(ambiance: Pick<AmbianceRecord, 'id'>, callback?: Callback<AmbianceRecord[]>): Promise<AmbianceRecord[]> {
+    return this.ambiances.removeAmbiance(ambiance, callback);
+  }
+
+  saveAmbiances(list: AmbianceRecord[], callback?: () => void): Promise<void> {
+    return this.ambiances.saveAmbiances(list, callback);
+  }
+
+  getAmbiancesFromProduct(productId: string): Promise<AmbianceRecord[]> {
+    return this.ambiances.getAmbiancesFromProduct(productId);
+  }
+
+  removeProductsFromAmbiance(ambianceId: number): Promise<void> {
+    return this.ambiances.removeProductsFromAmbiance(ambianceId);
+  }
+
+  getAllProgrammations(): Promise<Programmation[]> {
+    return this.ambiances.getAllProgrammations();
+  }
+
+  saveProgrammations(list: Programmation[]): Promise<void> {
+    return this.ambiances.saveProgrammations(list);
+  }
+
+  // ---------------------------------------------------------------- programmations of a lamp
+
+  getProgrammationsForProduct(productId: string): Promise<ProductProgrammation[]> {
+    return this.programmations.getProgrammationsForProduct(productId);
+  }
+
+  /** A programmation id never given before on this phone (ids are unique across lamps and pseudo products). */
+  getNextProgrammationIdForProduct(productId: string): Promise<number> {
+    return this.programmations.getNextProgrammationIdForProduct(productId);
+  }
+
+  /**
+   * The first rule id for `count` new programmations (default 1); rejected with
+   * "Can't add a new programmation to this product" when the lamp would keep more than five or an id passes 255.
+   */
+  getNextProgrammationRuleIdForProduct(productId: string, count?: number): Promise<number> {
+    return this.programmations.getNextProgrammationRuleIdForProduct(productId, count);
+  }
+
+  addProgrammationForProduct(
+    programmation: Programmation,
+    productId: string,
+    startRule: ProgrammationRule,
+    endRule: ProgrammationRule,
+  ): Promise<ProductProgrammation> {
+    return this.programmations.addProgrammationForProduct(programmation, productId, startRule, endRule);
+  }
+
+  removeProgrammationForProduct(
+    entry: Pick<ProductProgrammation, 'ruleId1' | 'ruleId2'>,
+    productId: string,
+  ): Promise<ProductProgrammation[]> {
+    return this.programmations.removeProgrammationForProduct(entry, productId);
+  }
+
+  // ---------------------------------------------------------------- timers
+
+  getAllTimers(itemId: string): Promise<Timer[]> {
+    return this.timers.getAllTimers(itemId);
+  }
+
+  getTimer(timerId: number, itemId: string): Promise<Timer | undefined> {
+    return this.timers.getTimer(timerId, itemId);
+  }
+
+  getTimerForProduct(timerId: number, itemId: string): Promise<Timer | undefined> {
+    return this.timers.getTimer(timerId, itemId);
+  }
+
+  addTimer(timer: Timer, itemId: string): Promise<Timer> {
+    return this.timers.addTimer(timer, itemId);
+  }
+
+  updateTimer(timer: Timer, itemId: string): Promise<Timer | undefined> {
+    return this.timers.updateTimer(timer, itemId);
+  }
+
+  removeTimer(timer: Pick<Timer, 'id'>, itemId: string): Promise<void> {
+    return this.timers.removeTimer(timer, itemId);
+  }
+
+  saveTimers(list: Timer[], itemId: string): Promise<void> {
+    return this.timers.saveTimers(list, itemId);
+  }
+
+  startTimer(itemId: string, timer: Pick<Timer, 'id'>): Promise<void> {
+    return this.timers.startTimer(itemId, timer);
+  }
+
+  stopTimer(itemId: string): Promise<void> {
+    return this.timers.stopTimer(itemId);
+  }
+
+  getStartedTimer(itemId: string): Promise<StartedTimer | null> {
+    return this.timers.getStartedTimer(itemId);
+  }
+
+  getTimerRule(itemId: string): Promise<ProgrammationRule> {
+    return this.timers.getTimerRule(itemId);
+  }
+
+  addTimerRule(itemId: string, rule: ProgrammationRule): Promise<void> {
+    return this.timers.addTimerRule(itemId, rule);
+  }
+
+  // ---------------------------------------------------------------- all-lamps level
+
+  /**
+   * Gives every held product (switches included) the level; brightness 0 switches a lit product off, above 0 an
+   * unlit one on. Stores the level as "all_settings" and writes "products".
+   */
+  async saveHeatAndBrightnessForAllProducts(heat: number, brightness: number, callback?: () => void): Promise<Product[] | null> {
+    await this.products.ensureLoaded();
+    this.products.touchAll((p) => {
+      p.heat = heat;
+      p.brightness = brightness;
+      if (brightness === 0 && p.switchOn) p.switchOn = false;
+      else if (brightness > 0 && !p.switchOn) p.switchOn = true;
+    });
+    void this.settings.setStorageHeatAndBrightnessForAll(heat, brightness);
+    const written = await this.products.saveProducts();
+    callback?.();
+    return written;
   }
 }
 
