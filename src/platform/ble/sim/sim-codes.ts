@@ -1,0 +1,86 @@
+/** Opcodes and header values the simulated modules speak (their own copy; the SDK keeps its tables). */
+export const Code = {
+  RESET: 0,
+  REGISTER: 16,
+  UNREGISTER: 17,
+  CRYPT_NONCE_GENERATE: 19,
+  CRYPT_NONCE_SET: 21,
+  CRYPT_AUTHKEY_GENERATE: 22,
+  CRYPT_AUTHKEY_GET: 23,
+  CRYPT_AUTHKEY_SET: 24,
+  CRYPT_SET: 25,
+  DATETIME_SET: 26,
+  ROLE_SET: 32,
+  MODULES_BATTERY_LEVEL_GET: 44,
+  MODULE_INFO_GET: 48,
+  DEVICE_INFO_GET: 50,
+  DEVICE_DATA_SET: 65,
+  DEVICE_DATA_GET: 66,
+  DEVICES_DATA_LIST_GET: 74,
+  GROUP_ADD: 83,
+  GROUP_DELETE: 84,
+  GROUP_DATA_SET: 86,
+  CONTROLED_ITEM_ADD: 87,
+  CONTROLED_ITEM_DELETE: 88,
+  RULE_DELETE: 100,
+  RULE_DELETE_ALL: 101,
+  RULE_SCHEDULE_ADD: 107,
+  RULE_PAYLOAD_ADD: 109,
+  STATUS_ACK: 128,
+  STATUS_DEVICE_INFO: 145,
+  EVENT_DEVICE_DATA: 146,
+  STATUS_DEVICE_DATA: 147,
+  PARAM_MODULE_REFERENCE: 175,
+  PARAM_SHORT_ADDRESS: 177,
+  PARAM_MANUFACTURER_NAME: 178,
+  PARAM_MODEL_NAME: 179,
+  PARAM_MODULE_SW_VERSION: 181,
+  PARAM_MODULE_HW_VERSION: 182,
+  PARAM_MODULE_NAME: 183,
+  PARAM_MODULE_API_VERSION: 184,
+  PARAM_DEV_LIST_CHANGEABLE: 185,
+  PARAM_BATTERY_LEVEL: 192,
+  PARAM_ROLE: 193,
+} as const;
+
+/** Status bytes of an acknowledgement. */
+export const Status = {
+  SUCCESS: 0,
+  NOT_SUPPORTED: 1,
+  INVALID_COMMAND: 2,
+  INVALID_PARAMETER: 3,
+  INVALID_DEVICE: 4,
+  UNREGISTERED: 5,
+  CLEAR_MSG_UNAUTHORIZED: 6,
+  CRYPT_MSG: 7,
+  TIMEOUT: 8,
+  ITEM_NOT_FOUND: 32,
+} as const;
+
+export const MsgType = { CMD_NO_ACK: 0, CMD_ACK: 1, ACK: 2, STATUS: 3, EVENT: 4, CONN_ADV: 7 } as const;
+
+export const FrameType = {
+  LOCAL_SHORT: 0,
+  MAC_SHORT: 1,
+  VXC_SHORT: 2,
+  LOCAL_LONG_START: 3,
+  MAC_LONG_START: 4,
+  VXC_LONG_START: 5,
+  LONG_CONTINUED: 6,
+} as const;
+
+export const Role = { NODE: 0, GATEWAY: 1, CONNECTABLE: 2, LEAF: 6 } as const;
+
+export const LedMode = { COLOR: 1, TEMPO: 2, CANDLE: 4, NOTIFICATION: 6, TIMER: 9 } as const;
+
+/** Device types the simulation hosts, and the class a group command names them by. */
+export const DeviceType = { SWITCH: 1, DIMMABLE_LIGHT: 401, TUNABLE_WHITE_LIGHT: 404 } as const;
+export const DeviceClass = { DIMMABLE_LIGHT: 17, TUNABLE_WHITE_LIGHT: 20 } as const;
+
+export const MESH_SERVICE_UUID = '41C15000-6DEF-11E5-BCDE-0002A5D5C51B';
+export const MESH_CHARACTERISTIC = '5002';
+/** The 128-bit UUID a module lists in its advertisement (least significant byte first). */
+export const ADVERTISED_SERVICE_UUID = '41C1CF20-6DEF-11E5-BCDE-0002A5D5C51B';
+export const BOOTLOADER_NAME = 'DfuTarg';
+export const BOOTLOADER_SERVICE_UUID = '8E400001-F315-4F60-9FB8-838830DAEA50';
+export const GROUP_ALL = 0xffff;
