@@ -1,0 +1,40 @@
+import { vi } from 'vitest';
+import { Simulation } from '../scenario';
+import { Notification, PhoneLink } from './phone';
+
+/** Lets simulated time pass while a promise settles. */
+export async function go<T>(p: Promise<T>, ms = 100): Promise<T> {
+  await vi.advanceTimersByTimeAsync(ms);
+  return p;
+}
+
+/** Opens a subscribed phone link to the module at this address. */
+export async function openLink(sim: Simulation, address: string): Promise<PhoneLink> {
+  const link = new PhoneLink(sim.central, address);
+  await go(link.open(), 200);
+  return link;
+}
+
+/** Sends one message, lets it be answered, and returns its acknowledgement (failing when none came). */
+export async function exchange(
+  link: PhoneLink,
+  opts: { msgType?: number; enc?: number; dest?: [number, number]; payload: number[] },
+  wait = 200,
+): Promise<Notification> {
+  const seq = await go(link.send(opts), 20);
+  await vi.advanceTimersByTimeAsync(wait);
+  const ack = link.ackOf(seq);
+  if (!ack) throw new Error(`no acknowledgement for id ${seq}`);
+  return ack;
+}
+
+/** The records of a payload as [code, value bytes]. */
+export function records(payload: number[]): [number, number[]][] {
+  const out: [number, number[]][] = [];
+  let at = 0;
+  while (at < payload.length && payload[at] !== 0 && at + 1 + payload[at] <= payload.length) {
+    out.push([payload[at + 1], payload.slice(at + 2, at + 1 + payload[at])]);
+    at += payload[at] + 1;
+  }
+  return out;
+}
