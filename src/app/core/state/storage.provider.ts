@@ -466,6 +466,110 @@ export class StorageProvider {
     callback?.();
     return written;
   }
+
+  // ---------------------------------------------------------------- saving and removing products
+
+  /**
+   * Writes the product as "product" and into the list (replacing the held record with its id, or appended).
+   * With `replace` and the id already held, the stored product is first removed with its whole cascade and the
+   * new record appended. A product removed during this run is not saved again (only `addProduct` brings it back),
+   * so a screen closing after a removal cannot append the lamp anew.
+   */
+  async saveProduct(product: Product, replace = false): Promise<void> {
+    if (replace) this.products.unmarkRemoved(product.id);
+    else if (this.products.isRemoved(product.id)) {
+      this.log.warn('saveProduct ignored for a removed product');
+      return;
+    }
+    await this.products.ensureLoaded();
+    await this.products.writeSelection(product);
+    if (!this.products.findHeld(product.id)) {
+      this.products.appendHeld(product);
+      await this.products.saveProducts();
+      return;
+    }
+    if (!replace) {
+      this.products.replaceHeld(product);
+      await this.products.saveProducts();
+      return;
+    }
+    // Re-pairing: the cascade runs over the record held so far, so the lamp also leaves its old switches.
+    const old = this.products.findHeld(product.id)!;
+    let failure: { error: unknown } | undefined;
+    try {
+      await this.cascade(old, product.switches, false);
+    } catch (error) {
+      failure = { error };
+    }
+    await this.products.writeSelection(product);
+    this.products.appendHeld(product);
+    await this.products.saveProducts();
+    if (failure) throw failure.error;
+  }
+
+  /** Stores a newly paired product at the end of the list, replacing a stored one with the same id. */
+  addProduct(product: Product): Promise<void> {
+    return this.saveProduct(product, true);
+  }
+
+  /**
+   * Removes a product and every reference to it. Every step runs even when one fails; the result is then
+   * rejected with the first failure. The SDK, the groups' and lamps' `switches` and a switch's own group are left
+   * to the callers.
+   */
+  removeProduct(product: Product): Promise<void> {
+    return this.cascade(product, [], true);
+  }
+
+  private async cascade(product: Product, moreSwitches: readonly string[], markRemoved: boolean): Promise<void> {
+    const id = product.id;
+    this.log.log('removeProduct called');
+    if (markRemoved) this.products.markRemoved(id);
+    // The record handed in may be an older copy than the held one (updateProduct replaces records).
+    const switches = union(product.switches, this.products.findHeld(id)?.switches, moreSwitches);
+    await runAll([
+      () => this.products.ensureLoaded(),
+      () => this.products.clearSelectionIf(id),
+      async () => {
+        this.products.dropHeld(id);
+        await this.products.saveProducts();
+      },
+      () => this.ambiances.removeProductFromAmbiances(id),
+      () => this.kv.remove(StorageKeys.productProgrammations(id)),
+      () => this.kv.remove(StorageKeys.programmationRules(id)),
+      () => this.kv.remove(StorageKeys.timerRule(id)),
+      () => this.kv.remove(StorageKeys.timers(id)),
+      () => this.timers.stopTimer(id),
+      () => this.groups.removeProductFromGroups(product),
+      () => this.removeProductFromSwitches({ id, switches }),
+      () => this.products.saveProducts(),
+    ]);
+  }
+
+  /** Takes the product out of the members of each switch in its `switches`; a switch without a group is skipped. */
+  async removeProductFromSwitches(product: Pick<Product, 'id' | 'switches'>): Promise<void> {
+    await runAll(
+      (product.switches ?? []).map((switchId) => async () => {
+        const position = await this.groups.removeMember(switchId, product.id);
+        if (position !== null) this.log.log('removeProductFromSwitches : ' + position);
+      }),
+    );
+  }
+
+  /** Removes a switch from the product list only (the switch screens handle its group and the groups). */
+  async removePeripheral(switchProduct: Product): Promise<void> {
+    await this.products.ensureLoaded();
+    this.products.markRemoved(switchProduct.id);
+    await this.products.clearSelectionIf(switchProduct.id);
+    this.products.dropHeld(switchProduct.id);
+    await this.products.saveProducts();
+  }
+}
+
+function union(...lists: (readonly string[] | null | undefined)[]): string[] {
+  const out: string[] = [];
+  for (const list of lists) for (const v of Array.isArray(list) ? list : []) if (!out.includes(v)) out.push(v);
+  return out;
 }
 
 /** Runs every step in order, each awaited, even after a failure; then rejects with the first failure. */
