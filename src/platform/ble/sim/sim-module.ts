@@ -196,8 +196,8 @@ export class SimModule {
   shortAddress = 0;
   keys: ModuleKeys;
   encryptionMode = 0;
-  /** Module clock: local wall time in seconds = UTC seconds + this offset. */
-  clockOffsetSeconds = 0;
+  /** Module clock: local wall time in ms = `Date.now()` + this offset. */
+  clockOffsetMs = 0;
   clockSet = false;
   readonly devices: SimDevice[];
   readonly rules = new Map<number, SimRule>();
@@ -264,11 +264,12 @@ export class SimModule {
 
   /** The module's local time in whole seconds. */
   clockSeconds(): number {
-    return Math.floor(Date.now() / 1000) + this.clockOffsetSeconds;
+    return Math.floor((Date.now() + this.clockOffsetMs) / 1000);
   }
 
   setClock(localSeconds: number): void {
-    this.clockOffsetSeconds = localSeconds - Math.floor(Date.now() / 1000);
+    // The clock starts at the beginning of the second it is given.
+    this.clockOffsetMs = localSeconds * 1000 - Date.now();
     this.clockSet = true;
     this.armRuleTimer();
   }
@@ -921,7 +922,7 @@ export class SimModule {
     this.timers.cancel(this.ruleTimer);
     this.ruleTimer = undefined;
     if (this.mode !== 'app' || ![...this.rules.values()].some((r) => r.active && r.payload)) return;
-    const localMs = Date.now() + this.clockOffsetSeconds * 1000;
+    const localMs = Date.now() + this.clockOffsetMs;
     const wait = 60000 - (((localMs % 60000) + 60000) % 60000);
     this.ruleTimer = this.timers.after(wait, () => {
       this.ruleTimer = undefined;
