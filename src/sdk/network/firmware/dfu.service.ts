@@ -236,7 +236,7 @@ export class DfuService {
   /** A scan that cannot run ends the search it belongs to. */
   onDFUScanFailed(_error: unknown, run: DfuRun | undefined = this.run): void {
     if (!run || run.phase !== 'bootloaderSearch') return;
-    run.scanning = false;
+    // The scan is stopped all the same: stopping a scan that is not running is harmless.
     this.fail(run, DfuRecords.rebootFailed(run.target.moduleId));
   }
 
@@ -295,7 +295,6 @@ export class DfuService {
   onDFUFail(error: unknown, run: DfuRun | undefined = this.run): void {
     if (!run || run.phase === 'ended') return;
     this.logger.errorLog('DFU failed : ', { format: 'object', value: error }, ORIGIN);
-    if (run.phase === 'rebootSearch') run.scanning = false;
     this.fail(run, DfuRecords.initFailed(run.target.moduleId));
   }
 

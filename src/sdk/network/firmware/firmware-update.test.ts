@@ -1,0 +1,334 @@
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SimulatedFirmwareServer, type PublishedFirmware } from '../../../platform/dfu/simulated-firmware-server';
+import { SimulatedFirmwareUpdater, type SimulatedUpdaterTiming } from '../../../platform/dfu/simulated-firmware-updater';
+import { FakePermissions } from '../../../platform/permissions/fake-permissions';
+import { RecordingKeepAwake } from '../../../platform/keep-awake/recording-keep-awake';
+import type { ConnectionParameters, MeshCommand } from '../../link/frames/mesh-command';
+import type { SdkMessage } from '../../link/messages/sdk-message';
+import { DFU_BOOTLOADER_SEARCH_MS, DFU_REBOOT_SEARCH_MS, DFU_REBOOT_WAIT_MS, DfuService } from './dfu.service';
+import { DfuCommunicationPort, DfuModuleHost, ModuleFirmwareUpdate } from './module-firmware-update';
+import type { DfuAdvertisement, DfuScanAndLink } from './ports';
+import { RecordingLogger } from './testing/recording-logger';
+
+const UID = 'be_mod_D4:1A:6E:0:10:2';
+const MODULE_ADDRESS = 'D4:1A:6E:00:10:02';
+const BOOT_ADDRESS = 'D4:1A:6E:00:10:03';
+const TIMING: SimulatedUpdaterTiming = { startMs: 100, stepMs: 100, steps: 4 };
+const RELEASE: PublishedFirmware = { manufacturer: 'Ombrix', model: 'VERDA-X70', version: [1, 2, 0, 0], apiVersion: 4, fileId: 'verda-x70-1.2.0.zip' };
+const SETTINGS = {
+  dfuServerProtocol: 'https', dfuServerUrl: 'fw.primary.test', dfuServerPort: '443', dfuApiVersion: '1',
+  dfuServerProtocolFallback: 'https', dfuServerUrlFallback: 'fw.fallback.test', dfuServerPortFallback: '8443', dfuApiVersionFallback: '1',
+};
+
+/** Scans and links of the protocol layer; the test plays the advertisements. */
+class FakeRadio implements DfuScanAndLink {
+  onFrame?: (frame: DfuAdvertisement) => void;
+  onScanError?: (e: unknown) => void;
+  scanning = false;
+  scans = 0;
+  links: { params: ConnectionParameters; subject: Subject<unknown> }[] = [];
+  linkOutcome: 'ok' | 'fail' = 'ok';
+  startScan(onFrame: (f: DfuAdvertisement) => void, onError: (e: unknown) => void): void {
+    this.scans++;
+    this.scanning = true;
+    this.onFrame = onFrame;
+    this.onScanError = onError;
+  }
+  stopScan(onDone?: () => void): void {
+    this.scanning = false;
+    void Promise.resolve().then(() => onDone?.());
+  }
+  connect(params: ConnectionParameters) {
+    const subject = new Subject<unknown>();
+    this.links.push({ params, subject });
+    setTimeout(() => (this.linkOutcome === 'ok' ? subject.next({ address: params.m_connectionAddress }) : subject.error({ message_type: 255, code_id: 2, message: 'Could not connect to device  x' })), 10);
+    return subject.asObservable();
+  }
+  advertise(name: string, address: string): void {
+    if (this.scanning) this.onFrame?.({ getName: () => name, getBleAddr: () => address });
+  }
+}
+
+/** The simulated module: its application, its bootloader and what its module information reports. */
+class Lamp {
+  mode: 'app' | 'bootloader' = 'app';
+  firmware: [number, number, number, number] = [1, 1, 0, 2];
+  apiVersion = 3;
+  installFirmware(firmware: [number, number, number, number], apiVersion: number): void {
+    this.firmware = firmware;
+    this.apiVersion = apiVersion;
+    this.mode = 'app';
+  }
+}
+
+function harness(options: { platform?: 'Android' | 'iOS'; gateway?: boolean; role?: number } = {}) {
+  const platformName = options.platform ?? 'Android';
+  const lamp = new Lamp();
+  const radio = new FakeRadio();
+  const server = new SimulatedFirmwareServer([RELEASE, { ...RELEASE, model: 'KALO-X90', fileId: 'kalo.zip' }]);
+  const updater = new SimulatedFirmwareUpdater(server, (a) => (a === BOOT_ADDRESS ? lamp : undefined), TIMING);
+  const permissions = new FakePermissions();
+  permissions.granted.clear();
+  const keepAwake = new RecordingKeepAwake();
+  const closed: string[] = [];
+  const logger = new RecordingLogger();
+  const dfu = new DfuService(
+    SETTINGS, server, logger, radio,
+    { disconnect: async ({ address }) => void closed.push(address), close: async () => undefined },
+    updater, permissions, keepAwake, { platformName },
+  );
+  const sent: MeshCommand[] = [];
+  const comm: DfuCommunicationPort & { resetOutcome: 'ack' | 'ackError' | 'sendFail'; meshAddress: string | undefined; doNotRestart: number } = {
+    resetOutcome: 'ack',
+    meshAddress: options.gateway ? MODULE_ADDRESS : 'D4:1A:6E:00:10:01',
+    doNotRestart: 0,
+    sendZorvatCommand: vi.fn(async (c: MeshCommand) => {
+      sent.push(c);
+      if (comm.resetOutcome === 'sendFail') throw { error: 'write failed' };
+      setTimeout(() => (comm.resetOutcome === 'ack' ? c.fAckSuccess?.({}) : c.fAckError?.({})), 50);
+      // The reset sends the module into its bootloader after its acknowledgement.
+      if (comm.resetOutcome === 'ack') setTimeout(() => (lamp.mode = 'bootloader'), 60);
+      return 'written';
+    }),
+    doNotRestartMesh: () => void comm.doNotRestart++,
+    getMeshConnectionAddress: () => comm.meshAddress,
+  };
+
+  const host = {
+    m_unique_id: UID,
+    m_manufacturer_name: 'Ombrix',
+    m_model_name: 'VERDA-X70',
+    m_firmware_version: [1, 1, 0, 2],
+    m_api_version: 3,
+    m_module_role: options.role ?? 1,
+    m_shortAddress: '00:02',
+    m_s_address: MODULE_ADDRESS,
+    m_dfuProcedureInProgress: false,
+    gatewayFlags: [] as boolean[],
+    disconnects: 0,
+    saves: 0,
+    links: [] as ConnectionParameters[],
+    linkOutcome: 'ok' as 'ok' | 'fail',
+    readOutcome: 'ok' as 'ok' | 'ackError',
+    setAsGateway: (flag: boolean) => void host.gatewayFlags.push(flag),
+    connect: (ok: (v: unknown) => void, ko: (e: unknown) => void, params: ConnectionParameters) => {
+      host.links.push(params);
+      setTimeout(() => (host.linkOutcome === 'ok' && lamp.mode === 'app' ? (ok({}), ok({})) : ko({ message_type: 255, code_id: 2, message: 'Could not connect to device  ' + params.m_connectionAddress })), 10);
+    },
+    // Module information, device information, then the clock; its frames written end the update.
+    getPairingInfo: () => {
+      setTimeout(() => {
+        if (host.readOutcome === 'ackError') return host.m_onDFUFailure?.({ module_id: UID, message_type: 13, code_id: 8, message: 'Command has timed out' });
+        host.m_firmware_version = [lamp.firmware[0], lamp.firmware[1], lamp.firmware[2], lamp.firmware[3]];
+        host.m_api_version = lamp.apiVersion;
+        update.dfuEndProcedure();
+      }, 30);
+    },
+    disconnect: () => void host.disconnects++,
+    save: () => void host.saves++,
+  } as DfuModuleHost & Record<string, any>;
+  const update = new ModuleFirmwareUpdate(host, dfu, comm, { getEncryptionMode: () => 2 }, logger);
+
+  const progress: SdkMessage[] = [];
+  const success = vi.fn();
+  const failure = vi.fn();
+  const start = () => update.performDFUUpdate((m) => progress.push(m), success, failure);
+  return { lamp, radio, server, updater, permissions, keepAwake, closed, dfu, sent, comm, host, update, progress, success, failure, start, logger };
+}
+type Harness = ReturnType<typeof harness>;
+
+/** Runs the world until the bootloader is asked for and advertises. */
+async function toBootloaderSearch(h: Harness) {
+  h.start();
+  await vi.advanceTimersByTimeAsync(100);
+}
+async function bootloaderAdvertises(h: Harness) {
+  h.radio.advertise('OMBRIX-X90', 'D4:1A:6E:00:10:01');
+  h.radio.advertise('DfuTarg', BOOT_ADDRESS);
+  h.radio.advertise('DfuTarg', BOOT_ADDRESS);
+  await vi.advanceTimersByTimeAsync(0);
+  h.radio.advertise('DfuTarg', BOOT_ADDRESS);
+}
+async function transfer(h: Harness) {
+  await vi.advanceTimersByTimeAsync(TIMING.startMs + TIMING.stepMs * (TIMING.steps + 1) + 50);
+}
+async function restart(h: Harness) {
+  await vi.advanceTimersByTimeAsync(DFU_REBOOT_WAIT_MS);
+  if (h.radio.scanning) h.radio.advertise('OMBRIX-X70', MODULE_ADDRESS);
+  await vi.advanceTimersByTimeAsync(100);
+}
+
+const codes = (h: Harness) => h.progress.map((m) => m.code_id);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('a full update', () => {
+  it.each([
+    ['Android', true],
+    ['Android', false],
+    ['iOS', true],
+    ['iOS', false],
+  ] as const)('on %s, gateway %s: progress in order, new versions read back, keep-awake balanced', async (platform, gateway) => {
+    const h = harness({ platform, gateway });
+    await toBootloaderSearch(h);
+    expect(h.sent[0]).toMatchObject({ messageType: 1, connectionType: 2, addressType: 1, address: '00:02', encryption: 2, payload: [2, 0, 1] });
+    expect(h.comm.doNotRestart).toBe(1);
+    expect(h.radio.scanning).toBe(true);
+    await bootloaderAdvertises(h);
+    await transfer(h);
+    await restart(h);
+
+    expect(codes(h)).toEqual([1, 2, 4, 4, 4, 4, 4, 5]);
+    expect(h.progress.filter((m) => m.code_id === 4).map((m) => m.message)).toEqual([0, 25, 50, 75, 100].map((percent) => ({ percent })));
+    expect(h.progress.slice(0, 2).map((m) => m.module_id)).toEqual([UID, UID]);
+    expect(h.success).toHaveBeenCalledTimes(1);
+    expect(h.success).toHaveBeenCalledWith({ module_id: UID, message_type: 9, code_id: 6, message: { firmware_version: [1, 2, 0, 0], api_version: 4 } });
+    expect(h.failure).not.toHaveBeenCalled();
+    expect(h.keepAwake.calls).toEqual(['keepAwake', 'allowSleep']);
+    expect(h.host.m_dfuProcedureInProgress).toBe(false);
+    expect(h.host.saves).toBe(1);
+    expect(h.host.links).toEqual([
+      { m_connectionAddress: MODULE_ADDRESS, m_notificationService: '41C15000-6DEF-11E5-BCDE-0002A5D5C51B', m_notificationCharacterisitc: '5002', m_checkZorvatDevice: true },
+    ]);
+    if (gateway) {
+      expect(h.host.gatewayFlags).toEqual([true]);
+      expect(h.host.disconnects).toBe(0);
+    } else {
+      expect(h.host.gatewayFlags).toEqual([]);
+      expect(h.host.disconnects).toBe(1);
+    }
+    if (platform === 'Android') {
+      expect(h.radio.links.map((l) => l.params)).toEqual([{ m_connectionAddress: BOOT_ADDRESS, m_checkZorvatDevice: false }]);
+      expect(h.permissions.requests).toEqual(['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']);
+      expect(h.radio.scans).toBe(2);
+    } else {
+      expect(h.radio.links).toEqual([]);
+      expect(h.permissions.requests).toEqual([]);
+      expect(h.radio.scans).toBe(1);
+    }
+    expect(h.updater.starts).toEqual([
+      { address: BOOT_ADDRESS, fileId: 'verda-x70-1.2.0.zip', protocol: 'https', host: 'fw.primary.test', port: '443', apiVersion: '1', manufacturer: 'Ombrix', model: 'VERDAX70' },
+    ]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('after the move to the fallback server the options name the fallback server', async () => {
+    const h = harness();
+    h.server.failNext.push(503);
+    await toBootloaderSearch(h);
+    await bootloaderAdvertises(h);
+    await vi.advanceTimersByTimeAsync(TIMING.startMs);
+    expect(h.updater.starts[0]).toMatchObject({ host: 'fw.fallback.test', port: '8443' });
+    expect(h.server.log.slice(0, 2)).toEqual([
+      'https://fw.primary.test:443/api/dfu/v1/release/Ombrix/VERDAX70/latest',
+      'https://fw.fallback.test:8443/api/dfu/v1/release/Ombrix/VERDAX70/latest',
+    ]);
+  });
+
+  it('a check for another lamp meanwhile does not change what is flashed', async () => {
+    const h = harness();
+    await toBootloaderSearch(h);
+    await h.dfu.checkFWUpgrade('Ombrix', 'KALO-X90');
+    expect(h.dfu.m_remote_fw_info?.file_id).toBe('kalo.zip');
+    await bootloaderAdvertises(h);
+    await transfer(h);
+    expect(h.updater.starts[0]).toMatchObject({ fileId: 'verda-x70-1.2.0.zip', model: 'VERDAX70' });
+  });
+
+  it('several "DfuTarg" advertisements before the scan stops: one link and one native start', async () => {
+    const h = harness();
+    await toBootloaderSearch(h);
+    await bootloaderAdvertises(h);
+    await transfer(h);
+    expect(h.radio.links).toHaveLength(1);
+    expect(h.updater.starts).toHaveLength(1);
+  });
+});
+
+describe('no newer firmware', () => {
+  it.each([
+    ['the release is not newer', (h: Harness) => (h.host.m_firmware_version = [1, 2, 0, 9])],
+    ['no server answers', (h: Harness) => h.server.failNext.push(500, 500)],
+    ['the server has no release for the model', (h: Harness) => (h.host.m_model_name = 'OTHER')],
+  ])('%s: progress 1 then 3 only', async (_case, arrange) => {
+    const h = harness();
+    arrange(h);
+    h.dfu.m_remote_fw_info = { version: '9.9.9', manufacturer: 'Ombrix', model: 'VERDAX70' };
+    await toBootloaderSearch(h);
+    expect(h.progress).toEqual([
+      { module_id: UID, message_type: 9, code_id: 1, message: 'DFU is initializing' },
+      { module_id: UID, message_type: 9, code_id: 3, message: 'No new BLE Firmware available' },
+    ]);
+    expect(h.success).not.toHaveBeenCalled();
+    expect(h.failure).not.toHaveBeenCalled();
+    expect(h.sent).toEqual([]);
+    expect(h.host.m_dfuProcedureInProgress).toBe(false);
+    expect(h.dfu.m_remote_fw_info).toBeUndefined();
+  });
+
+  it('isNewFirmwareAvailable answers (9, 2) or (9, 3) without module id', async () => {
+    const h = harness();
+    await expect(h.update.isNewFirmwareAvailable()).resolves.toEqual({ message_type: 9, code_id: 2, message: 'New BLE Firmware available' });
+    h.host.m_firmware_version = [1, 2, 0, 0];
+    await expect(h.update.isNewFirmwareAvailable()).rejects.toEqual({ message_type: 9, code_id: 3, message: 'No new BLE Firmware available' });
+    expect(h.dfu.m_remote_fw_info?.file_id).toBe('verda-x70-1.2.0.zip');
+  });
+});
+
+describe('a leaf module', () => {
+  it('gets the reset over a direct link to its BLE address; an acknowledgement error closes that link', async () => {
+    const h = harness({ role: 6 });
+    h.comm.resetOutcome = 'ackError';
+    await toBootloaderSearch(h);
+    expect(h.sent[0]).toMatchObject({ connectionType: 1, addressType: 0, connectionAddress: MODULE_ADDRESS, address: '00:02' });
+    expect(h.failure).toHaveBeenCalledWith({ module_id: UID, message_type: 10, code_id: 1, message: 'DFU Initialization Failed' });
+    expect(h.host.disconnects).toBe(1);
+  });
+});
+
+describe('every failure ends once, through the failure callback', () => {
+  const INIT_FAILED = { module_id: UID, message_type: 10, code_id: 1, message: 'DFU Initialization Failed' };
+  const REBOOT_FAILED = { module_id: UID, message_type: 10, code_id: 2, message: 'Could not reboot in DFU mode' };
+
+  const paths: [string, 'Android' | 'iOS', (h: Harness) => Promise<void>, unknown][] = [
+    ['the reset is acknowledged with an error', 'Android', async (h) => { h.comm.resetOutcome = 'ackError'; await toBootloaderSearch(h); }, INIT_FAILED],
+    ['the reset cannot be sent', 'Android', async (h) => { h.comm.resetOutcome = 'sendFail'; await toBootloaderSearch(h); }, INIT_FAILED],
+    ['the bootloader never advertises', 'iOS', async (h) => { await toBootloaderSearch(h); await vi.advanceTimersByTimeAsync(DFU_BOOTLOADER_SEARCH_MS); }, REBOOT_FAILED],
+    ['the bootloader scan fails', 'Android', async (h) => { await toBootloaderSearch(h); h.radio.onScanError?.('scan failed'); }, REBOOT_FAILED],
+    ['the bootloader link fails', 'Android', async (h) => { h.radio.linkOutcome = 'fail'; await toBootloaderSearch(h); await bootloaderAdvertises(h); await vi.advanceTimersByTimeAsync(50); }, expect.objectContaining({ message_type: 255, code_id: 2 })],
+    ['the storage permission is refused', 'Android', async (h) => { h.permissions.grantOnRequest = false; await toBootloaderSearch(h); await bootloaderAdvertises(h); await vi.advanceTimersByTimeAsync(50); }, { message_type: 9, code_id: 7, message: 'Access to file storage refused' }],
+    ['the native transfer fails', 'Android', async (h) => { h.updater.faults.failAtPercent = 50; await toBootloaderSearch(h); await bootloaderAdvertises(h); await transfer(h); }, INIT_FAILED],
+    ['the image cannot be downloaded', 'iOS', async (h) => { await toBootloaderSearch(h); h.server.failNext.push(503); await bootloaderAdvertises(h); await transfer(h); }, INIT_FAILED],
+    ['the restarted module is never seen', 'Android', async (h) => { await toBootloaderSearch(h); await bootloaderAdvertises(h); await transfer(h); await vi.advanceTimersByTimeAsync(DFU_REBOOT_WAIT_MS + DFU_REBOOT_SEARCH_MS); }, REBOOT_FAILED],
+    ['the scan for the restarted module fails', 'Android', async (h) => { await toBootloaderSearch(h); await bootloaderAdvertises(h); await transfer(h); await vi.advanceTimersByTimeAsync(DFU_REBOOT_WAIT_MS); h.radio.onScanError?.('scan failed'); }, INIT_FAILED],
+    ['the link to the restarted module fails', 'iOS', async (h) => { h.host.linkOutcome = 'fail'; await toBootloaderSearch(h); await bootloaderAdvertises(h); await transfer(h); await restart(h); }, expect.objectContaining({ message_type: 255, code_id: 2 })],
+    ['reading the restarted module gets an acknowledgement error', 'Android', async (h) => { h.host.readOutcome = 'ackError'; await toBootloaderSearch(h); await bootloaderAdvertises(h); await transfer(h); await restart(h); }, { module_id: UID, message_type: 13, code_id: 8, message: 'Command has timed out' }],
+  ];
+
+  it.each(paths)('%s (%s)', async (_case, platform, drive, record) => {
+    const h = harness({ platform });
+    await drive(h);
+    await vi.advanceTimersByTimeAsync(DFU_REBOOT_WAIT_MS + DFU_REBOOT_SEARCH_MS + DFU_BOOTLOADER_SEARCH_MS);
+    expect(h.failure).toHaveBeenCalledTimes(1);
+    expect(h.failure).toHaveBeenCalledWith(record);
+    expect(h.success).not.toHaveBeenCalled();
+    expect(h.keepAwake.balance).toBe(0);
+    expect(h.radio.scanning).toBe(false);
+    expect(h.host.m_dfuProcedureInProgress).toBe(false);
+    expect(h.dfu.m_remote_fw_info).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
+    const linkedBootloader = h.radio.links.length > 0;
+    if (platform === 'Android' && linkedBootloader && codes(h).at(-1) !== 5) expect(h.closed).toEqual([BOOT_ADDRESS]);
+  });
+
+  it('logs the native facility's failure once', async () => {
+    const h = harness();
+    h.updater.faults.failAtPercent = 25;
+    await toBootloaderSearch(h);
+    await bootloaderAdvertises(h);
+    await transfer(h);
+    expect(h.logger.lines.filter((l) => l.message === 'DFU failed : ')).toHaveLength(1);
+  });
+});

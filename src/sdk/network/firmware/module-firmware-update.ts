@@ -1,0 +1,252 @@
+import { MeshCommand, type ConnectionParameters } from '../../link/frames/mesh-command';
+import { MeshConstants } from '../../link/constants/mesh-constants';
+import type { SdkMessage } from '../../link/messages/sdk-message';
+import { ADDRESS_TYPE, CONX_MODE, MSG_TYPE } from '../records/codes';
+import type { LoggerPort } from '../records/collaborators';
+import { DfuRecords } from './dfu-messages';
+import type { DfuReleaseCheck, DfuService, DfuTarget } from './dfu.service';
+import { compVersion, DfuReleaseInfo, releaseIsForModule } from './release-check';
+
+const ORIGIN = 'MeshModule';
+const LEAF_ROLE = 6;
+
+/** What the firmware update reads and drives of its `MeshModule`. */
+export interface DfuModuleHost {
+  m_unique_id?: string;
+  m_manufacturer_name?: string;
+  m_model_name?: string;
+  m_firmware_version?: number[];
+  m_api_version: number;
+  m_module_role: number;
+  m_shortAddress?: string;
+  m_s_address?: string;
+  m_dfuProcedureInProgress: boolean;
+  m_onDFUProgress?: (message: SdkMessage) => void;
+  m_onDFUSuccess?: (message: SdkMessage) => void;
+  m_onDFUFailure?: (message: unknown) => void;
+  m_onDisconnectSuccess?: unknown;
+  m_onDisconnectFailure?: unknown;
+  setAsGateway(flag: boolean): void;
+  /** Opens (or joins) a link to the module; the success callback may run again on each new subscription. */
+  connect(onSuccess: (value: unknown) => void, onFailure: (error: unknown) => void, params: ConnectionParameters): void;
+  /**
+   * The module-information request over the module's own link. With the update flag set, the module's chain
+   * goes on to the device information, the clock and then `dfuEndProcedure`; its acknowledgement errors go to
+   * `m_onDFUFailure`.
+   */
+  getPairingInfo(): void;
+  disconnect(): void;
+  save(): void;
+}
+
+/** The members of `CommunicationService` (and `EncryptionService`) that the update uses. */
+export interface DfuCommunicationPort {
+  sendZorvatCommand(command: MeshCommand): Promise<unknown>;
+  doNotRestartMesh(): void;
+  getMeshConnectionAddress(): string | undefined;
+}
+
+interface UpdateRun {
+  ended: boolean;
+  release?: DfuReleaseCheck;
+  linked: boolean;
+}
+
+/**
+ * The module's side of the firmware check and update: the comparison, the reset into the bootloader, the
+ * hand-over to `DfuService`, the reading of the restarted module and the end. `MeshModule` keeps one and
+ * answers its same-named members through it. Every update ends once: success, failure, or "no new firmware".
+ */
+export class ModuleFirmwareUpdate {
+  private run: UpdateRun | undefined;
+
+  constructor(
+    private readonly module: DfuModuleHost,
+    private readonly dfu: DfuService,
+    private readonly communication: DfuCommunicationPort,
+    private readonly encryption: { getEncryptionMode(): number },
+    private readonly logger: LoggerPort,
+  ) {}
+
+  compVersion(remote: readonly (string | undefined)[], module: readonly (number | undefined)[] | undefined): number {
+    return compVersion(remote, module);
+  }
+
+  /** Resolves when the release (by default the stored one) is for this module and newer; rejects with nothing otherwise. */
+  compareFWVersions(release: DfuReleaseInfo | undefined = this.dfu.m_remote_fw_info): Promise<void> {
+    this.logger.infoLog('DFU request answer (in compare version) : ', { format: 'object', value: release }, ORIGIN);
+    if (!releaseIsForModule(release, this.module)) return Promise.reject(undefined);
+    const parts = release.version.split('.');
+    this.logger.infoLog('Available version : ', { format: 'binary', value: parts }, ORIGIN);
+    this.logger.infoLog(`Module version ${this.module.m_firmware_version}`, undefined, ORIGIN);
+    if (this.compVersion(parts, this.module.m_firmware_version) > 0) return Promise.resolve();
+    this.logger.infoLog('No update available', undefined, ORIGIN);
+    return Promise.reject(undefined);
+  }
+
+  /** Resolves when a newer release exists; rejects with nothing, or with the check's record when no server answered. */
+  async isNewFirwareAvailable(): Promise<void> {
+    await this.newerRelease();
+  }
+
+  /** (9, 2) when a newer release exists; (9, 3) whatever else happened. */
+  async isNewFirmwareAvailable(): Promise<SdkMessage> {
+    try {
+      await this.dfu.initializeBLEDFUService();
+      await this.isNewFirwareAvailable();
+    } catch {
+      throw DfuRecords.noNewFirmware();
+    }
+    this.logger.infoLog('New fw version available', undefined, ORIGIN);
+    return DfuRecords.newFirmware();
+  }
+
+  /** Starts an update; every outcome arrives through the three callbacks. */
+  performDFUUpdate(
+    onProgress: (message: SdkMessage) => void,
+    onSuccess: (message: SdkMessage) => void,
+    onFailure: (message: unknown) => void,
+  ): void {
+    if (this.run) this.run.ended = true;
+    const run: UpdateRun = { ended: false, linked: false };
+    this.run = run;
+    const m = this.module;
+    m.m_dfuProcedureInProgress = true;
+    m.m_onDFUProgress = (message) => {
+      if (!run.ended) onProgress(message);
+    };
+    m.m_onDFUSuccess = (message) => {
+      if (run.ended) return;
+      run.ended = true;
+      onSuccess(message);
+    };
+    m.m_onDFUFailure = (message) => this.fail(run, message, onFailure);
+    m.m_onDFUProgress(DfuRecords.start(m.m_unique_id));
+
+    this.dfu
+      .initializeBLEDFUService()
+      .then(() => this.newerRelease())
+      .then(
+        (release) => {
+          if (run.ended) return;
+          run.release = release;
+          m.m_onDFUProgress?.(DfuRecords.newFirmware(m.m_unique_id));
+          this.logger.infoLog('New fw version available', undefined, ORIGIN);
+          this.sendRebootDFUMode(run);
+        },
+        () => {
+          if (run.ended) return;
+          run.ended = true;
+          m.m_dfuProcedureInProgress = false;
+          this.dfu.clearRemoteFirmwareInfo();
+          onProgress(DfuRecords.noNewFirmware(m.m_unique_id));
+        },
+      );
+  }
+
+  /** The reset into the bootloader: direct for a module in the leaf role, over the mesh for any other. */
+  sendRebootDFUMode(run: UpdateRun | undefined = this.run): void {
+    if (!run || run.ended) return;
+    const m = this.module;
+    const leaf = m.m_module_role === LEAF_ROLE;
+    const command = new MeshCommand();
+    command.messageType = MSG_TYPE.CMD_WITH_ACK;
+    command.encryption = this.encryption.getEncryptionMode();
+    command.payload = [2, 0, 1]; // VXC_COMMAND_RESET into the bootloader
+    command.address = m.m_shortAddress;
+    if (leaf) {
+      command.connectionType = CONX_MODE.CONX_MODE_DIRECT;
+      command.addressType = ADDRESS_TYPE.LOCAL;
+      command.connectionAddress = m.m_s_address;
+    } else {
+      command.connectionType = CONX_MODE.CONX_MODE_MESH;
+      command.addressType = ADDRESS_TYPE.SHORT;
+    }
+    command.fAckSuccess = () => this.onRebootAckReceived(run);
+    command.fAckError = () => {
+      if (run.ended) return;
+      m.m_onDFUFailure?.(DfuRecords.initFailed(m.m_unique_id));
+      if (leaf) m.disconnect();
+    };
+    this.communication.sendZorvatCommand(command).then(
+      (value) => this.logger.infoLog('Command sent', { format: 'object', value }, ORIGIN),
+      (error) => {
+        this.logger.errorLog('Error in send command', { format: 'object', value: error }, ORIGIN);
+        m.m_onDFUFailure?.(DfuRecords.initFailed(m.m_unique_id));
+      },
+    );
+  }
+
+  onRebootAckReceived(run: UpdateRun | undefined = this.run): void {
+    if (!run || run.ended || !run.release?.release) return;
+    const m = this.module;
+    // The gateway's restart drops the mesh link; no gateway search may start while the module is updated.
+    this.communication.doNotRestartMesh();
+    this.dfu.m_updatedModuleBLEAddress = m.m_s_address;
+    const target: DfuTarget = { moduleId: m.m_unique_id, release: run.release.release, server: run.release.server };
+    this.dfu.startDFU(
+      (message) => m.m_onDFUProgress?.(message),
+      (message) => m.m_onDFUFailure?.(message),
+      () => this.onModuleRebooted(run),
+      target,
+    );
+  }
+
+  /** Links to the restarted module and reads its information again; the module's chain ends in `dfuEndProcedure`. */
+  onModuleRebooted(run: UpdateRun | undefined = this.run): void {
+    if (!run || run.ended) return;
+    const m = this.module;
+    const params: ConnectionParameters = {
+      m_connectionAddress: m.m_s_address ?? '',
+      m_notificationService: MeshConstants.ZORVAT_VXC_SERVICE,
+      m_notificationCharacterisitc: MeshConstants.ZORVAT_TXRX_CHARACTERISTIC,
+      m_checkZorvatDevice: true,
+    };
+    m.connect(
+      () => {
+        if (run.ended || run.linked) return;
+        run.linked = true;
+        m.getPairingInfo();
+      },
+      (error) => m.m_onDFUFailure?.(error),
+      params,
+    );
+  }
+
+  /** Ends a successful update once the clock command's frames are written. */
+  dfuEndProcedure(): void {
+    const run = this.run;
+    if (!run || run.ended) return;
+    const m = this.module;
+    m.m_dfuProcedureInProgress = false;
+    m.m_onDisconnectSuccess = undefined;
+    m.m_onDisconnectFailure = undefined;
+    if (this.communication.getMeshConnectionAddress() !== m.m_s_address || m.m_module_role === LEAF_ROLE) {
+      m.disconnect();
+    } else {
+      m.setAsGateway(true);
+    }
+    m.save();
+    m.m_onDFUSuccess?.(DfuRecords.end(m.m_unique_id, m.m_firmware_version, m.m_api_version));
+  }
+
+  /** The release this module would be updated to, kept as the update's own copy; rejects when none counts. */
+  private async newerRelease(): Promise<DfuReleaseCheck> {
+    const m = this.module;
+    const check = await this.dfu.fetchLatestRelease(m.m_manufacturer_name ?? '', m.m_model_name ?? '');
+    await this.compareFWVersions(check.release);
+    this.logger.infoLog('New fw version available', undefined, ORIGIN);
+    return check;
+  }
+
+  private fail(run: UpdateRun, message: unknown, onFailure: (message: unknown) => void): void {
+    if (run.ended) return;
+    run.ended = true;
+    const m = this.module;
+    m.m_dfuProcedureInProgress = false;
+    this.dfu.clearRemoteFirmwareInfo();
+    // A link made to the restarted module is closed unless it has become the mesh connection.
+    if (run.linked && this.communication.getMeshConnectionAddress() !== m.m_s_address) m.disconnect();
+    onFailure(message);
+  }
+}
