@@ -323,7 +323,7 @@ describe('every failure ends once, through the failure callback', () => {
     if (platform === 'Android' && linkedBootloader && codes(h).at(-1) !== 5) expect(h.closed).toEqual([BOOT_ADDRESS]);
   });
 
-  it('logs the native facility's failure once', async () => {
+  it("logs the native facility's failure once", async () => {
     const h = harness();
     h.updater.faults.failAtPercent = 25;
     await toBootloaderSearch(h);
