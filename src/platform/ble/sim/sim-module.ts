@@ -426,8 +426,10 @@ export class SimModule {
           answered = true;
           this.timers.cancel(timeout);
         }
+        // Taken now: an unregistering forgets the address right after answering.
+        const source = target.shortAddress;
         this.timers.after(target === this ? 0 : this.mesh.timing.hopMs, () => {
-          const frames = this.frames(msgType, request.encryption, request.seq, target.shortAddress, answer);
+          const frames = this.frames(msgType, request.encryption, request.seq, source, answer);
           if (frames) this.mesh.notifyPhone(this, frames);
         });
       };
