@@ -914,7 +914,7 @@ export class SimModule {
     if (!rule) return { status: Status.ITEM_NOT_FOUND };
     const inner = readRecords(v.slice(1))[0];
     if (!inner || inner.code !== Code.DEVICE_DATA_SET) return { status: Status.INVALID_PARAMETER };
-    rule.payload = Array.from(v.slice(1, 2 + inner.value.length));
+    rule.payload = Array.from(v.slice(1, 3 + inner.value.length));
     this.armRuleTimer();
     return { status: Status.SUCCESS };
   }
