@@ -44,6 +44,9 @@ export class FakeProtocol {
   readonly connected = new Set<string>();
   readonly failLinks = new Map<string, unknown>();
   readonly connects: string[] = [];
+  /** When set, links come up (or fail) only at `releaseLinks()`. */
+  holdLinks = false;
+  private heldLinks: (() => void)[] = [];
   readonly disconnects: string[] = [];
   failNextDisconnect?: unknown;
   readonly notifications: { address: string; onError?: (err: unknown) => void }[] = [];
@@ -73,16 +76,28 @@ export class FakeProtocol {
       queueMicrotask(() => onError?.(err));
       return;
     }
+    if (this.holdStops) {
+      // Like a real radio, the scan goes on reporting until its stop completes.
+      this.heldStops.push({ onDone, onError });
+      return;
+    }
     this.scanning = false;
     this.onScanFrame = undefined;
-    if (this.holdStops) this.heldStops.push({ onDone, onError });
-    else queueMicrotask(() => onDone?.());
+    queueMicrotask(() => onDone?.());
   }
 
   completeStops(): void {
     const held = this.heldStops;
     this.heldStops = [];
+    this.scanning = false;
+    this.onScanFrame = undefined;
     for (const stop of held) stop.onDone?.();
+  }
+
+  releaseLinks(): void {
+    const held = this.heldLinks;
+    this.heldLinks = [];
+    for (const settle of held) settle();
   }
 
   /** Hands an advertisement to the running scan (ignored when none runs). */
@@ -102,7 +117,7 @@ export class FakeProtocol {
       const subject = new Subject<LinkPeer>();
       this.links.set(address, { subject, onFrame });
       subject.subscribe(subscriber);
-      queueMicrotask(() => {
+      const settle = () => {
         const failure = this.failLinks.get(address);
         if (failure !== undefined) {
           subject.error(failure);
@@ -110,7 +125,9 @@ export class FakeProtocol {
         }
         this.connected.add(address);
         subject.next({ address, services: [] });
-      });
+      };
+      if (this.holdLinks) this.heldLinks.push(settle);
+      else queueMicrotask(settle);
     });
   }
 
