@@ -17,6 +17,15 @@ import {
 } from './module-services';
 import { deleteModule, loadModule, saveModule } from './module-storage';
 import { onAckErrorReceived, onGenericNotificationReceived } from './notifications';
+import {
+  addNewPTM215B,
+  requestLatestsModulePeriodicStatuses,
+  requestLatestsModuleStatuses,
+  requestModuleLightState,
+  sendCommand,
+  setModuleTime,
+} from './module-commands';
+import { DeviceCommandParams } from '../records/device-command-params';
 
 /**
  * The SDK's object for one paired radio module. One class to its callers; its procedures live in
@@ -149,6 +158,39 @@ export class MeshModule extends ModuleInfo {
    * end, a firmware update to the clock setting. Those procedures take it over.
    */
   sendDeviceInfoRetrieved(): void {}
+
+  // Commands, status requests and clock (module-commands.ts)
+
+  sendCommand(params: DeviceCommandParams): void {
+    sendCommand(this, params);
+  }
+
+  requestModuleLightState(callback?: LampDataCallback): void {
+    requestModuleLightState(this, callback);
+  }
+
+  requestLatestsModulePeriodicStatuses(): void {
+    requestLatestsModulePeriodicStatuses(this);
+  }
+
+  requestLatestsModuleStatuses(): void {
+    requestLatestsModuleStatuses(this);
+  }
+
+  /** Bound: acknowledgements run it. */
+  readonly setModuleTime = (): void => {
+    void setModuleTime(this);
+  };
+
+  addNewPTM215B(
+    deviceIndex: number,
+    first: ArrayLike<number>,
+    second: ArrayLike<number>,
+    onAck?: ModuleCallback,
+    onAckError?: ModuleCallback,
+  ): void {
+    addNewPTM215B(this, deviceIndex, first, second, onAck, onAckError);
+  }
 
   // Accessors
 

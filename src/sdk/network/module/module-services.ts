@@ -5,8 +5,19 @@
 import { CommunicationPort, EncryptionPort, LoggerPort, StoragePort, UtilsPort } from '../records/collaborators';
 
 export type ModuleCommunication = CommunicationPort;
-export type ModuleEncryption = EncryptionPort;
-export type ModuleUtils = UtilsPort;
+/** The mesh keys as pairing reads and writes them (the other procedures read the mode only). */
+export interface ModuleKeyStore {
+  aes_save_public_key(bytes: ArrayLike<number>): void;
+  aes_save_private_key(bytes: ArrayLike<number>): void;
+  aes_save_nonce(bytes: ArrayLike<number>): void;
+  setEncryptionMode(mode: number): void;
+  getNonce(): number[];
+  getPrivateKey(): number[];
+  resetEncryption(): void;
+}
+export type ModuleEncryption = EncryptionPort & ModuleKeyStore;
+/** `getLocalTime`: the clock commands carry the phone's local time. */
+export type ModuleUtils = UtilsPort & { getLocalTime(): number };
 export type ModuleStorage = StoragePort;
 export type ModuleLogger = LoggerPort;
 /** The firmware-update service; the firmware-update entry of the module uses it. */

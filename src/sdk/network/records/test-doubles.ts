@@ -48,13 +48,38 @@ export class RecordingLogger implements LoggerPort {
 }
 
 export class FixedEncryption implements EncryptionPort {
+  /** Key 0, key 1 and the nonce as pairing saved them; empty when absent. */
+  publicKey: number[] = [];
+  privateKey: number[] = [];
+  nonce: number[] = [];
   constructor(public mode = 2) {}
   getEncryptionMode(): number {
     return this.mode;
   }
+  setEncryptionMode(mode: number): void {
+    this.mode = mode;
+  }
+  aes_save_public_key(bytes: ArrayLike<number>): void {
+    this.publicKey = Array.from(bytes);
+  }
+  aes_save_private_key(bytes: ArrayLike<number>): void {
+    this.privateKey = Array.from(bytes);
+  }
+  aes_save_nonce(bytes: ArrayLike<number>): void {
+    this.nonce = Array.from(bytes);
+  }
+  getNonce(): number[] {
+    return [...this.nonce];
+  }
+  getPrivateKey(): number[] {
+    return [...this.privateKey];
+  }
+  resetEncryption(): void {
+    this.mode = 0;
+  }
 }
 
-export const fakeUtils: UtilsPort = new CommonUtilsService();
+export const fakeUtils: UtilsPort & { getLocalTime(): number } = new CommonUtilsService();
 
 /** Records every command; each send resolves unless told to fail. */
 export class RecordingCommunication implements CommunicationPort {
