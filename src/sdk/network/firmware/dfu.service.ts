@@ -267,7 +267,8 @@ export class DfuService {
         );
       },
       error: (error: unknown) => {
-        if (run.phase === 'ended') return;
+        // Once the transfer runs the native facility owns the link; the bootloader drops it when it restarts.
+        if (run.phase !== 'linking') return;
         this.logger.errorLog('Connection to the Module to be updated failed', undefined, ORIGIN);
         this.fail(run, error);
       },
@@ -393,9 +394,9 @@ export class DfuService {
 
   private closeBootloaderLink(address: string): void {
     this.linkCloser
-      .disconnect({ address })
+      .disconnect(address)
       .catch(() => undefined)
-      .then(() => this.linkCloser.close({ address }))
+      .then(() => this.linkCloser.close(address))
       .catch(() => undefined);
   }
 

@@ -75,7 +75,7 @@ function harness(options: { platform?: 'Android' | 'iOS'; gateway?: boolean; rol
   const logger = new RecordingLogger();
   const dfu = new DfuService(
     SETTINGS, server, logger, radio,
-    { disconnect: async ({ address }) => void closed.push(address), close: async () => undefined },
+    { disconnect: async (address) => void closed.push(address), close: async () => undefined },
     updater, permissions, keepAwake, { platformName },
   );
   const sent: MeshCommand[] = [];
@@ -235,6 +235,18 @@ describe('a full update', () => {
     await bootloaderAdvertises(h);
     await transfer(h);
     expect(h.updater.starts[0]).toMatchObject({ fileId: 'verda-x70-1.2.0.zip', model: 'VERDAX70' });
+  });
+
+  it('the bootloader dropping its link when it restarts is not a failure', async () => {
+    const h = harness();
+    await toBootloaderSearch(h);
+    await bootloaderAdvertises(h);
+    await vi.advanceTimersByTimeAsync(TIMING.startMs + TIMING.stepMs);
+    h.radio.links[0].subject.error({ error: 'disconnected' });
+    await transfer(h);
+    await restart(h);
+    expect(h.failure).not.toHaveBeenCalled();
+    expect(h.success).toHaveBeenCalledTimes(1);
   });
 
   it('several "DfuTarg" advertisements before the scan stops: one link and one native start', async () => {

@@ -25,6 +25,6 @@ export interface DfuScanAndLink {
  * test, so it is never entered in the protocol layer's link table and its `disconnect` would leave it open.
  */
 export interface DfuLinkCloser {
-  disconnect(params: { address: string }): Promise<unknown>;
-  close(params: { address: string }): Promise<unknown>;
+  disconnect(address: string): Promise<unknown>;
+  close(address: string): Promise<unknown>;
 }
