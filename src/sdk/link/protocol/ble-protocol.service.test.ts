@@ -29,19 +29,24 @@ function setup() {
       return frame;
     },
   };
-  const intake = {
-    onDataReceived: (bytes: number[], link: string, handler: (f: MeshFrame) => void) => {
+  const parsing = {
+    ...parser,
+    parseVXFframe: (bytes: ArrayLike<number>) => {
+      if (bytes.length === 0) return undefined;
       const frame = new MeshFrame();
-      frame.payload = bytes;
-      frame.srcAddress = link;
-      handler(frame);
+      frame.frame_type = 2;
+      frame.payload = Array.from(bytes);
+      return frame;
     },
-    linkClosed: (link: string) => closedLinks.push(link),
+  };
+  const reassembly = {
+    accept: (frame: MeshFrame) => frame,
+    dropLink: (link: string) => closedLinks.push(link),
   };
   const sender = { sendZorvatCommand: vi.fn(async () => 'sent'), sendRegularCommand: vi.fn(() => of('raw')) };
   const encryption = { aes_init: vi.fn(async () => [undefined, undefined, undefined] as never), resetEncryption: vi.fn() };
   const logger = new RecordingLogger();
-  const protocol = new BLEProtocolService(ble, parser, intake, sender, encryption, logger);
+  const protocol = new BLEProtocolService(ble, parsing as never, reassembly as never, sender, encryption, logger);
   return { central, ble, protocol, logger, closedLinks, sender, encryption };
 }
 

@@ -6,7 +6,7 @@ import type { EncryptionService } from '../encryption/encryption.service';
 import type { ConnectionParameters, MeshCommand } from '../frames/mesh-command';
 import type { MeshFrame } from '../frames/mesh-frame';
 import { SdkMessage, SdkMessageCatalog } from '../messages/sdk-message';
-import type { NotificationIntake, TransportLogger, TransportParser } from './transport-ports';
+import type { TransportLogger, TransportParser, TransportReassembly } from './transport-ports';
 
 /** The discovered peer of a link: its address and services. */
 export type LinkPeer = BleDiscoverResult;
@@ -48,7 +48,7 @@ export class BLEProtocolService {
   constructor(
     private readonly ble: BLEService,
     private readonly parser: TransportParser,
-    private readonly intake: NotificationIntake,
+    private readonly reassembly: TransportReassembly,
     private readonly sender: CommandSender,
     private readonly encryption: ProtocolEncryption,
     private readonly logger: TransportLogger,
@@ -163,7 +163,7 @@ export class BLEProtocolService {
         if (!current()) return;
         if (event.value !== undefined) {
           const bytes = this.ble.decodeValue(event.value);
-          if (bytes) this.intake.onDataReceived(bytes, address, (frame) => this.handlers.get(address)?.onFrame?.(frame));
+          if (bytes) this.onDataReceived(bytes, address);
         }
         if (event.status === 'subscribed') own.onSubscribed?.();
       },
@@ -207,6 +207,14 @@ export class BLEProtocolService {
     return result;
   }
 
+  /** One notification: a short frame goes to the link's frame handler at once, a long message once it is whole. */
+  onDataReceived(bytes: number[], linkAddress: string): void {
+    const frame = this.parser.parseVXFframe(bytes, linkAddress);
+    if (!frame) return;
+    const whole = this.reassembly.accept(frame, linkAddress);
+    if (whole) this.handlers.get(linkAddress)?.onFrame?.(whole);
+  }
+
   getConnections(): Map<string, LinkPeer> {
     return new Map(this.connections);
   }
@@ -243,6 +251,6 @@ export class BLEProtocolService {
     this.handlers.delete(address);
     this.notifications.get(address)?.unsubscribe();
     this.notifications.delete(address);
-    this.intake.linkClosed(address);
+    this.reassembly.dropLink(address);
   }
 }

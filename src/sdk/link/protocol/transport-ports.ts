@@ -1,5 +1,5 @@
-import type { MeshFrame } from '../frames/mesh-frame';
-import type { ScanRecord } from '../ble/scan-record';
+import type { BLEParsingService } from '../frames/ble-parsing.service';
+import type { LongFrameReassembler } from '../frames/reassembly';
 
 /** A value handed to the logger with its format. */
 export interface TransportLogValue {
@@ -16,18 +16,8 @@ export interface TransportLogger {
   errorLog: LogLine;
 }
 
-/** What the link table needs of the parsing service. */
-export interface TransportParser {
-  /** A new frame for one scan record; its BLE address, RSSI and name are set by the caller. */
-  parseAdvertising(record: ScanRecord): MeshFrame;
-}
+/** What the link table needs of the parsing service: advertisements and notifications into frames. */
+export type TransportParser = Pick<BLEParsingService, 'parseAdvertising' | 'parseVXFframe'>;
 
-/**
- * What the link table needs of the receiving half of the frame layer: one notification's bytes in, the whole
- * messages they complete out (a short frame at once, a long message once its last fragment is in).
- */
-export interface NotificationIntake {
-  onDataReceived(bytes: number[], linkAddress: string, handler: (frame: MeshFrame) => void): void;
-  /** Drops whatever is held for a link that closed. */
-  linkClosed(linkAddress: string): void;
-}
+/** What the link table needs of the long-frame reassembly. */
+export type TransportReassembly = Pick<LongFrameReassembler, 'accept' | 'dropLink'>;
