@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GroupColorId, LampGroup } from './records/group';
-import { startedStorage } from './testing';
+import { idleStorage, startedStorage } from './testing';
 
 function group(id: number, address: number, fields: Partial<LampGroup> = {}): LampGroup {
   return {
@@ -170,5 +170,26 @@ describe('switch groups', () => {
     expect(await storage.getVirtualGroups()).toEqual([{ interId: 'be_mod_S', members: ['be_mod_A'], address: 36353 }]);
     expect(await storage.saveVirtualGroups(undefined)).toBeUndefined();
     expect(await storage.getVirtualGroups()).toBeNull();
+  });
+});
+
+describe('group loads', () => {
+  it('saveGroups before the first load writes the stored list back, not an empty one', async () => {
+    const { storage, store } = idleStorage({ groups: [group(1, 32769)] });
+    expect(await storage.saveGroups()).toEqual([group(1, 32769)]);
+    expect(store.snapshot()['groups']).toEqual([group(1, 32769)]);
+  });
+
+  it('a reload that read the store before a new group was created does not drop it', async () => {
+    vi.useFakeTimers();
+    const { storage, store } = idleStorage({ groups: [group(1, 32769)] });
+    await storage.getAllGroups();
+    store.setDelay(10);
+    const reload = storage.getAllGroups();
+    const created = storage.createGroup('New', 'grp_2', 32770, GroupColorId.VELIS, 'p.png');
+    await vi.advanceTimersByTimeAsync(200);
+    await Promise.all([reload, created]);
+    vi.useRealTimers();
+    expect(storage.groupList!.map((g) => g.id)).toEqual([1, 2]);
   });
 });

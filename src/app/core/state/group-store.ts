@@ -25,6 +25,7 @@ export class GroupStore {
   private heldList: LampGroup[] | null = null;
   private version = 0;
   private inflight: Promise<LampGroup[] | null> | null = null;
+  private loadedOnce = false;
 
   selectedGroup: LampGroup | null = null;
 
@@ -45,6 +46,7 @@ export class GroupStore {
   set groupList(list: LampGroup[] | null) {
     this.heldList = list;
     this.version++;
+    this.loadedOnce = true;
   }
 
   load(): Promise<LampGroup[] | null> {
@@ -60,6 +62,7 @@ export class GroupStore {
           }
           if (this.heldList !== null) break;
         }
+        this.loadedOnce = true;
         return this.heldList;
       } finally {
         this.inflight = null;
@@ -79,7 +82,9 @@ export class GroupStore {
     await this.load();
   }
 
+  /** Writes the held copy; waits for a first load so that a list not yet loaded is never written over. */
   async saveGroups(): Promise<LampGroup[] | null> {
+    if (!this.loadedOnce) await this.load();
     if (this.heldList === null) return null;
     await this.kv.set(StorageKeys.GROUPS, () => this.heldList ?? SKIP_WRITE);
     return this.heldList;

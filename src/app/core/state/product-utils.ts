@@ -132,8 +132,8 @@ export class ProductUtils {
     return typeof product.name === 'string' ? product.name : '';
   }
 
-  getGroupName(group: Pick<LampGroup, 'name'>, _translator?: Translator): string {
-    return group.name;
+  getGroupName(group: Pick<LampGroup, 'name'> | null | undefined, _translator?: Translator): string {
+    return group?.name ?? '';
   }
 
   /** Model names as earlier versions stored them in product names. */
@@ -208,17 +208,17 @@ export class ProductUtils {
   }
 
   /** The product's picture in a variant; a record without its identity keeps its stored picture. */
-  getProductPicture(product: ProductLike, variant: ProductPictureVariant = ''): string {
-    const info = product.technicalInfo;
+  getProductPicture(product: ProductLike | null | undefined, variant: ProductPictureVariant = ''): string {
+    const info = product?.technicalInfo;
     if (typeof info?.manufacturer_id !== 'number' || typeof info.model_id !== 'number' || typeof info.color_id !== 'number') {
-      return product.img ?? '';
+      return product?.img ?? '';
     }
     return this.getPicturePath(info.manufacturer_id, info.model_id, info.color_id, variant);
   }
 
   /** The picture in the lists: model 3 by its state, the switch its list picture, other lamps on or off. */
-  getListPicture(product: ProductLike): string {
-    const on = product.switchOn === true;
+  getListPicture(product: ProductLike | null | undefined): string {
+    const on = product?.switchOn === true;
     if (this.isTrimoW985(product)) return this.getProductPicture(product, on ? '_list_on' : '_list_off');
     if (this.isQuiva(product)) return this.getProductPicture(product, '_list');
     return this.getProductPicture(product, on ? '_on' : '_off');
