@@ -42,7 +42,10 @@ export class ProductStore {
     return this.heldList;
   }
 
-  /** Replaces the held list without writing it (the configuration import then writes it). */
+  /**
+   * Replaces the held list without writing it (the configuration import then writes it). The list is taken
+   * whole: ids in it that were removed earlier in this run count as present again.
+   */
   set productList(list: Product[] | null) {
     this.heldList = list;
     this.version++;
