@@ -3,17 +3,13 @@ import { BleScanEvent, BleScanResult, IosAdvertisement } from '../ble-central';
 import { fromBase64, hex } from './bytes';
 import { createSimulation, Simulation } from './scenario';
 import { bytesOf, CHAR, hexOf, PhoneLink, SERVICE } from './testing/phone';
+import { go } from './testing/helpers';
 
 const MAC = '66:55:44:33:22:11';
 const lamp = { mac: MAC, moduleType: 404, modelId: 2, customId: 3, name: 'LAMP', rssi: -48, advertisingIntervalMs: 100 };
 
 let sim: Simulation;
 
-/** Lets simulated time pass while a promise settles. */
-async function go<T>(p: Promise<T>, ms = 100): Promise<T> {
-  await vi.advanceTimersByTimeAsync(ms);
-  return p;
-}
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   sim?.dispose();

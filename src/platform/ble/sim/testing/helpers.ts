@@ -4,8 +4,15 @@ import { Notification, PhoneLink } from './phone';
 
 /** Lets simulated time pass while a promise settles. */
 export async function go<T>(p: Promise<T>, ms = 100): Promise<T> {
+  // Held at once, so a rejection while time passes is not reported as unhandled.
+  const settled = p.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
   await vi.advanceTimersByTimeAsync(ms);
-  return p;
+  const outcome = await settled;
+  if (!outcome.ok) throw outcome.error;
+  return outcome.value;
 }
 
 /** Opens a subscribed phone link to the module at this address. */
