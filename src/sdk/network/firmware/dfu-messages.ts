@@ -11,7 +11,7 @@ export const DfuRecords = {
   noNewFirmware: (id?: string) => SdkMessage.from(DFU_MESSAGES, M.NO_NEW_FW_AVAILABLE, id),
   uploadProgress: (info: { percent: number }) => new SdkMessage(DFU_MESSAGES, M.DFU_UPLOAD_PROGRESS.id, info),
   uploadCompleted: () => SdkMessage.from(DFU_MESSAGES, M.DFU_UPLOAD_COMPLETED),
-  end: (id: string | undefined, firmware_version: readonly number[] | undefined, api_version: number) =>
+  end: (id: string | undefined, firmware_version: readonly number[] | undefined, api_version: number | undefined) =>
     new SdkMessage(DFU_MESSAGES, M.END.id, { firmware_version, api_version }, id),
   storageRefused: () => SdkMessage.from(DFU_MESSAGES, M.DFU_FILE_STORAGE_ERROR),
   initFailed: (id?: string) => SdkMessage.from(DFU_ERRORS, E.INIT_FAILED, id),

@@ -31,12 +31,14 @@ function world(platform: 'Android' | 'iOS') {
   const device = new FixedDeviceInfo(platform);
   const permissions = new FakePermissions();
   const ble = new BLEService(sim.central, device, permissions, new RecordingConsole());
-  const parser = { parseAdvertising: () => new MeshFrame() };
-  const intake = { onDataReceived: () => undefined, linkClosed: () => undefined };
-  const sender = { sendZorvatCommand: async () => 'sent', sendRegularCommand: () => of('raw') };
-  const encryption = { aes_init: async () => [undefined, undefined, undefined] as never, resetEncryption: () => undefined };
+  // The link table's other collaborators are not used by scans and bootloader links; stand-ins will do.
+  type Args = ConstructorParameters<typeof BLEProtocolService>;
+  const parser = { parseAdvertising: () => new MeshFrame(), parseVXFframe: () => undefined } as unknown as Args[1];
+  const reassembly = { accept: () => undefined, dropLink: () => undefined, onDataReceived: () => undefined, linkClosed: () => undefined } as unknown as Args[2];
+  const sender = { sendZorvatCommand: async () => 'sent', sendRegularCommand: () => of('raw') } as unknown as Args[3];
+  const encryption = { aes_init: async () => [undefined, undefined, undefined], resetEncryption: () => undefined } as unknown as Args[4];
   const logger = new RecordingLogger();
-  const protocol = new BLEProtocolService(ble, parser, intake, sender, encryption, logger);
+  const protocol = new BLEProtocolService(ble, parser, reassembly, sender, encryption, logger);
   const server = new SimulatedFirmwareServer([RELEASE]);
   const updater = new SimulatedFirmwareUpdater(server, (address) => sim.mesh.findByPhoneAddress(address, platform));
   const keepAwake = new RecordingKeepAwake();

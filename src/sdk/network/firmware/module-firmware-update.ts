@@ -16,14 +16,14 @@ export interface DfuModuleHost {
   m_manufacturer_name?: string;
   m_model_name?: string;
   m_firmware_version?: number[];
-  m_api_version: number;
-  m_module_role: number;
+  m_api_version: number | undefined;
+  m_module_role: number | undefined;
   m_shortAddress?: string;
   m_s_address?: string;
   m_dfuProcedureInProgress: boolean;
-  m_onDFUProgress?: (message: SdkMessage) => void;
-  m_onDFUSuccess?: (message: SdkMessage) => void;
-  m_onDFUFailure?: (message: unknown) => void;
+  m_onDFUProgress?: (message?: unknown) => void;
+  m_onDFUSuccess?: (message?: unknown) => void;
+  m_onDFUFailure?: (message?: unknown) => void;
   m_onDisconnectSuccess?: unknown;
   m_onDisconnectFailure?: unknown;
   setAsGateway(flag: boolean): void;
@@ -113,12 +113,12 @@ export class ModuleFirmwareUpdate {
     const m = this.module;
     m.m_dfuProcedureInProgress = true;
     m.m_onDFUProgress = (message) => {
-      if (!run.ended) onProgress(message);
+      if (!run.ended) onProgress(message as SdkMessage);
     };
     m.m_onDFUSuccess = (message) => {
       if (run.ended) return;
       run.ended = true;
-      onSuccess(message);
+      onSuccess(message as SdkMessage);
     };
     m.m_onDFUFailure = (message) => this.fail(run, message, onFailure);
     m.m_onDFUProgress(DfuRecords.start(m.m_unique_id));
