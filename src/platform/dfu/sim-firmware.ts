@@ -107,3 +107,11 @@ export class SimFirmwareUpdater implements FirmwareUpdater {
     this.timers.clear();
   }
 }
+
+/** The firmware server and transfer of one simulated world, for the web build's platform bundle (`http`, `firmwareUpdater`). */
+export function createSimFirmware(sim: { central: SimBleCentral; releases: SimFirmwareRelease[] }): {
+  server: SimFirmwareServer;
+  updater: SimFirmwareUpdater;
+} {
+  return { server: new SimFirmwareServer(sim.releases), updater: new SimFirmwareUpdater(sim.central, sim.releases) };
+}

@@ -183,3 +183,19 @@ describe('links', () => {
     expect(error).toMatchObject({ error: 'connectionFailed', address: '00:00:00:00:00:01' });
   });
 });
+
+describe('iOS links', () => {
+  it('are made under the peer identifier and carry frames both ways', async () => {
+    sim = createSimulation({ platform: 'iOS', modules: [lamp] });
+    const id = sim.module(MAC).iosIdentifier;
+    expect(sim.central.addressOf(sim.module(MAC))).toBe(id);
+    const link = new PhoneLink(sim.central, id);
+    await go(link.open(), 200);
+    await go(link.write([bytesOf('20 01 00 00 ED 02 10 00 00 FF FF FF FF FF FF FF FF FF FF FF')]), 50);
+    expect(link.raw.map(hexOf)).toEqual(['40 01 00 00 7D 02 80 00 00 FF FF FF FF FF FF FF FF FF FF FF']);
+    let error: unknown;
+    sim.central.connect({ address: MAC, autoConnect: true }).subscribe({ error: (e) => (error = e) });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(error).toMatchObject({ error: 'connectionFailed' });
+  });
+});

@@ -258,7 +258,9 @@ export class SimBleCentral implements BleCentral, PhonePort {
     if (!this.bluetoothEnabled || !link) return Promise.reject(this.err('isDisconnected', 'Not connected', params.address));
     const bytes = fromBase64(params.value);
     const toMesh = link.module.mode === 'app' && params.service.toUpperCase() === MESH_SERVICE_UUID && sameCharacteristic(params.characteristic, MESH_CHARACTERISTIC);
-    if (!toMesh && link.module.mode !== 'bootloader') return Promise.reject(this.err('notFound', 'No such characteristic', params.address));
+    // The application serves the mesh characteristic only; the bootloader takes anything but it.
+    const toBootloader = link.module.mode === 'bootloader' && !sameCharacteristic(params.characteristic, MESH_CHARACTERISTIC);
+    if (!toMesh && !toBootloader) return Promise.reject(this.err('notFound', 'No such characteristic', params.address));
     return new Promise((resolve, reject) => {
       this.timers.after(this.mesh.timing.writeMs, () => {
         if (this.links.get(params.address.toUpperCase()) !== link) {

@@ -203,7 +203,7 @@ export class SimModule {
   readonly rules = new Map<number, SimRule>();
   faults: SimFaults = {};
 
-  /** Every message the module obeyed, in order (code and value), for tests to inspect. */
+  /** Every message the module obeyed, in order (code and value; values that carry keys left out), for tests to inspect. */
   readonly received: { code: number; value: number[]; encryption: number }[] = [];
 
   private readonly timers = new TimerBag();
@@ -504,7 +504,9 @@ export class SimModule {
       if (request.wantsAck) this.ack(request, reply, injected);
       return;
     }
-    this.received.push({ code: first.code, value: Array.from(first.value), encryption: request.encryption });
+    // Key material stays out of the record kept for inspection.
+    const secret = first.code === Code.CRYPT_NONCE_SET || first.code === Code.CRYPT_AUTHKEY_SET;
+    this.received.push({ code: first.code, value: secret ? [] : Array.from(first.value), encryption: request.encryption });
     const outcome = this.obey(first, request, reply);
     if (request.wantsAck) this.ack(request, reply, outcome.status, outcome.extra, outcome.after);
     else outcome.after?.();
@@ -655,7 +657,8 @@ export class SimModule {
       ...record(Code.PARAM_MODULE_NAME, asciiBytes(this.moduleName)),
       ...record(Code.PARAM_MODULE_API_VERSION, [this.apiVersion]),
       ...record(Code.PARAM_DEV_LIST_CHANGEABLE, [0]),
-      ...record(Code.PARAM_ROLE, [this.registered || this.registering ? this.registeredRole : this.role]),
+      // While registering, the role it will take; once registered, the role in force (a lent role included).
+      ...record(Code.PARAM_ROLE, [this.registered ? this.role : this.registeredRole]),
     ];
   }
 
