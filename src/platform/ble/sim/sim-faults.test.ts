@@ -64,7 +64,7 @@ describe('acknowledgement faults', () => {
   it('faults for all modules apply to every module', async () => {
     const a = await openLink(sim, A);
     const b = await openLink(sim, B);
-    sim.mesh.faults.errorStatus = { status: 3 };
+    sim.mesh.faults.errorStatus = 3;
     expect((await exchange(a, { payload: REGISTER })).payload.slice(0, 3)).toEqual([2, 128, 3]);
     expect((await exchange(b, { payload: REGISTER })).payload.slice(0, 3)).toEqual([2, 128, 3]);
     sim.mesh.faults.errorStatus = undefined;

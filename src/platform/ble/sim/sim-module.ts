@@ -23,8 +23,11 @@ export interface SimFaults {
   dropNextAcks?: number;
   /** Extra delay before every acknowledgement, in ms. */
   ackDelayMs?: number;
-  /** Answer this status instead of obeying: for the listed codes only (all when absent), `count` times (always when absent). */
-  errorStatus?: { status: number; codes?: number[]; count?: number };
+  /**
+   * Answer this status instead of obeying: a bare status for every command, or for the listed codes
+   * only (all when absent), `count` times (always when absent).
+   */
+  errorStatus?: number | { status: number; codes?: number[]; count?: number };
   /** Connection attempts to the module fail. */
   refuseConnect?: boolean;
 }
@@ -477,7 +480,8 @@ export class SimModule {
     const own = this.faults.errorStatus;
     const all = this.mesh.faultsForAll().errorStatus;
     for (const fault of [own, all]) {
-      if (!fault) continue;
+      if (fault === undefined) continue;
+      if (typeof fault === 'number') return fault;
       if (fault.codes && !fault.codes.includes(code)) continue;
       if (fault.count !== undefined) {
         if (fault.count <= 0) continue;

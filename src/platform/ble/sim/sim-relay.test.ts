@@ -192,6 +192,28 @@ describe('leaving the mesh', () => {
     expect(found.services[0].uuid).toBe('8E400001-F315-4F60-9FB8-838830DAEA50');
   });
 
+  it('after a firmware transfer the module restarts into the new versions with its registration kept', async () => {
+    await exchange(link, { enc: 2, payload: [2, 0, 1] });
+    await vi.advanceTimersByTimeAsync(600);
+    const a = sim.module(A);
+    a.installFirmware([1, 3, 0, 9], 5);
+    expect(a.mode).toBe('rebooting');
+    await vi.advanceTimersByTimeAsync(600);
+    expect(a.mode).toBe('app');
+    const again = await openLink(sim, A);
+    again.keys = { ...sim.keys! };
+    const info = await exchange(again, { enc: 2, payload: [1, 48] });
+    const at = (code: number) => {
+      const p = info.payload.slice(3);
+      for (let i = 0; i < p.length && p[i] !== 0; i += p[i] + 1) if (p[i + 1] === code) return p.slice(i + 2, i + 1 + p[i]);
+      return undefined;
+    };
+    expect(at(181)).toEqual([9, 1, 3, 0]);
+    expect(at(184)).toEqual([5]);
+    expect(at(177)).toEqual([1, 0]);
+    again.close();
+  });
+
   it('a short-address frame with address 0:0 on a direct link is for the module at the other end', async () => {
     const ack = await exchange(link, { enc: 2, dest: [0, 0], payload: [1, 48] });
     expect(ack.source).toBe('00:00');
