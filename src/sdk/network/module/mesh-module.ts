@@ -26,6 +26,25 @@ import {
   setModuleTime,
 } from './module-commands';
 import { DeviceCommandParams } from '../records/device-command-params';
+import {
+  addGroupToSwitch,
+  connectForPairing,
+  connectForPairingFailure,
+  deviceInfoRetrieved,
+  endSwitchPairingProcedure,
+  getNonce,
+  getPairingInfo,
+  modulePairingInfoRetrieved,
+  pairingProcedureDone,
+  performPairingProcedure,
+  sendDeviceInfoRetrieved,
+  sendRegisterEnd,
+  setPrivateEncryptionMode,
+  setPrivateKey,
+  setPublicEncryptionMode,
+  setPublicKey,
+  startPairing,
+} from './pairing';
 
 /**
  * The SDK's object for one paired radio module. One class to its callers; its procedures live in
@@ -155,9 +174,39 @@ export class MeshModule extends ModuleInfo {
 
   /**
    * Runs when the device information of the last device has arrived: pairing goes on to the register
-   * end, a firmware update to the clock setting. Those procedures take it over.
+   * end, a firmware update to the clock setting (pairing.ts).
    */
-  sendDeviceInfoRetrieved(): void {}
+  sendDeviceInfoRetrieved(): void {
+    sendDeviceInfoRetrieved(this);
+  }
+
+  // Pairing chain (pairing.ts); the steps are bound, as acknowledgements run them
+
+  performPairingProcedure(onProgress?: ModuleCallback, onSuccess?: ModuleCallback, onFailure?: ModuleCallback, firstModule = true): void {
+    performPairingProcedure(this, onProgress, onSuccess, onFailure, firstModule);
+  }
+
+  connectForPairing(): void {
+    connectForPairing(this);
+  }
+
+  connectForPairingFailure(error?: unknown): void {
+    connectForPairingFailure(this, error);
+  }
+
+  readonly startPairing = (value?: unknown): void => startPairing(this, value);
+  readonly setPublicKey = (frame?: FramePort): void => setPublicKey(this, frame);
+  readonly getNonce = (frame?: FramePort): void => getNonce(this, frame);
+  readonly setPublicEncryptionMode = (frame?: FramePort): void => setPublicEncryptionMode(this, frame);
+  readonly setPrivateKey = (frame?: FramePort): void => setPrivateKey(this, frame);
+  readonly setPrivateEncryptionMode = (frame?: FramePort): void => setPrivateEncryptionMode(this, frame);
+  readonly getPairingInfo = (frame?: FramePort): void => getPairingInfo(this, frame);
+  readonly modulePairingInfoRetrieved = (frame: FramePort): void => modulePairingInfoRetrieved(this, frame);
+  readonly deviceInfoRetrieved = (frame?: FramePort): void => deviceInfoRetrieved(this, frame);
+  readonly sendRegisterEnd = (frame?: FramePort): void => sendRegisterEnd(this, frame);
+  readonly addGroupToSwitch = (frame?: FramePort): void => addGroupToSwitch(this, frame);
+  readonly endSwitchPairingProcedure = (frame?: FramePort): void => endSwitchPairingProcedure(this, frame);
+  readonly pairingProcedureDone = (frame?: FramePort): void => pairingProcedureDone(this, frame);
 
   // Commands, status requests and clock (module-commands.ts)
 
