@@ -144,6 +144,14 @@ export interface ModuleHost {
   linkLost(module: SimModule): void;
 }
 
+/** What obeying a command gives: the status, what the acknowledgement carries, what follows it. */
+interface Outcome {
+  status: number;
+  extra?: number[];
+  inRecord?: boolean;
+  after?: () => void;
+}
+
 /** How the answer to one request goes back the way the request came. */
 type Reply = (msgType: number, payload: number[]) => void;
 
@@ -154,7 +162,13 @@ interface Request {
   wantsAck: boolean;
 }
 
-const ACK = (status: number, extra: number[] = []) => [2, Code.STATUS_ACK, status, ...extra];
+/**
+ * An acknowledgement: the status record, then what answers the command. An answer that is not made of
+ * parameter records of its own (a key, the nonce, a light state) sits inside the status record, so that
+ * a reader walking records, or one taking bytes from offset 3, reads the same.
+ */
+const ACK = (status: number, extra: number[] = [], inRecord = false) =>
+  inRecord ? [2 + extra.length, Code.STATUS_ACK, status, ...extra] : [2, Code.STATUS_ACK, status, ...extra];
 
 function defaultIosIdentifier(mac: string): string {
   const h = mac.replace(/:/g, '').toUpperCase().padStart(12, '0');
@@ -512,17 +526,17 @@ export class SimModule {
     const secret = first.code === Code.CRYPT_NONCE_SET || first.code === Code.CRYPT_AUTHKEY_SET;
     this.received.push({ code: first.code, value: secret ? [] : Array.from(first.value), encryption: request.encryption });
     const outcome = this.obey(first, request, reply);
-    if (request.wantsAck) this.ack(request, reply, outcome.status, outcome.extra, outcome.after);
+    if (request.wantsAck) this.ack(request, reply, outcome.status, outcome.extra, outcome.after, outcome.inRecord);
     else outcome.after?.();
   }
 
-  private ack(request: Request, reply: Reply, status: number, extra: number[] = [], after?: () => void): void {
+  private ack(request: Request, reply: Reply, status: number, extra: number[] = [], after?: () => void, inRecord = false): void {
     if (this.swallowAck()) {
       after?.();
       return;
     }
     const delay = this.effectiveFaults().ackDelayMs ?? 0;
-    const payload = ACK(status, extra);
+    const payload = ACK(status, extra, inRecord);
     // A late answer keeps its order with what the command changes (an unregistering answers under the key it then forgets).
     const send = () => {
       reply(MsgType.ACK, payload);
@@ -532,18 +546,18 @@ export class SimModule {
     else send();
   }
 
-  private obey(rec: VxcRecord, request: Request, reply: Reply): { status: number; extra?: number[]; after?: () => void } {
+  private obey(rec: VxcRecord, request: Request, reply: Reply): Outcome {
     const v = rec.value;
     switch (rec.code) {
       case Code.REGISTER:
         return this.onRegister(v);
       case Code.CRYPT_AUTHKEY_GET:
         if (v[0] !== 0 || !this.keys.key0) return { status: Status.NOT_SUPPORTED };
-        return { status: Status.SUCCESS, extra: Array.from(this.keys.key0) };
+        return { status: Status.SUCCESS, extra: Array.from(this.keys.key0), inRecord: true };
       case Code.CRYPT_NONCE_GENERATE: {
         const nonce = this.mesh.randomBytes(16);
         this.keys = { ...this.keys, nonce };
-        return { status: Status.SUCCESS, extra: Array.from(nonce) };
+        return { status: Status.SUCCESS, extra: Array.from(nonce), inRecord: true };
       }
       case Code.CRYPT_NONCE_SET:
         if (v.length !== 16) return { status: Status.INVALID_PARAMETER };
@@ -553,7 +567,7 @@ export class SimModule {
         if (v[0] !== 1) return { status: Status.INVALID_PARAMETER };
         const key1 = this.mesh.randomBytes(16);
         this.keys = { ...this.keys, key1 };
-        return { status: Status.SUCCESS, extra: Array.from(key1) };
+        return { status: Status.SUCCESS, extra: Array.from(key1), inRecord: true };
       }
       case Code.CRYPT_AUTHKEY_SET:
         if (v.length !== 17 || v[0] !== 1) return { status: Status.INVALID_PARAMETER };
@@ -838,12 +852,12 @@ export class SimModule {
     this.mesh.sendTowardsPhone(this, msgType, this.deviceDataRecord(device, code));
   }
 
-  private onDeviceDataGet(v: Uint8Array): { status: number; extra?: number[] } {
+  private onDeviceDataGet(v: Uint8Array): Outcome {
     const device = this.device(v[0] ?? 0);
     if (!device) return { status: Status.INVALID_DEVICE };
     if (!this.isLight(device)) return { status: Status.SUCCESS };
     // The state sits at fixed offsets 7 to 10 of the acknowledgement: time stamp at 3-6, then kind, state, levels.
-    return { status: Status.SUCCESS, extra: [...u32le(this.nextTimestamp(device)), 0, this.stateByte(device), ...this.lightValues(device)] };
+    return { status: Status.SUCCESS, extra: [...u32le(this.nextTimestamp(device)), 0, this.stateByte(device), ...this.lightValues(device)], inRecord: true };
   }
 
   private batteryRecord(): number[] | undefined {

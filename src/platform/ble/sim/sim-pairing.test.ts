@@ -16,14 +16,15 @@ afterEach(() => {
 });
 
 const key = (a: PhoneLink['messages'][number]) => a.payload.slice(3, 19);
-const ok = (a: PhoneLink['messages'][number]) => expect(a.payload.slice(0, 3)).toEqual([2, 128, 0]);
+const ok = (a: PhoneLink['messages'][number]) => expect(a.payload.slice(1, 3)).toEqual([128, 0]);
 const clockPayload = (seconds: number) => [5, 26, seconds & 0xff, (seconds >> 8) & 0xff, (seconds >> 16) & 0xff, (seconds >>> 24) & 0xff];
 
 /** The first module's chain as the phone plays it; returns the keys the phone ends with. */
 async function pairFirst(link: PhoneLink): Promise<PhoneKeys> {
   ok(await exchange(link, { payload: [2, 16, 0] }));
   const k0 = await exchange(link, { payload: [2, 23, 0] });
-  ok(k0);
+  // The key sits inside the status record: length 18, then code, status and the 16 bytes.
+  expect(k0.payload.slice(0, 3)).toEqual([18, 128, 0]);
   link.keys.key0 = Uint8Array.from(key(k0));
   const nonce = await exchange(link, { payload: [1, 19] });
   link.keys.nonce = Uint8Array.from(key(nonce));

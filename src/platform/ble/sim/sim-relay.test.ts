@@ -84,7 +84,7 @@ describe('the gateway relays mesh commands', () => {
     await sendNoAck([0, 2], [7, 65, 0, 17, 70, 30, 50, 0]);
     const ack = await exchange(link, { enc: 2, dest: [0, 2], payload: [14, 66, 0, ...new Array(12).fill(255)] });
     expect(ack.source).toBe('00:02');
-    expect(ack.payload.slice(0, 3)).toEqual([2, 128, 0]);
+    expect(ack.payload.slice(0, 3)).toEqual([10, 128, 0]);
     expect(ack.payload.slice(7, 11)).toEqual([0, 0x11, 70, 30]);
   });
 
