@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { productSpec } from '../../../platform/ble/sim';
+import { SimulatedFirmwareServer } from '../../../platform/dfu/simulated-firmware-server';
+import { SimulatedFirmwareUpdater } from '../../../platform/dfu/simulated-firmware-updater';
+import { RecordingKeepAwake } from '../../../platform/keep-awake/recording-keep-awake';
+import { buildSimTransport, type SimTransport } from '../../link/connection/testing/sim-transport';
+import type { SdkMessage } from '../../link/messages/sdk-message';
+import type { FramePort } from '../records/collaborators';
+import { directCommandTo } from '../module/module-commands';
+import { MeshModule } from '../module/mesh-module';
+import { CommonUtilsService } from '../../link/utils/common-utils.service';
+import { DEFAULT_DFU_SERVER_SETTINGS } from './dfu-server-settings';
+import { DfuService } from './dfu.service';
+import { ModuleFirmwareUpdate } from './module-firmware-update';
+import { RecordingLogger } from './testing/recording-logger';
+
+const GATEWAY_MAC = 'D4:1A:6E:00:10:01';
+const LAMP_MAC = 'D4:1A:6E:00:10:02';
+const RELEASE = { manufacturer: 'Ombrix', model: 'VERDA-X70', version: [1, 2, 0, 0] as [number, number, number, number], apiVersion: 4, fileId: 'verda-x70-1.2.0.zip' };
+
+/**
+ * The module object with the firmware-update entry and the two steps the update borrows from pairing (module and
+ * device information over the module's own link, then the clock), as the module object is to carry them.
+ */
+class UpdatableModule extends MeshModule {
+  firmware!: ModuleFirmwareUpdate;
+
+  getPairingInfo(): void {
+    const info = directCommandTo(this, [1, 48], 2);
+    info.fAckSuccess = (frame) => {
+      this.moduleInfoRetrieved(frame as FramePort);
+      const devices = directCommandTo(this, [1, 50], 2);
+      devices.fAckSuccess = () => undefined;
+      devices.fAckError = (f) => this.m_onDFUFailure?.({ module_id: this.m_unique_id, message_type: 13, frame: f });
+      void this.m_communicationService.sendZorvatCommand(devices);
+    };
+    info.fAckError = (f) => this.m_onDFUFailure?.({ module_id: this.m_unique_id, message_type: 13, frame: f });
+    void this.m_communicationService.sendZorvatCommand(info);
+  }
+
+  override sendDeviceInfoRetrieved(): void {
+    if (this.m_dfuProcedureInProgress && !this.m_pairingProcedureInProgress) this.setModuleTime();
+  }
+
+  dfuEndProcedure(): void {
+    this.firmware.dfuEndProcedure();
+  }
+}
+
+let world: SimTransport | undefined;
+
+async function build(platform: 'Android' | 'iOS', updatedIsGateway: boolean) {
+  world = await buildSimTransport({
+    platform,
+    modules: [productSpec(0, GATEWAY_MAC, { rssi: -40 }), productSpec(2, LAMP_MAC, { rssi: -60, firmware: [1, 1, 0, 2], apiVersion: 3 })],
+    paired: [GATEWAY_MAC, LAMP_MAC],
+  });
+  const w = world;
+  const lampSim = w.sim.module(LAMP_MAC);
+  const lampAddress = w.sim.central.addressOf(lampSim);
+  const gatewayAddress = updatedIsGateway ? lampAddress : w.sim.central.addressOf(w.sim.module(GATEWAY_MAC));
+
+  const logger = new RecordingLogger();
+  const server = new SimulatedFirmwareServer([RELEASE]);
+  const updater = new SimulatedFirmwareUpdater(server, (address) => w.sim.mesh.findByPhoneAddress(address, platform));
+  const keepAwake = new RecordingKeepAwake();
+  const dfu = new DfuService(DEFAULT_DFU_SERVER_SETTINGS, server, logger, w.protocol, w.ble, updater, w.platform.permissions, keepAwake, w.platform.device);
+
+  const lamp = new UpdatableModule(w.facade, w.encryption, new CommonUtilsService(w.platform.clock), w.storage, logger, dfu);
+  lamp.firmware = new ModuleFirmwareUpdate(lamp, dfu, w.facade, w.encryption, logger);
+  Object.assign(lamp, {
+    m_unique_id: 'be_mod_D4:1A:6E:0:10:2',
+    m_s_address: lampAddress,
+    m_phyAddress: LAMP_MAC,
+    m_shortAddress: lampSim.shortAddressText(),
+    m_module_role: 1,
+    m_manufacturer_name: 'Ombrix',
+    m_model_name: 'VERDA-X70',
+    m_firmware_version: [1, 1, 0, 2],
+    m_api_version: 3,
+  });
+
+  // The mesh connection through the chosen gateway.
+  w.facade.setMeshConnectionAuthorizationCheck((frame) => frame.getBleAddr() === gatewayAddress);
+  const connected = vi.fn();
+  w.facade.connectToMesh(() => undefined, () => undefined, connected, () => undefined, () => undefined);
+  await vi.advanceTimersByTimeAsync(3000);
+  expect(connected).toHaveBeenCalled();
+  expect(w.facade.getMeshConnectionAddress()).toBe(gatewayAddress);
+  return { w, lamp, lampSim, lampAddress, keepAwake, updater };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date('2027-01-01T08:00:00Z'));
+});
+afterEach(() => {
+  world?.sim.dispose();
+  world = undefined;
+  vi.useRealTimers();
+});
+
+describe('a full firmware update over the simulated mesh', () => {
+  it.each([
+    ['Android', true],
+    ['Android', false],
+    ['iOS', true],
+    ['iOS', false],
+  ] as const)('on %s, the updated lamp being the gateway: %s', async (platform, updatedIsGateway) => {
+    const { w, lamp, lampSim, lampAddress, keepAwake, updater } = await build(platform, updatedIsGateway);
+    const progress: SdkMessage[] = [];
+    const success = vi.fn();
+    const failure = vi.fn();
+    lamp.firmware.performDFUUpdate((m) => progress.push(m), success, failure);
+    await vi.advanceTimersByTimeAsync(60_000);
+
+    expect(failure).not.toHaveBeenCalled();
+    expect(updater.starts).toEqual([expect.objectContaining({ address: lampAddress, fileId: RELEASE.fileId })]);
+    const codes = progress.map((m) => m.code_id);
+    expect(codes.slice(0, 2)).toEqual([1, 2]);
+    expect(codes.at(-1)).toBe(5);
+    expect(codes.slice(2, -1).every((c) => c === 4)).toBe(true);
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(success).toHaveBeenCalledWith({ module_id: 'be_mod_D4:1A:6E:0:10:2', message_type: 9, code_id: 6, message: { firmware_version: [1, 2, 0, 0], api_version: 4 } });
+    expect(lampSim.firmware).toEqual([1, 2, 0, 0]);
+    expect(lamp.m_firmware_version).toEqual([1, 2, 0, 0]);
+    expect(lamp.m_api_version).toBe(4);
+    expect(keepAwake.calls).toEqual(['keepAwake', 'allowSleep']);
+    expect(lamp.m_dfuProcedureInProgress).toBe(false);
+    expect(lamp.m_is_gateway).toBe(updatedIsGateway);
+    expect(w.sim.central.isLinked(lampSim)).toBe(updatedIsGateway);
+    expect(await w.storage.get('be_mod_D4:1A:6E:0:10:2')).toMatchObject({ m_firmware_version: [1, 2, 0, 0], m_api_version: 4 });
+  });
+});
+
+describe('failures of an update over the simulated mesh end once', () => {
+  const REBOOT_FAILED = { module_id: 'be_mod_D4:1A:6E:0:10:2', message_type: 10, code_id: 2, message: 'Could not reboot in DFU mode' };
+  const INIT_FAILED = { module_id: 'be_mod_D4:1A:6E:0:10:2', message_type: 10, code_id: 1, message: 'DFU Initialization Failed' };
+
+  it.each([
+    ['the transfer breaks', 'iOS', (t: Awaited<ReturnType<typeof build>>) => (t.updater.faults.failAtPercent = 40), INIT_FAILED],
+    ['the restarted module is out of range', 'Android', (t: Awaited<ReturnType<typeof build>>) => {
+      const install = t.lampSim.installFirmware.bind(t.lampSim);
+      t.lampSim.installFirmware = (fw, api) => {
+        install(fw, api);
+        t.lampSim.setInRange(false);
+      };
+    }, REBOOT_FAILED],
+  ] as const)('%s (%s)', async (_case, platform, arrange, record) => {
+    const t = await build(platform, false);
+    arrange(t);
+    const success = vi.fn();
+    const failure = vi.fn();
+    t.lamp.firmware.performDFUUpdate(() => undefined, success, failure);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(failure).toHaveBeenCalledTimes(1);
+    expect(failure).toHaveBeenCalledWith(record);
+    expect(success).not.toHaveBeenCalled();
+    expect(t.keepAwake.balance).toBe(0);
+    expect(t.lamp.m_dfuProcedureInProgress).toBe(false);
+  });
+});
