@@ -309,6 +309,19 @@ describe('BLEService links', () => {
     ]);
   });
 
+  it('a connect stream that ends before "connected" counts as a failed attempt', async () => {
+    const t = setup();
+    t.central.autoConnect = false;
+    const peer = t.ble.completeConnect('AA').catch((e: unknown) => e);
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(0);
+      t.central.connectStreams.get('AA')!.complete();
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await peer).toEqual({ error: 'disconnected', address: 'AA' });
+    expect(t.central.ops().filter((op) => op === 'connect')).toHaveLength(3);
+  });
+
   it('three failed attempts in all reject with the last connect error', async () => {
     const t = setup();
     t.central.failConnects.set('AA', 5);

@@ -248,30 +248,33 @@ export class BLEService {
       const attempt = (left: number) => {
         this.linkSubscriptions.get(address)?.unsubscribe();
         let settled = false;
+        const failed = (connectError: unknown) => {
+          if (settled) return;
+          settled = true;
+          this.linkSubscriptions.delete(address);
+          if (left <= 1) {
+            reject(connectError);
+            return;
+          }
+          const retry = () =>
+            this.central.close({ address }).then(
+              () => attempt(left - 1),
+              (err: unknown) => reject(err),
+            );
+          this.central.disconnect({ address }).then(retry, (err: unknown) => {
+            if (errorText(err) === 'isDisconnected') retry();
+            else reject(err);
+          });
+        };
         const subscription = this.connect(address).subscribe({
           next: (event) => {
             if (settled || event.status !== 'connected') return;
             settled = true;
             this.discover(event.address ?? address).then(resolve, reject);
           },
-          error: (connectError: unknown) => {
-            if (settled) return;
-            settled = true;
-            this.linkSubscriptions.delete(address);
-            if (left <= 1) {
-              reject(connectError);
-              return;
-            }
-            const retry = () =>
-              this.central.close({ address }).then(
-                () => attempt(left - 1),
-                (err: unknown) => reject(err),
-              );
-            this.central.disconnect({ address }).then(retry, (err: unknown) => {
-              if (errorText(err) === 'isDisconnected') retry();
-              else reject(err);
-            });
-          },
+          error: failed,
+          // A stream that ends before "connected" made no link: it counts as a failed attempt.
+          complete: () => failed({ error: 'disconnected', address }),
         });
         if (!subscription.closed) this.linkSubscriptions.set(address, subscription);
       };

@@ -107,6 +107,14 @@ describe('gateway search', () => {
     expect(t.protocol.scanning).toBe(false);
   });
 
+  it('a scan that fails during a search reports (8, 2) once, not (8, 3) later', async () => {
+    const t = started();
+    t.protocol.advertise(frame({ bleAddress: 'PHONE' }));
+    t.protocol.failScan({ error: 'scanDied' });
+    await vi.advanceTimersByTimeAsync(120000);
+    expect(t.failures).toEqual([r(8, 2, 'SCAN could not start')]);
+  });
+
   it('a scan that cannot start reports (8, 2)', async () => {
     const t = createConnection();
     t.protocol.failNextScan = { error: 'scanFailed' };

@@ -100,6 +100,11 @@ export class GatewayConnection {
   onGatewayDiscoveryFailed(err: unknown): void {
     this.deps.logger.errorLog('onGatewayDiscoveryFailed', { format: 'object', value: err });
     this.windows.clearSilence('gateway');
+    // The search ends with its scan: its window must not report a second failure later.
+    if (this.state.m_MeshConnectionInProgress) {
+      this.state.m_MeshConnectionInProgress = false;
+      this.windows.stopSearchWindow();
+    }
     this.state.onMeshConnectionFailure?.(ConnectionMessages.gatewayScanFailed());
   }
 

@@ -128,6 +128,8 @@ export class NewModuleDiscovery {
 
   onModuleDiscoveryFailed(err: unknown): void {
     this.deps.logger.errorLog('onModuleDiscoveryFailed', { format: 'object', value: err });
+    // The search ends with its scan: its windows must not report a second failure later.
+    if (this.state.m_PairingInProgress) this.onDiscoverConnectionFailure();
     this.windows.clearSilence('pairing');
     this.state.onPairingFailure?.(ConnectionMessages.connectionToDeviceFailed());
   }

@@ -10,17 +10,17 @@ export interface LoggedLine {
 export class RecordingLogger implements TransportLogger {
   readonly lines: LoggedLine[] = [];
 
-  infoLog = (message: string, value?: TransportLogValue): void => {
+  infoLog(message: string, value?: TransportLogValue): void {
     this.lines.push({ level: 'info', message, value });
-  };
+  }
 
-  warnLog = (message: string, value?: TransportLogValue): void => {
+  warnLog(message: string, value?: TransportLogValue): void {
     this.lines.push({ level: 'warn', message, value });
-  };
+  }
 
-  errorLog = (message: string, value?: TransportLogValue): void => {
+  errorLog(message: string, value?: TransportLogValue): void {
     this.lines.push({ level: 'error', message, value });
-  };
+  }
 
   messages(level?: LoggedLine['level']): string[] {
     return this.lines.filter((l) => !level || l.level === level).map((l) => l.message);
