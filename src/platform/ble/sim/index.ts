@@ -22,10 +22,21 @@
  * `connectMs` or fails when the module is out of range or refuses; a lost link fails the link and
  * notification streams, a closed one completes them; `write` resolves once the module has the frame.
  *
+ * Guarantees of the modules: every command with message type 1, and every command for the module at
+ * this end of the link, is acknowledged with its sequence id, status first (`[2, 128, status]`, or one
+ * longer status record when a key, the nonce or a light state rides with it), in the encryption mode
+ * the command came in. A gateway relays short-address frames to one module, a group or "FF:FF" and
+ * answers status 8 from the destination's address when an acknowledged command gets no answer within
+ * `relayTimeoutMs`. Events and statuses reach the phone on the module's own link, else through a linked
+ * module of its mesh. A long mesh frame carries no destination, so the gateway takes it for itself.
+ *
  * Faults, per module (`module.faults`) or for all (`mesh.faults`): `dropAcks`, `dropNextAcks`,
- * `ackDelayMs`, `errorStatus` (answer a status instead of obeying), `refuseConnect`; and the actions
- * `module.dropLink()`, `module.setInRange(false)`, `module.setRssi(dBm)`, `central.setBluetoothEnabled(false)`,
- * `central.permissionGranted = false`. A press of the switch: `mesh.pressSwitch(switchModule, { on })`.
+ * `ackDelayMs`, `errorStatus` (a status answered instead of obeying: a bare number, or limited to some
+ * codes and a count), `refuseConnect`; and the actions `module.dropLink()`, `module.setInRange(false)`,
+ * `module.setRssi(dBm)`, `central.setBluetoothEnabled(false)`, `central.permissionGranted = false`.
+ * A press of the switch: `mesh.pressSwitch(switchModule, { on })`. Firmware: `module.reboot('bootloader')`
+ * and `module.installFirmware(version, api)` are what the firmware transfer stand-in drives
+ * (`src/platform/dfu/simulated-firmware-*`), fed with `sim.releases`.
  */
 export { SimBleCentral } from './sim-central';
 export type { SimCentralOptions, SimPlatform, SimWrite } from './sim-central';
