@@ -5,8 +5,6 @@ import { SimulatedFirmwareUpdater } from '../../../platform/dfu/simulated-firmwa
 import { RecordingKeepAwake } from '../../../platform/keep-awake/recording-keep-awake';
 import { buildSimTransport, type SimTransport } from '../../link/connection/testing/sim-transport';
 import type { SdkMessage } from '../../link/messages/sdk-message';
-import type { FramePort } from '../records/collaborators';
-import { directCommandTo } from '../module/module-commands';
 import { MeshModule } from '../module/mesh-module';
 import { CommonUtilsService } from '../../link/utils/common-utils.service';
 import { DEFAULT_DFU_SERVER_SETTINGS } from './dfu-server-settings';
@@ -18,29 +16,9 @@ const GATEWAY_MAC = 'D4:1A:6E:00:10:01';
 const LAMP_MAC = 'D4:1A:6E:00:10:02';
 const RELEASE = { manufacturer: 'Ombrix', model: 'VERDA-X70', version: [1, 2, 0, 0] as [number, number, number, number], apiVersion: 4, fileId: 'verda-x70-1.2.0.zip' };
 
-/**
- * The module object with the firmware-update entry and the two steps the update borrows from pairing (module and
- * device information over the module's own link, then the clock), as the module object is to carry them.
- */
+/** The module object with its firmware-update entry, as the module object is to carry it. */
 class UpdatableModule extends MeshModule {
   firmware!: ModuleFirmwareUpdate;
-
-  getPairingInfo(): void {
-    const info = directCommandTo(this, [1, 48], 2);
-    info.fAckSuccess = (frame) => {
-      this.moduleInfoRetrieved(frame as FramePort);
-      const devices = directCommandTo(this, [1, 50], 2);
-      devices.fAckSuccess = () => undefined;
-      devices.fAckError = (f) => this.m_onDFUFailure?.({ module_id: this.m_unique_id, message_type: 13, frame: f });
-      void this.m_communicationService.sendZorvatCommand(devices);
-    };
-    info.fAckError = (f) => this.m_onDFUFailure?.({ module_id: this.m_unique_id, message_type: 13, frame: f });
-    void this.m_communicationService.sendZorvatCommand(info);
-  }
-
-  override sendDeviceInfoRetrieved(): void {
-    if (this.m_dfuProcedureInProgress && !this.m_pairingProcedureInProgress) this.setModuleTime();
-  }
 
   dfuEndProcedure(): void {
     this.firmware.dfuEndProcedure();
@@ -49,7 +27,16 @@ class UpdatableModule extends MeshModule {
 
 let world: SimTransport | undefined;
 
-async function build(platform: 'Android' | 'iOS', updatedIsGateway: boolean) {
+interface Built {
+  w: SimTransport;
+  lamp: UpdatableModule;
+  lampSim: ReturnType<SimTransport['sim']['module']>;
+  lampAddress: string;
+  keepAwake: RecordingKeepAwake;
+  updater: SimulatedFirmwareUpdater;
+}
+
+async function build(platform: 'Android' | 'iOS', updatedIsGateway: boolean): Promise<Built> {
   world = await buildSimTransport({
     platform,
     modules: [productSpec(0, GATEWAY_MAC, { rssi: -40 }), productSpec(2, LAMP_MAC, { rssi: -60, firmware: [1, 1, 0, 2], apiVersion: 3 })],
@@ -138,10 +125,12 @@ describe('failures of an update over the simulated mesh end once', () => {
   const INIT_FAILED = { module_id: 'be_mod_D4:1A:6E:0:10:2', message_type: 10, code_id: 1, message: 'DFU Initialization Failed' };
 
   it.each([
-    ['the transfer breaks', 'iOS', (t: Awaited<ReturnType<typeof build>>) => (t.updater.faults.failAtPercent = 40), INIT_FAILED],
-    ['the restarted module is out of range', 'Android', (t: Awaited<ReturnType<typeof build>>) => {
+    ['the transfer breaks', 'iOS', (t: Built): void => {
+      t.updater.faults.failAtPercent = 40;
+    }, INIT_FAILED],
+    ['the restarted module is out of range', 'Android', (t: Built): void => {
       const install = t.lampSim.installFirmware.bind(t.lampSim);
-      t.lampSim.installFirmware = (fw, api) => {
+      t.lampSim.installFirmware = (fw: [number, number, number, number], api: number): void => {
         install(fw, api);
         t.lampSim.setInRange(false);
       };
