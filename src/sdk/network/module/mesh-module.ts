@@ -45,6 +45,17 @@ import {
   setPublicKey,
   startPairing,
 } from './pairing';
+import { deleteAllProgrammations, deleteProgrammation, ProgrammationSuccess, sendProgrammation } from './schedule-rules';
+import {
+  buildDeleteAllProgrammationsPayload,
+  buildDeleteProgrammationPayload,
+  buildProgrammationPayload,
+  createLittleIndianArrayFromStruct,
+  getByteValueFromWeekDays,
+  ProgrammationRule,
+  StructField,
+  WeekDays,
+} from './schedule-rules-payloads';
 
 /**
  * The SDK's object for one paired radio module. One class to its callers; its procedures live in
@@ -207,6 +218,40 @@ export class MeshModule extends ModuleInfo {
   readonly addGroupToSwitch = (frame?: FramePort): void => addGroupToSwitch(this, frame);
   readonly endSwitchPairingProcedure = (frame?: FramePort): void => endSwitchPairingProcedure(this, frame);
   readonly pairingProcedureDone = (frame?: FramePort): void => pairingProcedureDone(this, frame);
+
+  // Schedule rules (schedule-rules.ts)
+
+  sendProgrammation(rule: ProgrammationRule, params: DeviceCommandParams): Promise<ProgrammationSuccess> {
+    return sendProgrammation(this, rule, params);
+  }
+
+  buildProgrammationPayload(rule: ProgrammationRule): number[] {
+    return buildProgrammationPayload(rule);
+  }
+
+  createLittleIndianArrayFromStruct(fields: readonly StructField[]): number[] {
+    return createLittleIndianArrayFromStruct(fields);
+  }
+
+  getByteValueFromWeekDays(days: Partial<WeekDays>): number {
+    return getByteValueFromWeekDays(days);
+  }
+
+  deleteProgrammation(ruleId: number, deviceIndex?: number): Promise<FramePort> {
+    return deleteProgrammation(this, ruleId, deviceIndex);
+  }
+
+  deleteAllProgrammations(deviceIndex?: number): Promise<FramePort> {
+    return deleteAllProgrammations(this, deviceIndex);
+  }
+
+  buildDeleteProgrammationPayload(ruleId: number): number[] {
+    return buildDeleteProgrammationPayload(ruleId);
+  }
+
+  buildDeleteAllProgrammationsPayload(): number[] {
+    return buildDeleteAllProgrammationsPayload();
+  }
 
   // Commands, status requests and clock (module-commands.ts)
 
