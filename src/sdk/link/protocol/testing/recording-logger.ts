@@ -1,7 +1,7 @@
 import type { TransportLogger, TransportLogValue } from '../transport-ports';
 
 export interface LoggedLine {
-  level: 'info' | 'warn' | 'error';
+  level: 'info' | 'debug' | 'warn' | 'error';
   message: string;
   value?: TransportLogValue;
 }
@@ -12,6 +12,10 @@ export class RecordingLogger implements TransportLogger {
 
   infoLog(message: string, value?: TransportLogValue): void {
     this.lines.push({ level: 'info', message, value });
+  }
+
+  debugLog(message: string, value?: TransportLogValue): void {
+    this.lines.push({ level: 'debug', message, value });
   }
 
   warnLog(message: string, value?: TransportLogValue): void {
