@@ -546,7 +546,7 @@ export class SimModule {
     else send();
   }
 
-  private obey(rec: VxcRecord, request: Request, reply: Reply): Outcome {
+  private obey(rec: VxcRecord, _request: Request, reply: Reply): Outcome {
     const v = rec.value;
     switch (rec.code) {
       case Code.REGISTER:
