@@ -81,8 +81,8 @@ describe('a schedule rule', () => {
       '0E 6D 05 0B 41 00 01 64 1D 01 64 64 00 01 00',
     ],
     ['a ready payload, as it stands', 4, [0, 404], { dev_index: 255, payload: [3, 109, 5, 0] }, '03 6D 05 00'],
-  ] as const)('payload command for %s', async (_name, api, device, params, hex) => {
-    const k = await sendRule({ api, devices: [device as unknown as [number, number]] }, rule(), { ...params });
+  ] as [string, number, [number, number], DeviceCommandParams, string][])('payload command for %s', async (_name, api, device, params, hex) => {
+    const k = await sendRule({ api, devices: [device] }, rule(), { ...params });
     answer(k.ruleCommand(), 0);
     await vi.advanceTimersByTimeAsync(RULE_PAYLOAD_GAP_MS);
     expect(toHex(k.payloadCommand().payload)).toBe(hex);
