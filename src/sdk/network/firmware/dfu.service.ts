@@ -23,6 +23,7 @@ export const DFU_REBOOT_SEARCH_MS = 60_000;
 export const DFU_REBOOT_WAIT_MS = 15_000;
 
 export const BOOTLOADER_NAME = 'DfuTarg';
+const BOOTLOADER_UUID = '8E400001-F315-4F60-9FB8-838830DAEA50';
 
 /** One answer of the firmware server together with the server that gave it. */
 export interface DfuReleaseCheck {
@@ -72,6 +73,8 @@ export class DfuService {
   /** The server that gave `m_remote_fw_info`. */
   m_remote_fw_server: DfuServer | undefined;
   m_updatedModuleBLEAddress: string | undefined;
+  /** The bootloader's service and characteristic, for the second way into the bootloader. */
+  readonly dfu_connexion = { service: BOOTLOADER_UUID, characteristic: BOOTLOADER_UUID } as const;
 
   private readonly primary: DfuServer;
   private readonly fallback: DfuServer;

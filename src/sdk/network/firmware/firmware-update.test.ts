@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { of, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedFirmwareServer, type PublishedFirmware } from '../../../platform/dfu/simulated-firmware-server';
 import { SimulatedFirmwareUpdater, type SimulatedUpdaterTiming } from '../../../platform/dfu/simulated-firmware-updater';
@@ -79,7 +79,8 @@ function harness(options: { platform?: 'Android' | 'iOS'; gateway?: boolean; rol
     updater, permissions, keepAwake, { platformName },
   );
   const sent: MeshCommand[] = [];
-  const comm: DfuCommunicationPort & { resetOutcome: 'ack' | 'ackError' | 'sendFail'; meshAddress: string | undefined; doNotRestart: number } = {
+  const raw: MeshCommand[] = [];
+  const comm: DfuCommunicationPort & { resetOutcome: 'ack' | 'ackError' | 'sendFail'; meshAddress: string | undefined; doNotRestart: number; rawOutcome: 'ok' | 'fail' } = {
     resetOutcome: 'ack',
     meshAddress: options.gateway ? MODULE_ADDRESS : 'D4:1A:6E:00:10:01',
     doNotRestart: 0,
@@ -93,6 +94,11 @@ function harness(options: { platform?: 'Android' | 'iOS'; gateway?: boolean; rol
     }),
     doNotRestartMesh: () => void comm.doNotRestart++,
     getMeshConnectionAddress: () => comm.meshAddress,
+    sendRegularCommand: (c: MeshCommand) => {
+      raw.push(c);
+      return comm.rawOutcome === 'ok' ? of('written') : throwError(() => ({ error: 'write failed' }));
+    },
+    rawOutcome: 'ok',
   };
 
   const host = {
@@ -134,7 +140,7 @@ function harness(options: { platform?: 'Android' | 'iOS'; gateway?: boolean; rol
   const success = vi.fn();
   const failure = vi.fn();
   const start = () => update.performDFUUpdate((m) => progress.push(m), success, failure);
-  return { lamp, radio, server, updater, permissions, keepAwake, closed, dfu, sent, comm, host, update, progress, success, failure, start, logger };
+  return { raw, lamp, radio, server, updater, permissions, keepAwake, closed, dfu, sent, comm, host, update, progress, success, failure, start, logger };
 }
 type Harness = ReturnType<typeof harness>;
 
@@ -342,5 +348,37 @@ describe('every failure ends once, through the failure callback', () => {
     await bootloaderAdvertises(h);
     await transfer(h);
     expect(h.logger.lines.filter((l) => l.message === 'DFU failed : ')).toHaveLength(1);
+  });
+});
+
+describe('the second way into the bootloader', () => {
+  it('links with the bootloader characteristic, waits 1000 ms, stops the mesh reconnection and writes 1, 1 raw', async () => {
+    const h = harness();
+    const done = vi.fn();
+    h.update.setModuleInDFUMode().then(done, done);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(h.host.links).toEqual([
+      { m_connectionAddress: MODULE_ADDRESS, m_notificationService: '8E400001-F315-4F60-9FB8-838830DAEA50', m_notificationCharacterisitc: '8E400001-F315-4F60-9FB8-838830DAEA50', m_checkZorvatDevice: false },
+    ]);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(h.raw).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.comm.doNotRestart).toBe(1);
+    expect(h.raw).toHaveLength(1);
+    expect(h.raw[0]).toMatchObject({ payload: [1, 1], connectionAddress: MODULE_ADDRESS, characteristicUUID: '8E400001-F315-4F60-9FB8-838830DAEA50' });
+    expect(done).toHaveBeenCalledWith(undefined);
+  });
+
+  it.each([
+    ['the link fails', (h: Harness) => (h.host.linkOutcome = 'fail')],
+    ['the write fails', (h: Harness) => (h.comm.rawOutcome = 'fail')],
+  ])('%s: rejected with nothing', async (_case, arrange) => {
+    const h = harness();
+    arrange(h);
+    const result = h.update.setModuleInDFUMode();
+    const outcome = result.then(() => 'resolved', (e: unknown) => ['rejected', e]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await outcome).toEqual(['rejected', undefined]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

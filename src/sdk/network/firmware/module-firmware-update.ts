@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import { MeshCommand, type ConnectionParameters } from '../../link/frames/mesh-command';
 import { MeshConstants } from '../../link/constants/mesh-constants';
 import type { SdkMessage } from '../../link/messages/sdk-message';
@@ -44,7 +45,12 @@ export interface DfuCommunicationPort {
   sendZorvatCommand(command: MeshCommand): Promise<unknown>;
   doNotRestartMesh(): void;
   getMeshConnectionAddress(): string | undefined;
+  /** Raw bytes, no frame; used only by the second way into the bootloader. */
+  sendRegularCommand(command: MeshCommand): Observable<unknown>;
 }
+
+/** Wait between the link to the bootloader characteristic and the two bytes written to it. */
+export const DFU_MODE_WRITE_DELAY_MS = 1000;
 
 interface UpdateRun {
   ended: boolean;
@@ -228,6 +234,55 @@ export class ModuleFirmwareUpdate {
     }
     m.save();
     m.m_onDFUSuccess?.(DfuRecords.end(m.m_unique_id, m.m_firmware_version, m.m_api_version));
+  }
+
+  /**
+   * A second way into the bootloader, kept beside the reset command: a direct link with the bootloader
+   * characteristic as notification target, then the two bytes 1, 1 written raw. Resolves once written;
+   * rejects with nothing when the link or the write fails.
+   */
+  setModuleInDFUMode(): Promise<void> {
+    const m = this.module;
+    const { service, characteristic } = this.dfu.dfu_connexion;
+    return new Promise<void>((resolve, reject) => {
+      let settled = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const finish = (ok: boolean) => {
+        if (settled) return;
+        settled = true;
+        if (timer !== undefined) clearTimeout(timer);
+        if (ok) resolve();
+        else reject(undefined);
+      };
+      const params: ConnectionParameters = {
+        m_connectionAddress: m.m_s_address ?? '',
+        m_notificationService: service,
+        m_notificationCharacterisitc: characteristic,
+        m_checkZorvatDevice: false,
+      };
+      m.connect(
+        () => {
+          if (settled || timer !== undefined) return;
+          timer = setTimeout(() => {
+            this.communication.doNotRestartMesh();
+            const command = new MeshCommand();
+            command.messageType = MSG_TYPE.CMD_WITH_NO_ACK;
+            command.connectionType = CONX_MODE.CONX_MODE_DIRECT;
+            command.connectionAddress = m.m_s_address;
+            command.serviceUUID = service;
+            command.characteristicUUID = characteristic;
+            command.payload = [1, 1];
+            this.communication.sendRegularCommand(command).subscribe({
+              next: () => finish(true),
+              complete: () => finish(true),
+              error: () => finish(false),
+            });
+          }, DFU_MODE_WRITE_DELAY_MS);
+        },
+        () => finish(false),
+        params,
+      );
+    });
   }
 
   /** The release this module would be updated to, kept as the update's own copy; rejects when none counts. */
