@@ -1,6 +1,6 @@
 import type { HttpClient } from '../http/http-client';
 import type { FirmwareUpdateOptions, FirmwareUpdateProgress, FirmwareUpdater } from './firmware-updater';
-import type { SimulatedImage } from './simulated-firmware-server';
+import { SimulatedFirmwareServer, type PublishedFirmware, type SimulatedImage } from './simulated-firmware-server';
 
 /** A module of the simulated mesh as its bootloader: the simulated module satisfies this. */
 export interface SimulatedBootloader {
@@ -109,4 +109,21 @@ export class SimulatedFirmwareUpdater implements FirmwareUpdater {
       );
     }, this.timing.startMs);
   }
+}
+
+/** What the factory below needs of a simulated world (`Simulation` of the simulated radio satisfies it). */
+export interface SimulatedWorld {
+  mesh: { findByPhoneAddress(address: string, platform: string): SimulatedBootloader | undefined };
+  central: { readonly platform: string };
+  releases: PublishedFirmware[];
+}
+
+/**
+ * The firmware server and the updater of one simulated world, for a platform bundle of the web build:
+ * `http` is the server (the firmware check is the only HTTP the SDK makes), `firmwareUpdater` the updater.
+ */
+export function createSimulatedFirmware(world: SimulatedWorld, timing: SimulatedUpdaterTiming = DEFAULT_UPDATER_TIMING) {
+  const server = new SimulatedFirmwareServer(world.releases);
+  const updater = new SimulatedFirmwareUpdater(server, (address) => world.mesh.findByPhoneAddress(address, world.central.platform), timing);
+  return { server, updater };
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FirmwareUpdateOptions } from './firmware-updater';
 import { SimulatedFirmwareServer } from './simulated-firmware-server';
-import { SimulatedFirmwareUpdater } from './simulated-firmware-updater';
+import { createDefaultScenario } from '../ble/sim';
+import { createSimulatedFirmware, SimulatedFirmwareUpdater } from './simulated-firmware-updater';
 
 const RELEASE = { manufacturer: 'Ombrix', model: 'VERDA-X70', version: [1, 2, 0, 7] as [number, number, number, number], apiVersion: 4, fileId: 'v 1.zip' };
 const OPTIONS: FirmwareUpdateOptions = {
@@ -71,5 +72,28 @@ describe('simulated firmware updater', () => {
     expect(r.events.some((e) => (e as { status: string }).status === 'Completed')).toBe(false);
     expect(r.bootloader.installed).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('simulated firmware of the default scenario', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('publishes its release and flashes the lamp waiting in its bootloader', async () => {
+    const sim = createDefaultScenario();
+    try {
+      const { server, updater } = createSimulatedFirmware(sim);
+      const release = JSON.parse((await server.get('https://fw.test:443/api/dfu/v1/release/Ombrix/VERDAX70/latest')).body).data.release;
+      const lamp = sim.lamps[1];
+      lamp.reboot('bootloader');
+      await vi.advanceTimersByTimeAsync(1000);
+      const events: string[] = [];
+      updater.start({ ...OPTIONS, address: sim.central.addressOf(lamp), fileId: release.file_id }, (e) => events.push(e.status), () => events.push('error'));
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(events.at(-1)).toBe('Completed');
+      expect(lamp.firmware).toEqual([1, 2, 0, 0]);
+    } finally {
+      sim.dispose();
+    }
   });
 });
