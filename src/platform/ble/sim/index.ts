@@ -11,7 +11,8 @@
  *   ... lamp.light()  // { on, ledMode, cold, warm, level }
  *   sim.dispose();    // clears every timer it armed
  * `paired: [macs]` forms a registered mesh from the start and returns its keys in `sim.keys`;
- * `createDefaultScenario()` is the web build's world (four unpaired lamps, one switch, one newer firmware).
+ * `createDefaultScenario()` is the web build's world (four unpaired lamps, one switch, one newer firmware);
+ * `sim.mesh.snapshot()` / `restore(snapshot)` carry the modules' state between page loads (same factory key).
  *
  * Time: every delay is a `setTimeout`/`setInterval` (timings in `SimTiming`), so Vitest fake timers
  * drive the whole world; a module's clock is local seconds = `Date.now()` seconds + its offset, set by
@@ -41,8 +42,8 @@
 export { SimBleCentral } from './sim-central';
 export type { SimCentralOptions, SimPlatform, SimWrite } from './sim-central';
 export { SimMesh } from './sim-mesh';
-export type { SimMeshKeys, SimMeshOptions } from './sim-mesh';
+export type { SimMeshKeys, SimMeshOptions, SimMeshSnapshot } from './sim-mesh';
 export { SimModule, DEFAULT_TIMING } from './sim-module';
-export type { SimBattery, SimDevice, SimFaults, SimLightState, SimModuleSpec, SimRule, SimTiming } from './sim-module';
+export type { SimBattery, SimDevice, SimFaults, SimLightState, SimModuleSnapshot, SimModuleSpec, SimRule, SimTiming } from './sim-module';
 export { createDefaultScenario, createSimulation, productSpec } from './scenario';
 export type { DefaultScenario, SimFirmwareRelease, Simulation, SimulationOptions } from './scenario';

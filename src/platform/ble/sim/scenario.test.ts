@@ -58,3 +58,35 @@ describe('a scenario with a paired mesh', () => {
     sim = createDefaultScenario();
   });
 });
+
+describe('snapshots', () => {
+  it('a paired world comes back as it was from its snapshot, through JSON', async () => {
+    const first = createDefaultScenario();
+    const [lamp, other] = first.lamps;
+    const keys = first.mesh.formMesh([lamp, other, first.switchModule]);
+    lamp.devices[0].groups.push(0x8001);
+    first.switchModule.devices[0].controlled.push({ address: 0x8e01, type: 20 });
+    const text = JSON.stringify(first.mesh.snapshot());
+    first.dispose();
+
+    sim = createDefaultScenario({ snapshot: JSON.parse(text) });
+    const again = sim.lamps[0];
+    expect(again.registered).toBe(true);
+    expect(again.shortAddress).toBe(lamp.shortAddress);
+    expect(Array.from(again.keys.key1!)).toEqual(Array.from(keys.key1));
+    expect(again.devices[0].groups).toEqual([0x8001]);
+    expect(sim.switchModule.controlledItems()).toEqual([{ address: 0x8e01, type: 20 }]);
+    expect(sim.mesh.meshPeers(again).length).toBe(2);
+    expect(sim.lamps[2].registered).toBe(false);
+  });
+
+  it('a snapshot of another world (another factory key) is refused', () => {
+    const other = createDefaultScenario();
+    other.mesh.formMesh([other.lamps[0]]);
+    const snap = other.mesh.snapshot();
+    other.dispose();
+    sim = createDefaultScenario();
+    expect(sim.mesh.restore(snap)).toBe(false);
+    expect(sim.lamps[0].registered).toBe(false);
+  });
+});

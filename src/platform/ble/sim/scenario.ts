@@ -1,6 +1,6 @@
 import { SimBleCentral, SimCentralOptions, SimPlatform } from './sim-central';
 import { DeviceType } from './sim-codes';
-import { SimMesh, SimMeshKeys, SimMeshOptions } from './sim-mesh';
+import { SimMesh, SimMeshKeys, SimMeshOptions, SimMeshSnapshot } from './sim-mesh';
 import { SimModule, SimModuleSpec } from './sim-module';
 
 /** A firmware release the simulated firmware server publishes and the simulated updater installs. */
@@ -18,6 +18,8 @@ export interface SimulationOptions extends SimMeshOptions, SimCentralOptions {
   /** Modules (by MAC) that form a paired mesh from the start. */
   paired?: string[];
   releases?: SimFirmwareRelease[];
+  /** A snapshot taken earlier (`mesh.snapshot()`): the modules come back as they were. */
+  snapshot?: SimMeshSnapshot;
 }
 
 /** A built simulation: the radio world, the phone's central over it, and what it was built with. */
@@ -35,9 +37,11 @@ export interface Simulation {
 
 /** Builds a mesh of modules and the phone's central over it. */
 export function createSimulation(options: SimulationOptions = {}): Simulation {
-  const mesh = new SimMesh(options);
+  const snapshotKey = Array.isArray(options.snapshot?.factoryKey) && options.snapshot.factoryKey.length === 16 ? Uint8Array.from(options.snapshot.factoryKey) : undefined;
+  const mesh = new SimMesh({ ...options, factoryKey: options.factoryKey ?? snapshotKey });
   const central = new SimBleCentral(mesh, options);
   const modules = (options.modules ?? []).map((spec) => mesh.addModule(spec));
+  if (options.snapshot) mesh.restore(options.snapshot);
   const pairedModules = (options.paired ?? []).map((mac) => {
     const m = mesh.findByMac(mac);
     if (!m) throw new Error(`no module ${mac} in the scenario`);
@@ -106,7 +110,7 @@ export interface DefaultScenario extends Simulation {
  * (the first strong enough to be taken within the closest-module window), one switch, and a newer
  * firmware published for the second lamp's model.
  */
-export function createDefaultScenario(options: { platform?: SimPlatform } & SimMeshOptions = {}): DefaultScenario {
+export function createDefaultScenario(options: { platform?: SimPlatform; snapshot?: SimMeshSnapshot } & SimMeshOptions = {}): DefaultScenario {
   const modules: SimModuleSpec[] = [
     productSpec(0, 'D4:1A:6E:00:10:01', { customId: 4, rssi: -42, firmware: [1, 2, 0, 3], battery: { level: 110, charging: false } }),
     productSpec(2, 'D4:1A:6E:00:10:02', { customId: 8, rssi: -58, firmware: [1, 1, 0, 2], apiVersion: 3, battery: { level: 64, charging: true } }),

@@ -1,5 +1,5 @@
 import { GROUP_ALL } from './sim-codes';
-import { DEFAULT_TIMING, ModuleHost, SimFaults, SimModule, SimModuleSpec, SimTiming } from './sim-module';
+import { DEFAULT_TIMING, ModuleHost, SimFaults, SimModule, SimModuleSnapshot, SimModuleSpec, SimTiming } from './sim-module';
 import { TimerBag } from './timers';
 
 /** What the mesh needs of the phone's central: deliver notifications, and learn of lost links. */
@@ -16,6 +16,11 @@ export interface SimMeshOptions {
   /** Random source for nonces and keys the modules generate; the platform's secure source when absent. */
   randomBytes?: (count: number) => Uint8Array;
   timing?: Partial<SimTiming>;
+}
+
+export interface SimMeshSnapshot {
+  factoryKey: number[];
+  modules: SimModuleSnapshot[];
 }
 
 /** The mesh keys of a mesh formed by the scenario (what a phone that paired it would hold). */
@@ -107,6 +112,21 @@ export class SimMesh implements ModuleHost {
       for (const lamp of this.reachable(switchModule, item.address)) reached.add(lamp);
     }
     for (const lamp of reached) this.timers.after(this.timing.hopMs, () => lamp.applySwitchPress(press.on, press.cold, press.warm));
+  }
+
+  /**
+   * The state of every module as plain data, so a simulation can be built again as it was (the web
+   * build keeps it between page loads, beside the phone's own store). It holds the simulated mesh keys.
+   */
+  snapshot(): SimMeshSnapshot {
+    return { factoryKey: Array.from(this.factoryKey), modules: this.modules.map((m) => m.snapshot()) };
+  }
+
+  /** Takes back a snapshot: modules are matched by MAC; a snapshot of another factory key is refused. */
+  restore(snap: SimMeshSnapshot): boolean {
+    if (!Array.isArray(snap?.factoryKey) || !sameBytes(Uint8Array.from(snap.factoryKey), this.factoryKey)) return false;
+    for (const m of Array.isArray(snap.modules) ? snap.modules : []) this.findByMac(String(m.mac))?.restore(m);
+    return true;
   }
 
   /** Clears every timer of the mesh and its modules. */

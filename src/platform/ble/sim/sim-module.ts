@@ -99,6 +99,22 @@ export interface SimModuleSpec {
   inRange?: boolean;
 }
 
+/** A module's registration, keys, clock, versions, devices and rules, as plain data. */
+export interface SimModuleSnapshot {
+  mac: string;
+  registered: boolean;
+  shortAddress: number;
+  key1?: number[];
+  nonce?: number[];
+  encryptionMode: number;
+  registeredRole: number;
+  clockOffsetMs: number;
+  firmware: number[];
+  apiVersion: number;
+  devices: { index: number; state: SimLightState; groups: number[]; controlled: { address: number; type: number }[]; lastTimestamp: number }[];
+  rules: SimRule[];
+}
+
 /** Timings of the simulated radio, in ms. */
 export interface SimTiming {
   /** A module's time to act on a command before answering. */
@@ -996,6 +1012,52 @@ export class SimModule {
 
   setRssi(rssi: number): void {
     this.rssi = rssi;
+  }
+
+  /** What the module keeps across a restart of the simulation (the web build stores it between page loads). */
+  snapshot(): SimModuleSnapshot {
+    const list = (b?: Uint8Array) => (b ? Array.from(b) : undefined);
+    return {
+      mac: this.mac,
+      registered: this.registered,
+      shortAddress: this.shortAddress,
+      key1: list(this.keys.key1),
+      nonce: list(this.keys.nonce),
+      encryptionMode: this.encryptionMode,
+      registeredRole: this.registeredRole,
+      clockOffsetMs: this.clockOffsetMs,
+      firmware: [...this.firmware],
+      apiVersion: this.apiVersion,
+      devices: this.devices.map((d) => ({ index: d.index, state: { ...d.state }, groups: [...d.groups], controlled: d.controlled.map((c) => ({ ...c })), lastTimestamp: d.lastTimestamp })),
+      rules: [...this.rules.values()].map((r) => ({ ...r, payload: r.payload ? [...r.payload] : undefined })),
+    };
+  }
+
+  /** Takes back a snapshot of this module; fields that do not fit are left as they are. */
+  restore(snap: SimModuleSnapshot): void {
+    const key = (v: unknown) => (Array.isArray(v) && v.length === 16 && v.every((b) => Number.isInteger(b) && b >= 0 && b < 256) ? Uint8Array.from(v) : undefined);
+    this.registered = snap.registered === true;
+    this.registering = false;
+    this.shortAddress = Number.isInteger(snap.shortAddress) ? snap.shortAddress & 0xffff : 0;
+    this.keys = { key0: this.keys.key0, key1: key(snap.key1), nonce: key(snap.nonce) };
+    this.encryptionMode = [0, 1, 2].includes(snap.encryptionMode) ? snap.encryptionMode : 0;
+    if (Number.isInteger(snap.registeredRole)) this.registeredRole = snap.registeredRole & 0x07;
+    this.role = this.registered ? this.registeredRole : Role.CONNECTABLE;
+    if (Number.isFinite(snap.clockOffsetMs)) this.clockOffsetMs = snap.clockOffsetMs;
+    if (Array.isArray(snap.firmware) && snap.firmware.length === 4) this.firmware = [...snap.firmware] as [number, number, number, number];
+    if (Number.isInteger(snap.apiVersion)) this.apiVersion = snap.apiVersion;
+    for (const d of Array.isArray(snap.devices) ? snap.devices : []) {
+      const device = this.device(d.index);
+      if (!device) continue;
+      device.state = { ...device.state, ...d.state };
+      device.groups = Array.isArray(d.groups) ? [...d.groups] : [];
+      device.controlled = Array.isArray(d.controlled) ? d.controlled.map((c) => ({ ...c })) : [];
+      device.lastTimestamp = Number.isInteger(d.lastTimestamp) ? d.lastTimestamp : 0;
+    }
+    this.rules.clear();
+    for (const r of Array.isArray(snap.rules) ? snap.rules : []) this.rules.set(r.id, { ...r, payload: r.payload ? [...r.payload] : undefined });
+    this.mode = 'app';
+    this.armRuleTimer();
   }
 
   /** Clears every timer of the module (scenario disposal). */
