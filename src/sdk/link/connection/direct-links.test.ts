@@ -171,6 +171,14 @@ describe('links on request', () => {
     expect(consumer).toHaveBeenCalledTimes(1);
   });
 
+  it('a subscriber that leaves before the link is up: the link is closed and never becomes the gateway', async () => {
+    const { service, protocol } = createConnection();
+    service.connectToModule(params('M1')).subscribe().unsubscribe();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.getMeshConnectionAddress()).toBeUndefined();
+    expect(protocol.disconnects).toEqual(['M1']);
+  });
+
   it('on the gateway’s own address it subscribes again and emits at once with nothing', () => {
     const { service, protocol } = createConnection();
     service.setMeshConnection({ address: 'GW' });

@@ -119,8 +119,17 @@ export class DirectLinks {
         return;
       }
       // The link's stream lives as long as the link, not as long as this subscriber: its loss must still be seen.
+      // A subscriber that leaves before the link is up does not want it: it is closed and never becomes the gateway.
+      let up = false;
+      let abandoned = false;
       this.deps.protocol.connect(parameters, onFrame).subscribe({
         next: (peer) => {
+          if (abandoned && !up) {
+            up = true;
+            this.disconnectFromModule(address).catch(() => undefined);
+            return;
+          }
+          up = true;
           if (!this.state.m_gateway_address) {
             this.state.m_gateway_address = address;
             this.deps.console.log('SETMESHCONNECTION');
@@ -133,6 +142,9 @@ export class DirectLinks {
           subscriber.error(err);
         },
       });
+      return () => {
+        if (!up) abandoned = true;
+      };
     });
   }
 

@@ -153,6 +153,16 @@ describe('BLEProtocolService links', () => {
     expect(t.protocol.checkIfConnectionEstablished('DF')).toBe(false);
   });
 
+  it('a caller that leaves before the link is usable gets it closed, not kept open', async () => {
+    const t = setup();
+    const subscription = t.protocol.connect(meshLink('AA'), vi.fn()).subscribe();
+    subscription.unsubscribe();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.central.ops().slice(-2)).toEqual(['disconnect', 'close']);
+    expect(t.central.ops()).not.toContain('subscribe');
+    expect(t.protocol.checkIfConnectionEstablished('AA')).toBe(false);
+  });
+
   it('frames and subscription failures of each link reach that link’s own handlers', async () => {
     const t = setup();
     const framesA: MeshFrame[] = [];

@@ -108,9 +108,24 @@ export class BLEProtocolService {
   connect(parameters: ConnectionParameters, onFrame?: FrameHandler): Observable<LinkPeer> {
     return new Observable<LinkPeer>((subscriber) => {
       const address = parameters.m_connectionAddress;
+      // A caller that leaves before the link is usable does not want it: it is closed, not kept open unowned.
+      let emitted = false;
+      let abandoned = false;
+      const emit = (peer: LinkPeer) => {
+        if (abandoned && !emitted) {
+          this.disconnect(parameters).catch(() => undefined);
+          return;
+        }
+        emitted = true;
+        subscriber.next(peer);
+      };
       this.logger.errorLog('Connecting... to ' + address);
       this.ble.completeConnect(address).then(
         (peer) => {
+          if (abandoned) {
+            this.ble.disconnect(address).catch(() => undefined).then(() => this.ble.close(address)).catch(() => undefined);
+            return;
+          }
           if (!this.passesServiceTest(peer, parameters)) {
             this.refuseLink(address).then(() =>
               subscriber.error(
@@ -126,11 +141,11 @@ export class BLEProtocolService {
             this.startNotification(
               parameters,
               onFrame,
-              () => subscriber.next(peer),
+              () => emit(peer),
               (err) => subscriber.error(err),
             );
           } else {
-            subscriber.next(peer);
+            emit(peer);
           }
         },
         () => {
@@ -139,6 +154,9 @@ export class BLEProtocolService {
           subscriber.error(new SdkMessage(SdkMessageCatalog.message_type.GLOBAL_ERROR, SdkMessageCatalog.global_error.CONNECTION_ERROR.id, text));
         },
       );
+      return () => {
+        if (!emitted) abandoned = true;
+      };
     });
   }
 
