@@ -45,6 +45,7 @@ import {
   setPublicKey,
   startPairing,
 } from './pairing';
+import { stopUnregisterPeripheral, unregister, unregisterPeripheral } from './unregister';
 import { deleteAllProgrammations, deleteProgrammation, ProgrammationSuccess, sendProgrammation } from './schedule-rules';
 import {
   buildDeleteAllProgrammationsPayload,
@@ -251,6 +252,20 @@ export class MeshModule extends ModuleInfo {
 
   buildDeleteAllProgrammationsPayload(): number[] {
     return buildDeleteAllProgrammationsPayload();
+  }
+
+  // Unregistering (unregister.ts)
+
+  unregister(flag: boolean, onSuccess?: ModuleCallback, onFailure?: ModuleCallback): void {
+    unregister(this, flag, onSuccess, onFailure);
+  }
+
+  unregisterPeripheral(flag: boolean, onSuccess?: ModuleCallback, onFailure?: ModuleCallback): void {
+    unregisterPeripheral(this, flag, onSuccess, onFailure);
+  }
+
+  stopUnregisterPeripheral(): void {
+    stopUnregisterPeripheral(this);
   }
 
   // Commands, status requests and clock (module-commands.ts)

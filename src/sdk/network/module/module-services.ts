@@ -4,7 +4,8 @@
  */
 import { CommunicationPort, EncryptionPort, LoggerPort, StoragePort, UtilsPort } from '../records/collaborators';
 
-export type ModuleCommunication = CommunicationPort;
+/** `stopUnregisterModule`: the search for a module to unregister over a direct link can be given up. */
+export type ModuleCommunication = CommunicationPort & { stopUnregisterModule(): void };
 /** The mesh keys as pairing reads and writes them (the other procedures read the mode only). */
 export interface ModuleKeyStore {
   aes_save_public_key(bytes: ArrayLike<number>): void;

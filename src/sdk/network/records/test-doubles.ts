@@ -115,6 +115,12 @@ export class RecordingCommunication implements CommunicationPort {
     return this.meshConnectionAddress;
   }
 
+  /** Times the search for a module to unregister was given up. */
+  stopUnregisterCalls = 0;
+  stopUnregisterModule(): void {
+    this.stopUnregisterCalls++;
+  }
+
   /** The last command sent. */
   last(): MeshCommand {
     const command = this.sent[this.sent.length - 1];
