@@ -296,6 +296,17 @@ describe('BLEService links', () => {
     await expect(peer).resolves.toBeTruthy();
   });
 
+  it('a failed discovery closes the link and rejects with its error', async () => {
+    const t = setup();
+    t.central.discoverAnswer = async () => {
+      throw { error: 'discoveryFailed' };
+    };
+    const peer = t.ble.completeConnect('AA').catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await peer).toEqual({ error: 'discoveryFailed' });
+    expect(t.central.ops().slice(-3)).toEqual(['discover', 'disconnect', 'close']);
+  });
+
   it('two failed attempts are disconnected and closed, the third succeeds', async () => {
     const t = setup();
     t.central.failConnects.set('AA', 2);

@@ -270,7 +270,15 @@ export class BLEService {
           next: (event) => {
             if (settled || event.status !== 'connected') return;
             settled = true;
-            this.discover(event.address ?? address).then(resolve, reject);
+            this.discover(event.address ?? address).then(resolve, (err: unknown) => {
+              // A link whose services cannot be read is of no use; left up, the module would stop advertising.
+              this.central
+                .disconnect({ address })
+                .catch(() => undefined)
+                .then(() => this.close(address))
+                .catch(() => undefined)
+                .then(() => reject(err));
+            });
           },
           error: failed,
           // A stream that ends before "connected" made no link: it counts as a failed attempt.
