@@ -523,8 +523,9 @@ export class SimModule {
   }
 
   /**
-   * Acts on one message and answers through `reply`. The acknowledgement's frames are built at once
-   * (so an unregistering is answered under the key it is about to forget); `after` runs once it is on its way.
+   * Acts on one message and answers through `reply`. What must follow the answer (a new encryption
+   * mode, forgetting the keys, the reset, the statuses after the device information) runs in `after`,
+   * once the acknowledgement is on its way, so the answer still goes under the keys the phone expects.
    */
   private execute(payload: Uint8Array, request: Request, reply: Reply): void {
     if (this.mode !== 'app') return;
