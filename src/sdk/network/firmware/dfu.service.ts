@@ -191,15 +191,18 @@ export class DfuService {
     onModuleRebooted: () => void,
     target?: DfuTarget,
   ): void {
-    if (this.run && this.run.phase !== 'ended') this.fail(this.run, DfuRecords.initFailed(this.run.target.moduleId));
+    // The module's address and release are taken before a running update is ended: ending it clears both.
+    const moduleAddress = this.m_updatedModuleBLEAddress;
     const kept = target ?? this.targetFromSlot();
+    if (this.run && this.run.phase !== 'ended') this.fail(this.run, DfuRecords.initFailed(this.run.target.moduleId));
+    this.m_updatedModuleBLEAddress = moduleAddress;
     if (!kept) {
       onError(DfuRecords.initFailed());
       return;
     }
     const run: DfuRun = {
       target: { moduleId: kept.moduleId, release: { ...kept.release }, server: { ...kept.server } },
-      moduleAddress: this.m_updatedModuleBLEAddress,
+      moduleAddress,
       onProgress,
       onError,
       onModuleRebooted,

@@ -265,6 +265,29 @@ describe('a full update', () => {
   });
 });
 
+describe('an update started while another runs', () => {
+  it('ends the first through its failure callback and finds the second module after its restart', async () => {
+    const h = harness();
+    await toBootloaderSearch(h);
+    // A second update takes the service over while the first is still searching for its bootloader.
+    h.dfu.m_updatedModuleBLEAddress = 'OTHER-MODULE';
+    const secondFailure = vi.fn();
+    const rebooted = vi.fn();
+    const release = { release: { file_id: 'kalo.zip', manufacturer: 'Ombrix', model: 'KALOX90', version: '9.0.0' }, server: { protocol: 'https', host: 'h', port: '1', apiVersion: '1' } };
+    h.dfu.startDFU(() => undefined, secondFailure, rebooted, { moduleId: 'be_mod_other', ...release });
+    expect(h.failure).toHaveBeenCalledWith({ module_id: UID, message_type: 10, code_id: 1, message: 'DFU Initialization Failed' });
+    expect(h.dfu.m_updatedModuleBLEAddress).toBe('OTHER-MODULE');
+    h.radio.advertise('DfuTarg', BOOT_ADDRESS);
+    await transfer(h);
+    await vi.advanceTimersByTimeAsync(DFU_REBOOT_WAIT_MS);
+    h.radio.advertise('OMBRIX-X90', 'OTHER-MODULE');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(secondFailure).not.toHaveBeenCalled();
+    expect(rebooted).toHaveBeenCalledTimes(1);
+    expect(h.failure).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('no newer firmware', () => {
   it.each([
     ['the release is not newer', (h: Harness) => (h.host.m_firmware_version = [1, 2, 0, 9])],
