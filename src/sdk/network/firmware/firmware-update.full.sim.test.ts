@@ -7,7 +7,12 @@ import { buildSimTransport, type SimTransport } from '../../link/connection/test
 import type { SdkMessage } from '../../link/messages/sdk-message';
 import { MeshModule } from '../module/mesh-module';
 import { CommonUtilsService } from '../../link/utils/common-utils.service';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { FetchHttpClient } from '../../../platform/http/fetch-http-client';
+import type { HttpClient } from '../../../platform/http/http-client';
 import { DEFAULT_DFU_SERVER_SETTINGS } from './dfu-server-settings';
+import { localSettings, refusedPort } from './testing/firmware-server';
 import { DfuService } from './dfu.service';
 import { ModuleFirmwareUpdate } from './module-firmware-update';
 import { RecordingLogger } from './testing/recording-logger';
@@ -36,7 +41,7 @@ interface Built {
   updater: SimulatedFirmwareUpdater;
 }
 
-async function build(platform: 'Android' | 'iOS', updatedIsGateway: boolean): Promise<Built> {
+async function build(platform: 'Android' | 'iOS', updatedIsGateway: boolean, http?: HttpClient, settings = DEFAULT_DFU_SERVER_SETTINGS): Promise<Built> {
   world = await buildSimTransport({
     platform,
     modules: [productSpec(0, GATEWAY_MAC, { rssi: -40 }), productSpec(2, LAMP_MAC, { rssi: -60, firmware: [1, 1, 0, 2], apiVersion: 3 })],
@@ -48,10 +53,10 @@ async function build(platform: 'Android' | 'iOS', updatedIsGateway: boolean): Pr
   const gatewayAddress = updatedIsGateway ? lampAddress : w.sim.central.addressOf(w.sim.module(GATEWAY_MAC));
 
   const logger = new RecordingLogger();
-  const server = new SimulatedFirmwareServer([RELEASE]);
+  const server = http ?? new SimulatedFirmwareServer([RELEASE]);
   const updater = new SimulatedFirmwareUpdater(server, (address) => w.sim.mesh.findByPhoneAddress(address, platform));
   const keepAwake = new RecordingKeepAwake();
-  const dfu = new DfuService(DEFAULT_DFU_SERVER_SETTINGS, server, logger, w.protocol, w.ble, updater, w.platform.permissions, keepAwake, w.platform.device);
+  const dfu = new DfuService(settings, server, logger, w.protocol, w.ble, updater, w.platform.permissions, keepAwake, w.platform.device);
 
   const lamp = new UpdatableModule(w.facade, w.encryption, new CommonUtilsService(w.platform.clock), w.storage, logger, dfu);
   lamp.firmware = new ModuleFirmwareUpdate(lamp, dfu, w.facade, w.encryption, logger);
@@ -147,5 +152,55 @@ describe('failures of an update over the simulated mesh end once', () => {
     expect(success).not.toHaveBeenCalled();
     expect(t.keepAwake.balance).toBe(0);
     expect(t.lamp.m_dfuProcedureInProgress).toBe(false);
+  });
+});
+
+describe('a full update with the release and the image from a local HTTP server', () => {
+  let server: Server;
+  let port = 0;
+  const requests: string[] = [];
+
+  beforeEach(async () => {
+    vi.useRealTimers();
+    const published = new SimulatedFirmwareServer([RELEASE]);
+    server = createServer((req, res) => {
+      requests.push(req.url ?? '');
+      void published.get(`http://127.0.0.1${req.url}`).then((answer) => {
+        res.writeHead(answer.status, { 'content-type': 'application/json', connection: 'close' });
+        res.end(answer.body);
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    port = (server.address() as AddressInfo).port;
+    // Simulated time for the radio; real I/O for the server (its events are not timers).
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.setSystemTime(new Date('2027-01-01T08:00:00Z'));
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  });
+
+  /** Lets simulated time pass in steps, giving real I/O its turn between them. */
+  async function drive(ms: number): Promise<void> {
+    for (let t = 0; t < ms; t += 50) {
+      for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+      await vi.advanceTimersByTimeAsync(50);
+    }
+  }
+
+  it('checks the primary server, falls back from a refused one, and flashes what it served', async () => {
+    const settings = localSettings(await refusedPort(), port);
+    const t = await build('Android', false, new FetchHttpClient(), settings);
+    const success = vi.fn();
+    const failure = vi.fn();
+    t.lamp.firmware.performDFUUpdate(() => undefined, success, failure);
+    await drive(40_000);
+    expect(failure).not.toHaveBeenCalled();
+    expect(success).toHaveBeenCalledWith(expect.objectContaining({ message_type: 9, code_id: 6, message: { firmware_version: [1, 2, 0, 0], api_version: 4 } }));
+    expect(requests).toEqual(['/api/dfu/v1/release/Ombrix/VERDAX70/latest', '/api/dfu/v1/file/verda-x70-1.2.0.zip']);
+    expect(t.updater.starts[0]).toMatchObject({ host: '127.0.0.1', port: String(port) });
+    expect(t.keepAwake.balance).toBe(0);
   });
 });
