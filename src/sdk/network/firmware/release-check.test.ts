@@ -6,7 +6,8 @@ import { FakePermissions } from '../../../platform/permissions/fake-permissions'
 import { RecordingKeepAwake } from '../../../platform/keep-awake/recording-keep-awake';
 import { DFU_HTTP_TIMEOUT_MS, DfuService } from './dfu.service';
 import type { DfuServerSettings } from './dfu-server-settings';
-import { compVersion, encodeAddress, parseReleaseAnswer, releaseIsForModule } from './release-check';
+import fc from 'fast-check';
+import { compVersion, encodeAddress, parseReleaseAnswer, releaseIsForModule, releaseUrl } from './release-check';
 import { localSettings, refusedPort, releaseBody, ScriptedFirmwareServer } from './testing/firmware-server';
 import { RecordingLogger } from './testing/recording-logger';
 
@@ -209,5 +210,36 @@ describe('release matching', () => {
   it('parses without throwing whatever the body', () => {
     expect(parseReleaseAnswer('null')).toEqual({ kind: 'answer', release: undefined });
     expect(parseReleaseAnswer('')).toEqual({ kind: 'notJson' });
+  });
+});
+
+describe('outside input never throws', () => {
+  it('property: any body reads as not JSON, no release, or a release with a text version', () => {
+    const bodies = fc.oneof(
+      fc.string(),
+      fc.jsonValue().map((v) => JSON.stringify(v)),
+      fc.jsonValue().map((v) => JSON.stringify({ data: { release: v } })),
+    );
+    fc.assert(
+      fc.property(bodies, (body) => {
+        const answer = parseReleaseAnswer(body);
+        if (answer.kind === 'answer' && answer.release) expect(typeof answer.release.version).toBe('string');
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('property: any pair of names gives an address whose release path has exactly two name segments', () => {
+    fc.assert(
+      fc.property(fc.string(), fc.string(), (manufacturer, model) => {
+        const url = releaseUrl('https://h:443/api/dfu/v1', manufacturer, model);
+        if (url === undefined) return;
+        const path = url.slice('https://h:443/api/dfu/v1/release/'.length);
+        expect(path.split('/')).toHaveLength(3);
+        expect(path.endsWith('/latest')).toBe(true);
+        expect(url).not.toMatch(/[?#\s]/);
+      }),
+      { numRuns: 3000 },
+    );
   });
 });
