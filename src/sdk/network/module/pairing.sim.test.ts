@@ -89,13 +89,17 @@ describe('pairing over the simulated mesh', () => {
   it('a first lamp gives the mesh its keys: key 0, nonce and key 1 stored in that order, mode 2 at the end', async () => {
     const t = await unpairedWorld();
     const order: string[] = [];
-    for (const [name, label] of [['aes_save_public_key', 'key 0'], ['aes_save_nonce', 'nonce'], ['aes_save_private_key', 'key 1'], ['setEncryptionMode', 'mode']] as const) {
-      const original = t.encryption[name].bind(t.encryption);
-      vi.spyOn(t.encryption, name).mockImplementation((value: never) => {
+    const spy = <K extends 'aes_save_public_key' | 'aes_save_nonce' | 'aes_save_private_key' | 'setEncryptionMode'>(name: K, label: string) => {
+      const original = (t.encryption[name] as (value: unknown) => void).bind(t.encryption);
+      (vi.spyOn(t.encryption, name) as unknown as { mockImplementation(f: (value: unknown) => void): void }).mockImplementation((value) => {
         order.push(label);
         original(value);
       });
-    }
+    };
+    spy('aes_save_public_key', 'key 0');
+    spy('aes_save_nonce', 'nonce');
+    spy('aes_save_private_key', 'key 1');
+    spy('setEncryptionMode', 'mode');
     const { sim, success, failure, result, module } = await pair(t, LAMP_A, true);
     expect(failure).not.toHaveBeenCalled();
     expect(success).toHaveBeenCalledTimes(1);
