@@ -21,7 +21,7 @@ async function setup() {
 }
 
 const light = (module_id: string, message: Record<string, unknown>): MeshNotification =>
-  ({ module_id, code_id: 146, message }) as MeshNotification;
+  ({ module_id, code_id: 146, message }) as unknown as MeshNotification;
 const battery = (module_id: string, battery_level: number, charging: number): MeshNotification => ({
   module_id,
   code_id: 192,

@@ -15,7 +15,7 @@ function setup() {
 const RULE: ProgrammationRule = {
   ruleId: 4,
   active: true,
-  options: { hour: 7, minute: 30, repeat: true, weekDays: { monday: true } },
+  options: { hour: 7, minute: 30, repeat: true, weekDays: { monday: true, tuesday: true, wednesday: true, thursday: true, friday: true, saturday: true, sunday: true } },
 };
 
 describe('LightingApi heat and brightness', () => {
