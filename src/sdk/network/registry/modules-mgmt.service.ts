@@ -159,8 +159,8 @@ export class ModulesMgmtService<M extends RegistryModule = RegistryModule> {
     }
     this.m_discoveredModule = module;
     module.performPairingProcedure(
-      (record) => this.onDiscoverProgress?.(record),
-      (result) => this.storePairedModule(module, result),
+      (record) => this.onDiscoverProgress?.(record as SdkMessage),
+      (result) => this.storePairedModule(module, result as PairingResult),
       (error) => this.onDiscoverFailure?.(error),
       this.isModuleListEmpty(),
     );

@@ -5,12 +5,15 @@
 import type { MeshCommand } from '../../link/frames/mesh-command';
 import type { SdkMessage } from '../../link/messages/sdk-message';
 import type { StoragePort } from '../records/collaborators';
-import type { CompatibleProduct, PairingResult } from '../supervisor/supervisor-types';
+import type { CompatibleProduct } from '../supervisor/supervisor-types';
 
 export interface RegistryDevice {
   m_parent_module_id?: string;
   m_unique_id: string;
 }
+
+/** A callback the module object calls with one report (typed loosely: the module object's own shape). */
+export type ModuleReport = (value?: unknown) => void;
 
 /** The module object as the registry creates, loads, stores, indexes and deletes it. */
 export interface RegistryModule {
@@ -30,10 +33,11 @@ export interface RegistryModule {
   delete(): Promise<unknown>;
   disconnect(): unknown;
   setAsGateway(flag: boolean): void;
+  /** The module hands a progress `SdkMessage`, the `PairingResult`, or the failure record to these. */
   performPairingProcedure(
-    progress: (record: SdkMessage) => void,
-    success: (result: PairingResult) => void,
-    failure: (error: unknown) => void,
+    progress: ModuleReport,
+    success: ModuleReport,
+    failure: ModuleReport,
     firstModule: boolean,
   ): void;
 }

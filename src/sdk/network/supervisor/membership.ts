@@ -1,3 +1,4 @@
+import type { SdkMessage } from '../../link/messages/sdk-message';
 import { DeviceTypes } from '../../link/constants/device-types';
 import type { SupervisedDevice, SupervisedModule } from './ports';
 import type { MeshConnection } from './mesh-connection';
@@ -226,16 +227,17 @@ export class Membership {
 
   isNewFirmwareAvailable(uid: string): Promise<unknown> {
     const module = this.ctx.modules.getModuleFromUID(uid);
-    return module === undefined ? Promise.reject(Msg.noNewFirmware()) : module.isNewFirmwareAvailable();
+    if (module?.isNewFirmwareAvailable === undefined) return Promise.reject(Msg.noNewFirmware());
+    return module.isNewFirmwareAvailable();
   }
 
   performModuleDFUUpdate(uid: string, progress: MessageCallback, success: ReportCallback, failure: ReportCallback): void {
     const module = this.ctx.modules.getModuleFromUID(uid);
-    if (module === undefined) {
+    if (module?.performDFUUpdate === undefined) {
       failure(Msg.deviceUnknown(uid));
       return;
     }
-    module.performDFUUpdate(progress, (record) => success(record), failure);
+    module.performDFUUpdate((record) => progress(record as SdkMessage), (record) => success(record), failure);
   }
 
   setDFUUpdateParameters(a: unknown, b: unknown, c: unknown): void {

@@ -6,10 +6,11 @@
 import type { Observable } from 'rxjs';
 import type { BleInitResult } from '../../../platform/ble/ble-central';
 import type { LocationAuthorization } from '../../../platform/permissions/permissions';
+import type { LogHeaderModule } from '../../link/logger/logger.service';
 import type { SdkMessage } from '../../link/messages/sdk-message';
 import type { DeviceCommandParams } from '../records/device-command-params';
 import type { LampDataCallback } from '../records/mesh-notification';
-import type { RegistryDevice, RegistryModule } from '../registry/ports';
+import type { ModuleReport, RegistryDevice, RegistryModule } from '../registry/ports';
 import type {
   CompatibleProduct,
   ExportFilter,
@@ -55,19 +56,20 @@ export interface SupervisedModule extends RegistryModule {
   requestModuleLightState(callback?: LampDataCallback): void;
   requestLatestsModulePeriodicStatuses(): void;
   requestLatestsModuleStatuses(): void;
-  unregister(flag: boolean, success: (report: unknown) => void, failure: (report: unknown) => void): void;
-  unregisterPeripheral(flag: boolean, success: (report: unknown) => void, failure: (report: unknown) => void): void;
+  unregister(flag: boolean, success: ModuleReport, failure: ModuleReport): void;
+  unregisterPeripheral(flag: boolean, success: ModuleReport, failure: ModuleReport): void;
   stopUnregisterPeripheral(): void;
   addNewPTM215B(
     deviceIndex: number,
     first: number[],
     second: number[],
-    success: (report: unknown) => void,
-    failure: (report: unknown) => void,
+    success: ModuleReport,
+    failure: ModuleReport,
   ): void;
-  isNewFirmwareAvailable(): Promise<unknown>;
-  performDFUUpdate(progress: MessageCallback, success: (report: unknown) => void, failure: (report: unknown) => void): void;
-  transformModuleToMeshConnection(callback: (error: unknown) => void): void;
+  /** The firmware-update entry; a module object built without it answers as a module without a newer release. */
+  isNewFirmwareAvailable?(): Promise<unknown>;
+  performDFUUpdate?(progress: ModuleReport, success: ModuleReport, failure: ModuleReport): void;
+  transformModuleToMeshConnection(callback: ModuleReport): void;
 }
 
 /** The transport as the supervisor uses it (`CommunicationService`). */
@@ -118,7 +120,7 @@ export interface SupervisorLoggerPort {
   warnLog(message: string, value?: { format: string; value: unknown }): void;
   errorLog(message: string, value?: { format: string; value: unknown }): void;
   /** Opens the log file; its outcome never changes the start's. */
-  initialize_log_file(fileName: string, modules: ReadonlyMap<string, unknown>): Promise<unknown>;
+  initialize_log_file(fileName: string, modules: ReadonlyMap<string, LogHeaderModule>): Promise<unknown>;
 }
 
 export interface ShareConfigPort {

@@ -29,16 +29,8 @@ export type PairingFailureCallback = (error: unknown) => void;
 export type ReportCallback = (report: unknown) => void;
 
 /** The rule record the module packs into a schedule command; only the module reads it. */
-export interface ProgrammationRule {
-  ruleId: number;
-  active: boolean;
-  options: {
-    hour: number;
-    minute: number;
-    repeat: boolean;
-    weekDays: Record<string, boolean>;
-  };
-}
+export type { ProgrammationRule, WeekDays } from '../module/schedule-rules-payloads';
+import type { ProgrammationRule } from '../module/schedule-rules-payloads';
 
 /** What the app hands with a programmation rule (and alone, to delete rules). */
 export interface ProgrammationAction {

@@ -4,6 +4,7 @@
  */
 import { Subject, type Observable } from 'rxjs';
 import type { BleInitResult } from '../../../../platform/ble/ble-central';
+import type { LogHeaderModule } from '../../../link/logger/logger.service';
 import { FakePermissions } from '../../../../platform/permissions/fake-permissions';
 import type { MeshCommand } from '../../../link/frames/mesh-command';
 import type { SdkMessage } from '../../../link/messages/sdk-message';
@@ -153,8 +154,8 @@ export class FakeCommunication implements SupervisorCommunicationPort, RegistryC
 }
 
 export class FakeLogger extends RecordingLogger {
-  readonly logFiles: { name: string; modules: ReadonlyMap<string, unknown> }[] = [];
-  initialize_log_file(name: string, modules: ReadonlyMap<string, unknown>): Promise<unknown> {
+  readonly logFiles: { name: string; modules: ReadonlyMap<string, LogHeaderModule> }[] = [];
+  initialize_log_file(name: string, modules: ReadonlyMap<string, LogHeaderModule>): Promise<unknown> {
     this.logFiles.push({ name, modules });
     return Promise.resolve(undefined);
   }
