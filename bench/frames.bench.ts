@@ -45,9 +45,15 @@ const block = Uint8Array.from({ length: 16 }, (_, i) => i);
 const aesBlock = () => crypto.aes128EncryptBlock(KEY, block);
 
 describe('frames', () => {
-  bench('AES-128 block', aesBlock);
-  bench('light command: build, encipher, parse (1 frame)', () => framePath(LIGHT));
-  bench('long message: build, encipher, parse, reassemble (2 frames)', () => framePath(LONG));
+  bench('AES-128 block', () => {
+    aesBlock();
+  });
+  bench('light command: build, encipher, parse (1 frame)', () => {
+    framePath(LIGHT);
+  });
+  bench('long message: build, encipher, parse, reassemble (2 frames)', () => {
+    framePath(LONG);
+  });
 });
 
 /** Nanoseconds per call, best of several rounds. */
