@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NobleCryptoProvider } from '../../../platform/crypto/noble-crypto-provider';
 import { EncryptionService } from '../../link/encryption/encryption.service';
-import { MeshCommand } from '../../link/frames/mesh-command';
+import { FrameSender } from '../../link/frames/frame-sender';
+import { MeshCommand, WriteTarget } from '../../link/frames/mesh-command';
 import { CommonUtilsService } from '../../link/utils/common-utils.service';
 import { fromHex, toHex } from '../records/hex';
 import { frameOf, JsonStorage, RecordingCommunication, RecordingLogger } from '../records/test-doubles';
@@ -499,5 +500,37 @@ describe('module and device information after a firmware update', () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(dfuFailure).toHaveBeenCalledWith({ module_id: UID, message_type: 13, code_id: 4, message: 'Device is unknown' });
     expect(k.comm.codes()).toEqual(['48']);
+  });
+});
+
+describe('registration steps on the wire', () => {
+  it('step 1 is one short local frame in clear; a later module\'s nonce goes as two long frames in clear', async () => {
+    const k = kit({ first: false, stored: true });
+    k.comm.faults.set('25:1', { kind: 'silent' });
+    await k.start();
+    await vi.advanceTimersByTimeAsync(200);
+    const written: { frames: string[]; target: WriteTarget }[] = [];
+    const sender = new FrameSender(k.encryption, new RecordingLogger(), {
+      writeFrameArraytoBLE: (frames, target, done) => {
+        written.push({ frames: frames.map((f) => toHex(f) ?? ''), target });
+        done?.(undefined);
+      },
+    });
+    const [start, nonce] = k.comm.sent;
+    start.id = 1;
+    nonce.id = 2;
+    await sender.sendZorvatCommand(start);
+    await sender.sendZorvatCommand(nonce);
+    expect(written.map((w) => w.frames)).toEqual([
+      // header 0x20: with acknowledgement, no encryption, short local; id 1; two zero bytes; checksum ED
+      ['20 01 00 00 ED 02 10 00 00 FF FF FF FF FF FF FF FF FF FF FF'],
+      [
+        // long start local, fragment 0 of 2, checksum A8, fifteen message bytes
+        '23 02 00 02 A8 11 15 A0 A1 A2 A3 A4 A5 A6 A7 A8 A9 AA AB AC',
+        // long continued, fragment 1 of 2, checksum 53, the last three bytes, the 0 filler, then 255s
+        '26 02 01 02 53 AD AE AF 00 FF FF FF FF FF FF FF FF FF FF FF',
+      ],
+    ]);
+    expect(written[0].target.address).toBe(ADDRESS);
   });
 });
