@@ -239,6 +239,14 @@ describe('ModulesMgmtService deletion', () => {
     expect(store.json(A)).not.toBeNull();
   });
 
+  it('deletions started together each remove their own uid from the stored list', async () => {
+    const { registry, store } = setup(threeStored());
+    await registry.loadModuleList();
+    await Promise.all([registry.deleteModule(A), registry.deleteModule(C)]);
+    expect(store.json('be_Module_List')).toEqual([B]);
+    expect([...registry.getModuleList().keys()]).toEqual([B]);
+  });
+
   it('an unknown uid changes nothing', async () => {
     const { registry, store } = setup(threeStored());
     await registry.loadModuleList();

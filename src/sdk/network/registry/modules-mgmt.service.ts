@@ -52,6 +52,8 @@ export class ModulesMgmtService<M extends RegistryModule = RegistryModule> {
   onDiscoverFailure: ((error: unknown) => void) | undefined;
 
   private readonly changes = new ChangeTracker();
+  /** The chain of list writes (deletions and stored pairings), so that each starts from the one before. */
+  private listWrites: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly communication: RegistryCommunicationPort,
@@ -100,8 +102,17 @@ export class ModulesMgmtService<M extends RegistryModule = RegistryModule> {
     return loaded.length === 0 ? undefined : loaded;
   }
 
-  /** Resolves once the module is out of the list and its records are removed; rejected when a removal fails. */
-  async deleteModule(uid: string): Promise<void> {
+  /**
+   * Resolves once the module is out of the list and its records are removed; rejected when a removal fails.
+   * Deletions run one after another: each reads the list the previous one wrote, so none is lost.
+   */
+  deleteModule(uid: string): Promise<void> {
+    const run = this.listWrites.then(() => this.deleteNow(uid));
+    this.listWrites = run.catch(() => undefined);
+    return run;
+  }
+
+  private async deleteNow(uid: string): Promise<void> {
     const stored = uidListOf(await this.storage.get(MODULE_LIST_KEY));
     const module = this.m_module_list.get(uid);
     if (module === undefined || stored === undefined) return;
@@ -263,10 +274,11 @@ export class ModulesMgmtService<M extends RegistryModule = RegistryModule> {
     this.index(module);
     this.changes.touch(uid);
     // The records first, then the list that names them.
-    void Promise.resolve()
+    const write = this.listWrites
       .then(() => module.save())
       .then(() => this.storage.set(MODULE_LIST_KEY, list))
       .catch((error: unknown) => this.logger.errorLog('Could not store the paired module', { format: 'object', value: error ?? null }));
+    this.listWrites = write;
     this.onDiscoverProgress = undefined;
     this.m_discoveredModule = undefined;
     this.onDiscoverSuccess?.(result);
