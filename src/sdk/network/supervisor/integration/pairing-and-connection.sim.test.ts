@@ -1,0 +1,188 @@
+/** Start, pairing and mesh connection of the whole SDK over the simulated mesh, through the facade only. */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildWorld, MAC_A, MAC_B, MAC_SWITCH, pairWith, productSpec, SWITCHES, uidOf, type World } from './sim-world';
+
+let worlds: World[] = [];
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date('2027-01-01T08:00:00Z'));
+});
+afterEach(() => {
+  for (const w of worlds) w.sim.dispose();
+  worlds = [];
+  vi.useRealTimers();
+});
+
+const specs = () => [productSpec(0, MAC_A, { rssi: -45 }), productSpec(1, MAC_B, { rssi: -60 }), productSpec(4, MAC_SWITCH, { rssi: -50 })];
+const A = uidOf(MAC_A);
+const B = uidOf(MAC_B);
+const S = uidOf(MAC_SWITCH);
+const LAMP_X90 = [{ manufacturer_id: 7, model_id: 0, module_type: 404 }];
+const LAMP_X50 = [{ manufacturer_id: 7, model_id: 1, module_type: 404 }];
+
+function world(options: Parameters<typeof buildWorld>[0] = {}): World {
+  const w = buildWorld({ modules: specs(), ...options });
+  worlds.push(w);
+  return w;
+}
+
+function json(w: World, key: string): unknown {
+  const text = w.platform.store.snapshot()[key];
+  return typeof text === 'string' ? JSON.parse(text) : null;
+}
+
+/** The app is closed and opened again: the modules keep their state, the phone its store. */
+function restart(w: World): World {
+  const snapshot = w.sim.mesh.snapshot();
+  const store = w.platform.store.snapshot();
+  w.sim.dispose();
+  worlds = worlds.filter((x) => x !== w);
+  return world({ snapshot, store });
+}
+
+async function firstLamp(w: World) {
+  await w.sdk.initCoreBackendService();
+  w.register();
+  w.sdk.setNewModuleDiscoveryTimeout(20);
+  const run = pairWith(w, LAMP_X90);
+  await vi.advanceTimersByTimeAsync(30_000);
+  return run;
+}
+
+describe('a first run and the first lamp', () => {
+  it('starts with no module, creates "grp_0", and connectToMesh says there is no product', async () => {
+    const w = world();
+    await expect(w.sdk.initCoreBackendService()).resolves.toBeUndefined();
+    expect(json(w, 'be_Group_List')).toEqual(['grp_0']);
+    w.register();
+    w.sdk.connectToMesh();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(w.app.failure).toEqual([{ message_type: 12, code_id: 255, message: 'No product available' }]);
+  });
+
+  it('pairs the first lamp without a mesh: its link becomes the gateway link', async () => {
+    const w = world();
+    const run = await firstLamp(w);
+    expect(run.failure).toEqual([]);
+    expect(run.progress).toEqual([
+      { message_type: 0, code_id: 1, message: 'Starting discovery' },
+      { message_type: 3, code_id: 2, message: 'Looking for a new device' },
+      { message_type: 3, code_id: 3, message: 'New device found' },
+      { module_id: A, message_type: 3, code_id: 4, message: 'Connecting to device' },
+      { module_id: A, message_type: 3, code_id: 5, message: 'Pairing in progress' },
+      { module_id: A, message_type: 3, code_id: 6, message: 'Pairing is done' },
+    ]);
+    expect(run.success).toEqual([
+      expect.objectContaining({ module_uid: A, address: MAC_A, module_type: 404, model_name: 'KALO-X90' }),
+    ]);
+    expect(w.sdk.isMeshAvailable()).toBe(true);
+    expect(w.sdk.isRequestAllModulesPresenceRunning()).toBe(true);
+    expect(w.sim.central.isLinked(w.sim.module(MAC_A))).toBe(true);
+    expect(json(w, 'be_Module_List')).toEqual([A]);
+    expect(json(w, A)).toMatchObject({ m_unique_id: A, m_s_address: MAC_A, m_shortAddress: '00:01', m_device_list: [`be_dev_${A}_0`] });
+    expect(json(w, 'be_encryptionMode')).toBe(2);
+
+    // The lamp answers the presence poll through the new gateway link.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(w.app.data).toContainEqual({ module_id: A, code_id: 146, message: { is_on: false, warm_white: 50, cold_white: 50 } });
+  });
+
+  it('losing that link reports (8, 6, "Connection to mesh lost")', async () => {
+    const w = world();
+    await firstLamp(w);
+    w.sim.module(MAC_A).dropLink();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(w.app.failure).toContainEqual({ message_type: 8, code_id: 6, message: 'Connection to mesh lost' });
+    expect(w.sdk.isMeshAvailable()).toBe(false);
+  });
+});
+
+describe('pairing with the mesh up', () => {
+  it('a second lamp: success at once, its direct link closed 100 ms later, the gateway link kept', async () => {
+    const w = world();
+    await firstLamp(w);
+    const run = pairWith(w, LAMP_X50);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(run.failure).toEqual([]);
+    expect(run.success).toEqual([expect.objectContaining({ module_uid: B, address: MAC_B })]);
+    expect(w.sim.central.isLinked(w.sim.module(MAC_B))).toBe(false);
+    expect(w.sim.central.isLinked(w.sim.module(MAC_A))).toBe(true);
+    expect(json(w, 'be_Module_List')).toEqual([A, B]);
+    expect(w.sim.module(MAC_B).registered).toBe(true);
+    expect(w.sdk.isRequestAllModulesPresenceRunning()).toBe(true);
+  });
+
+  it('the switch with its group address: controlled item given, link closed, stored', async () => {
+    const w = world();
+    await firstLamp(w);
+    const run = pairWith(w, SWITCHES, 36353, 20);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(run.failure).toEqual([]);
+    expect(run.success).toEqual([expect.objectContaining({ module_uid: S, module_type: 1 })]);
+    expect(w.sim.module(MAC_SWITCH).controlledItems()).toEqual([{ address: 36353, type: 20 }]);
+    expect(w.sim.central.isLinked(w.sim.module(MAC_SWITCH))).toBe(false);
+    expect(json(w, 'be_Module_List')).toEqual([A, S]);
+    expect(w.sdk.isMeshAvailable()).toBe(true);
+  });
+});
+
+describe('a cold start with three stored modules', () => {
+  async function threePaired(): Promise<World> {
+    const w = world();
+    await firstLamp(w);
+    pairWith(w, LAMP_X50);
+    await vi.advanceTimersByTimeAsync(30_000);
+    pairWith(w, SWITCHES, 36353, 20);
+    await vi.advanceTimersByTimeAsync(30_000);
+    return restart(w);
+  }
+
+  it('loads the three modules and connects through a gateway with every progress record', async () => {
+    const w = await threePaired();
+    const modules = (await w.sdk.initCoreBackendService()) as { m_unique_id: string }[];
+    expect(modules.map((m) => m.m_unique_id)).toEqual([A, B, S]);
+    w.register();
+    w.sdk.setGatewayDiscoveryTimeout(20);
+    w.sdk.connectToMesh();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(w.app.failure).toEqual([]);
+    expect(w.app.progress).toEqual([
+      { message_type: 7, code_id: 2, message: 'Looking for a Gateway' },
+      { message_type: 7, code_id: 3, message: 'Gateway found' },
+      { message_type: 7, code_id: 4, message: 'Connecting to Gateway' },
+      { message_type: 7, code_id: 5, message: 'Connection successful' },
+    ]);
+    expect(w.app.success).toHaveLength(1);
+    const gatewayAddress = String(w.app.success[0].message).replace('Connected to the mesh ', '');
+    expect(w.app.success[0]).toEqual({ message_type: 12, code_id: 6, message: `Connected to the mesh ${gatewayAddress}` });
+    expect([MAC_A, MAC_B]).toContain(gatewayAddress);
+    expect(w.sdk.isMeshAvailable()).toBe(true);
+  });
+
+  it('after the connection the latest statuses set the gateway clock, and the poll starts', async () => {
+    const w = await threePaired();
+    await w.sdk.initCoreBackendService();
+    w.register();
+    w.sdk.connectToMesh();
+    await vi.advanceTimersByTimeAsync(20_000);
+    const gateway = [w.sim.module(MAC_A), w.sim.module(MAC_B)].find((m) => w.sim.central.isLinked(m))!;
+    gateway.clockSet = false;
+    w.sdk.requestLatestsModuleStatuses(180_000);
+    w.sdk.requestAllModulesPresence();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(gateway.clockSet).toBe(true);
+    expect(w.sdk.isRequestAllModulesPresenceRunning()).toBe(true);
+  });
+
+  it('connectToMesh again with the link up reports (12, 6, "Connected to the mesh") at once', async () => {
+    const w = await threePaired();
+    await w.sdk.initCoreBackendService();
+    w.register();
+    w.sdk.connectToMesh();
+    await vi.advanceTimersByTimeAsync(20_000);
+    w.app.success.length = 0;
+    w.sdk.connectToMesh();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(w.app.success).toEqual([{ message_type: 12, code_id: 6, message: 'Connected to the mesh' }]);
+  });
+});
