@@ -69,3 +69,59 @@ export function pairWith(world: World, list = LAMPS_AND_SWITCH, groupAddress?: n
 }
 
 export { productSpec };
+
+export const LAMP_X90 = [{ manufacturer_id: 7, model_id: 0, module_type: 404 }];
+export const LAMP_X50 = [{ manufacturer_id: 7, model_id: 1, module_type: 404 }];
+export const LAMP_X70 = [{ manufacturer_id: 7, model_id: 2, module_type: 404 }];
+
+/** The parsed JSON the phone stores under a key (null when absent). */
+export function storedJson(w: World, key: string): unknown {
+  const text = w.platform.store.snapshot()[key];
+  return typeof text === 'string' ? JSON.parse(text) : null;
+}
+
+/** Builds worlds and disposes of every one of them at the end of a test. */
+export class Worlds {
+  private readonly all: World[] = [];
+
+  build(options: Parameters<typeof buildWorld>[0] = {}): World {
+    const w = buildWorld(options);
+    this.all.push(w);
+    return w;
+  }
+
+  /** The app is closed and opened again: the modules keep their state, the phone its store. */
+  restart(w: World): World {
+    const snapshot = w.sim.mesh.snapshot();
+    const store = w.platform.store.snapshot();
+    w.sim.dispose();
+    return this.build({ snapshot, store });
+  }
+
+  disposeAll(): void {
+    for (const w of this.all.splice(0)) w.sim.dispose();
+  }
+}
+
+/** Start, callbacks, and the first lamp paired into the empty mesh; waits for the pairing's end. */
+export async function startAndPairFirst(w: World, advance: (ms: number) => Promise<unknown>, list = LAMP_X90): Promise<PairingRun> {
+  await w.sdk.initCoreBackendService();
+  w.register();
+  w.sdk.setNewModuleDiscoveryTimeout(20);
+  const run = pairWith(w, list);
+  await advance(30_000);
+  return run;
+}
+
+/** Pairs one more module with the mesh up and waits for the pairing's end. */
+export async function pairAnother(
+  w: World,
+  advance: (ms: number) => Promise<unknown>,
+  list: typeof LAMP_X90,
+  groupAddress?: number,
+  groupType?: number,
+): Promise<PairingRun> {
+  const run = pairWith(w, list, groupAddress, groupType);
+  await advance(30_000);
+  return run;
+}
