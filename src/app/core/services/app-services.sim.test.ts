@@ -13,7 +13,7 @@ import { LampPairingService } from './lamp-pairing.service';
 import { LightingApi } from './lighting-api';
 import { MeshConnectionService } from './mesh-connection.service';
 import { directReentry } from './ports';
-import { productUtils, RecordingEvents, RecordingLogger, translator } from './testing/fixtures';
+import { productUtils, RecordingEvents, translator } from './testing/fixtures';
 
 const MAC_A = 'D4:1A:6E:00:10:01';
 /** The module uid of a MAC text as the SDK writes it (hex bytes without a leading zero). */
@@ -43,7 +43,7 @@ async function phone(options: SimulationOptions & { store?: Record<string, unkno
   const utils = productUtils();
   const events = new RecordingEvents();
   const api = new LightingApi(graph.CoreBackEndService, platform.console);
-  const lampInfo = new LampInfoService(storage, utils, events, new RecordingLogger(), platform.clock);
+  const lampInfo = new LampInfoService(storage, utils, events, graph.LoggerService, platform.clock);
   const mesh = new MeshConnectionService(api, lampInfo, storage, utils, directReentry, platform.console);
   const pairing = new LampPairingService(api, storage, utils, translator, directReentry);
   const app = { sim, platform, storage, api, pairing, mesh, events };
