@@ -1,12 +1,12 @@
-import { UnavailableBleCentral } from './ble/unavailable-ble-central';
+import { createDefaultScenario, DefaultScenario, SimMeshSnapshot } from './ble/sim';
 import { RecordingBrowser } from './browser/recording-browser';
 import { systemClock } from './clock/clock';
 import { NobleCryptoProvider } from './crypto/noble-crypto-provider';
+import { createSimulatedFirmware } from './dfu/simulated-firmware-updater';
 import { FixedDeviceInfo } from './device/fixed-device-info';
 import { WindowConfirm } from './dialogs/window-confirm';
 import { RecordingEmailComposer } from './email/recording-email-composer';
 import { CapacitorFileSystem } from './files/capacitor-file-system';
-import { FetchHttpClient } from './http/fetch-http-client';
 import { RecordingKeepAwake } from './keep-awake/recording-keep-awake';
 import { FakePermissions } from './permissions/fake-permissions';
 import { PlatformBundle } from './platform-bundle';
@@ -14,15 +14,49 @@ import { PlatformSettings } from './settings';
 import { RecordingShareSheet } from './share/recording-share-sheet';
 import { IndexedDbKeyValueStore } from './storage/indexeddb-key-value-store';
 
-/** The simulated phone of the web build. */
-export function createWebPlatform(settings: PlatformSettings): PlatformBundle {
+/** The simulated phone of the web build, with its simulated mesh exposed for the page's own tools and tests. */
+export interface WebPlatform extends PlatformBundle {
+  sim: DefaultScenario;
+  permissions: FakePermissions;
+}
+
+/** Where the web build keeps the simulated modules between page loads (the simulation's own state, not the app's). */
+const SIM_SNAPSHOT_KEY = 'ombrix.simulatedMesh';
+
+function loadSnapshot(): SimMeshSnapshot | undefined {
+  try {
+    const text = globalThis.localStorage?.getItem(SIM_SNAPSHOT_KEY);
+    return text ? (JSON.parse(text) as SimMeshSnapshot) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function keepSnapshots(sim: DefaultScenario): void {
+  const save = () => {
+    try {
+      globalThis.localStorage?.setItem(SIM_SNAPSHOT_KEY, JSON.stringify(sim.mesh.snapshot()));
+    } catch {
+      // a full or blocked local storage only costs the simulation its memory across reloads
+    }
+  };
+  globalThis.addEventListener?.('pagehide', save);
+  setInterval(save, 2000);
+}
+
+/** The simulated phone of the web build: the default simulated mesh, its firmware server and updater. */
+export function createWebPlatform(settings: PlatformSettings): WebPlatform {
+  const sim = createDefaultScenario({ platform: settings.platformName, snapshot: loadSnapshot() });
+  keepSnapshots(sim);
+  const firmware = createSimulatedFirmware(sim);
   return {
-    ble: new UnavailableBleCentral(),
+    sim,
+    ble: sim.central,
     store: new IndexedDbKeyValueStore(),
     files: new CapacitorFileSystem(),
     crypto: new NobleCryptoProvider(),
-    http: new FetchHttpClient(),
-    firmwareUpdater: { start: (_o, _p, onError) => onError({ error: 'No firmware updater in this build' }) },
+    http: firmware.server,
+    firmwareUpdater: firmware.updater,
     permissions: new FakePermissions(),
     device: new FixedDeviceInfo(settings.platformName),
     email: new RecordingEmailComposer(),
