@@ -4,6 +4,7 @@
  */
 import { createSimulation, productSpec, type Simulation, type SimulationOptions } from '../../../../platform/ble/sim';
 import { FixedDeviceInfo } from '../../../../platform/device/fixed-device-info';
+import { MemoryKeyValueStore } from '../../../../platform/storage/memory-key-value-store';
 import { createTestPlatform, type TestPlatform } from '../../../../platform/testing/test-platform';
 import { createSdkGraph, type SdkGraph } from '../../../create-sdk-graph';
 import type { SdkMessage } from '../../../link/messages/sdk-message';
@@ -33,8 +34,12 @@ export interface World {
 
 export function buildWorld(options: SimulationOptions & { store?: Record<string, unknown> } = {}): World {
   const sim = createSimulation({ platform: 'Android', ...options });
-  const platform = createTestPlatform({ ble: sim.central, device: new FixedDeviceInfo(options.platform ?? 'Android') });
-  for (const [key, value] of Object.entries(options.store ?? {})) void platform.store.set(key, value);
+  // The stored values are in place before the first service reads them.
+  const platform = createTestPlatform({
+    ble: sim.central,
+    device: new FixedDeviceInfo(options.platform ?? 'Android'),
+    store: new MemoryKeyValueStore(options.store ?? {}),
+  });
   const graph = createSdkGraph(platform);
   const sdk = graph.CoreBackEndService;
   const app = { progress: [] as SdkMessage[], success: [] as SdkMessage[], failure: [] as SdkMessage[], data: [] as unknown[] };
@@ -83,19 +88,21 @@ export function storedJson(w: World, key: string): unknown {
 /** Builds worlds and disposes of every one of them at the end of a test. */
 export class Worlds {
   private readonly all: World[] = [];
+  private readonly options = new Map<World, Parameters<typeof buildWorld>[0]>();
 
   build(options: Parameters<typeof buildWorld>[0] = {}): World {
     const w = buildWorld(options);
     this.all.push(w);
+    this.options.set(w, options);
     return w;
   }
 
-  /** The app is closed and opened again: the modules keep their state, the phone its store. */
+  /** The app is closed and opened again: the same modules keep their state, the phone its store. */
   restart(w: World): World {
     const snapshot = w.sim.mesh.snapshot();
     const store = w.platform.store.snapshot();
     w.sim.dispose();
-    return this.build({ snapshot, store });
+    return this.build({ ...this.options.get(w), snapshot, store });
   }
 
   disposeAll(): void {
