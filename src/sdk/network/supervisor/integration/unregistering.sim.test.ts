@@ -143,11 +143,21 @@ describe('a lost gateway link', () => {
     const gateway = gatewayMac(w)!;
     w.sim.module(gateway).dropLink();
     await advance(100);
-    expect(w.app.failure).toContainEqual({ message_type: 8, code_id: 6, message: 'Connection to mesh lost' });
+    expect(w.app.failure).toEqual([{ message_type: 8, code_id: 6, message: 'Connection to mesh lost' }]);
+    expect(w.sdk.isMeshAvailable()).toBe(false);
     await advance(30_000);
     expect(w.sdk.isMeshAvailable()).toBe(true);
-    expect(w.app.progress).toContainEqual({ message_type: 7, code_id: 2, message: 'Looking for a Gateway' });
-    expect(w.app.success.length).toBeGreaterThanOrEqual(1);
-    expect(gatewayMac(w)).toBeDefined();
+    expect(w.app.progress).toEqual([
+      { message_type: 7, code_id: 2, message: 'Looking for a Gateway' },
+      { message_type: 7, code_id: 3, message: 'Gateway found' },
+      { message_type: 7, code_id: 4, message: 'Connecting to Gateway' },
+      { message_type: 7, code_id: 5, message: 'Connection successful' },
+    ]);
+    const next = gatewayMac(w)!;
+    expect(w.app.success).toEqual([{ message_type: 12, code_id: 6, message: `Connected to the mesh ${next}` }]);
+    // The presence poll goes on through the new link.
+    const before = w.app.data.length;
+    await advance(5000);
+    expect(w.app.data.length).toBeGreaterThan(before);
   });
 });
