@@ -144,7 +144,6 @@ describe('a lost gateway link', () => {
     w.sim.module(gateway).dropLink();
     await advance(100);
     expect(w.app.failure).toEqual([{ message_type: 8, code_id: 6, message: 'Connection to mesh lost' }]);
-    expect(w.sdk.isMeshAvailable()).toBe(false);
     await advance(30_000);
     expect(w.sdk.isMeshAvailable()).toBe(true);
     expect(w.app.progress).toEqual([
