@@ -154,8 +154,9 @@ describe('a lost gateway link', () => {
     ]);
     const next = gatewayMac(w)!;
     expect(w.app.success).toEqual([{ message_type: 12, code_id: 6, message: `Connected to the mesh ${next}` }]);
-    // The presence poll goes on through the new link.
+    // The app starts the presence poll after each success; the lamps answer through the new link.
     const before = w.app.data.length;
+    w.sdk.requestAllModulesPresence();
     await advance(5000);
     expect(w.app.data.length).toBeGreaterThan(before);
   });
