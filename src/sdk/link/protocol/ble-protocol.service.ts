@@ -230,7 +230,10 @@ export class BLEProtocolService {
     const frame = this.parser.parseVXFframe(bytes, linkAddress);
     if (!frame) return;
     const whole = this.reassembly.accept(frame, linkAddress);
-    if (whole) this.handlers.get(linkAddress)?.onFrame?.(whole);
+    if (!whole) return;
+    // The link it came in on tells "00:00" (the module at the other end of that link) apart on a direct link.
+    if (whole.getBleAddr() === undefined) whole.setBleAddr(linkAddress);
+    this.handlers.get(linkAddress)?.onFrame?.(whole);
   }
 
   getConnections(): Map<string, LinkPeer> {
