@@ -106,4 +106,19 @@ describe('presence poll', () => {
       [4500, C],
     ]);
   });
+
+  it('an error acknowledgement of a light-state request reaches the app once', async () => {
+    const w = await lamps(1);
+    const received: unknown[] = [];
+    w.sdk.initMeshNotificationFunction(
+      () => undefined,
+      () => undefined,
+      () => undefined,
+      (d) => received.push(d),
+    );
+    w.sim.module(MAC_A).faults = { errorStatus: 5 };
+    w.sdk.requestAllModulesPresence();
+    await advance(1000);
+    expect(received).toEqual([{ module_id: A, message_type: 13, code_id: 5, message: 'Device is not registered' }]);
+  });
 });
