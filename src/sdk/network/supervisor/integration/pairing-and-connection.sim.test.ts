@@ -97,6 +97,18 @@ describe('a first run and the first lamp', () => {
   });
 });
 
+describe('starting with Bluetooth off', () => {
+  it('iOS: rejected with (2, 4, "BLE is not activated"), the registries loaded and the log file opened all the same', async () => {
+    const w = world({ platform: 'iOS', acceptEnableRequest: false });
+    w.sim.central.setBluetoothEnabled(false);
+    await expect(w.sdk.initCoreBackendService()).rejects.toEqual({ message_type: 2, code_id: 4, message: 'BLE is not activated' });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(json(w, 'be_Group_List')).toEqual(['grp_0']);
+    expect(w.platform.files.peek('data', 'log_file.txt')).toBeDefined();
+    await expect(w.sdk.initCoreBackendService()).resolves.toBeUndefined();
+  });
+});
+
 describe('pairing with the mesh up', () => {
   it('a second lamp: success at once, its direct link closed 100 ms later, the gateway link kept', async () => {
     const w = world();
@@ -123,6 +135,27 @@ describe('pairing with the mesh up', () => {
     expect(w.sim.central.isLinked(w.sim.module(MAC_SWITCH))).toBe(false);
     expect(json(w, 'be_Module_List')).toEqual([A, S]);
     expect(w.sdk.isMeshAvailable()).toBe(true);
+  });
+});
+
+describe('pairing the switch with no mesh connected', () => {
+  it('its closed pairing link does not become the mesh link', async () => {
+    const first = world();
+    await firstLamp(first);
+    const w = restart(first);
+    await w.sdk.initCoreBackendService();
+    w.register();
+    const run = pairWith(w, SWITCHES, 36353, 20);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(run.failure).toEqual([]);
+    expect(run.success).toEqual([expect.objectContaining({ module_uid: S, module_type: 1 })]);
+    expect(w.sim.module(MAC_SWITCH).controlledItems()).toEqual([{ address: 36353, type: 20 }]);
+    expect(w.sdk.isMeshAvailable()).toBe(false);
+    expect(json(w, 'be_Module_List')).toEqual([A, S]);
+    // The mesh is then connected through a lamp.
+    w.sdk.connectToMesh();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(w.app.success).toEqual([{ message_type: 12, code_id: 6, message: `Connected to the mesh ${MAC_A}` }]);
   });
 });
 
