@@ -6,7 +6,7 @@ import { createSimulation, productSpec, type Simulation, type SimulationOptions 
 import { FixedDeviceInfo } from '../../../../platform/device/fixed-device-info';
 import { MemoryKeyValueStore } from '../../../../platform/storage/memory-key-value-store';
 import { createTestPlatform, type TestPlatform } from '../../../../platform/testing/test-platform';
-import { createSdkGraph, type SdkGraph } from '../../../create-sdk-graph';
+import { createSdk, type Sdk } from '../../../index';
 import type { SdkMessage } from '../../../link/messages/sdk-message';
 import type { CoreBackEndService } from '../../facade/core-back-end.service';
 import type { PairingResult } from '../supervisor-types';
@@ -26,7 +26,7 @@ export const SWITCHES = [{ manufacturer_id: 7, model_id: 4, module_type: 1 }];
 export interface World {
   sim: Simulation;
   platform: TestPlatform;
-  graph: SdkGraph;
+  graph: Sdk;
   sdk: CoreBackEndService;
   app: { progress: SdkMessage[]; success: SdkMessage[]; failure: SdkMessage[]; data: unknown[] };
   register(): void;
@@ -40,7 +40,8 @@ export function buildWorld(options: SimulationOptions & { store?: Record<string,
     device: new FixedDeviceInfo(options.platform ?? 'Android'),
     store: new MemoryKeyValueStore(options.store ?? {}),
   });
-  const graph = createSdkGraph(platform);
+  // As the app builds it; the tests drive the SDK through its facade only.
+  const graph = createSdk(platform);
   const sdk = graph.CoreBackEndService;
   const app = { progress: [] as SdkMessage[], success: [] as SdkMessage[], failure: [] as SdkMessage[], data: [] as unknown[] };
   const register = () =>
