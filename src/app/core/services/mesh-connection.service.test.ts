@@ -296,6 +296,24 @@ describe('MeshConnectionService: firmware update', () => {
     expect(sdk.count('connectToMesh')).toBe(2);
   });
 
+  it('an update that begins while the SDK starts keeps the connection from being asked for', async () => {
+    const { sdk, service, result } = await setup([LAMP, LAMP2]);
+    const start = deferred();
+    sdk.init = () => start.promise;
+    service.checkIfMeshAvailable(result);
+    service.isDFUInProgress = true;
+    start.resolve(undefined);
+    await settle();
+    expect(sdk.count('connectToMesh')).toBe(0);
+    expect(result.mock.calls).toEqual([[true]]);
+    expect(service.showPopup()).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+    service.isDFUInProgress = false;
+    await settle();
+    expect(sdk.count('connectToMesh')).toBe(1);
+    expect(service.showPopup()).toBe(false);
+  });
+
   it('clearing the flag with nothing held back starts nothing', async () => {
     const { sdk, service } = await setup();
     service.isDFUInProgress = true;

@@ -207,7 +207,8 @@ export class MeshConnectionService {
         this.reentry.run(() => {
           // A cancel, a newer attempt or the silence time-out during the start: nothing more to ask for.
           if (attempt !== this.attempt || this.isCancelled) return;
-          if (this.hasLamps()) api.connectToMesh();
+          if (this.dfuInProgress) this.endForUpdate();
+          else if (this.hasLamps()) api.connectToMesh();
           else this.endWithoutAttempt();
         }),
       (failure: unknown) =>
@@ -280,6 +281,18 @@ export class MeshConnectionService {
     this.callback = noop;
     this.cancelCallback = noop;
     ended(true);
+  }
+
+  /**
+   * A firmware update began while the SDK was starting: the connection is not asked for (its gateway search
+   * would stop the update's scan). The check ends as one skipped for the update and runs again once it is over.
+   */
+  private endForUpdate(): void {
+    this.clearSilence();
+    this.clearRetry();
+    this.canShow = false;
+    this.checkAfterUpdate = true;
+    this.callback(true);
   }
 
   /** The one automatic retry: arming replaces one already armed. */
