@@ -52,6 +52,28 @@ describe('group ids and addresses', () => {
     expect(await storage.getNextGroupId()).toBe(1);
   });
 
+  it.each([
+    ['a user group', 'groups', 'getNextGroupAddress', 32769, 32800, 32801] as const,
+    ['a switch', 'virtual_groups', 'getNextVirtualGroupAddress', 36353, 36400, 36401] as const,
+  ])('the address of %s that came with an imported configuration is not given again once it is removed',
+    async (_name, key, allocate, low, imported, next) => {
+      const stored = key === 'groups'
+        ? [group(1, low), group(2, imported)]
+        : [{ interId: 'be_mod_S1', members: [], address: low }, { interId: 'be_mod_S2', members: [], address: imported }];
+      const { storage } = await startedStorage({ [key]: stored });
+      if (key === 'groups') await storage.removeGroup(2);
+      else await storage.removeVirtualGroup('be_mod_S2');
+      expect(await storage[allocate]()).toBe(next);
+    });
+
+  it('a failed write of the high-water mark on removal is logged; the group is removed all the same', async () => {
+    const { storage, store, console } = await startedStorage({ groups: [group(1, 32769), group(2, 32770)] });
+    store.failNext('set', new Error('disk full'), { key: 'groupAddressHighWater' });
+    expect((await storage.removeGroup(2))?.id).toBe(2);
+    expect((store.snapshot()['groups'] as LampGroup[]).map((g) => g.id)).toEqual([1]);
+    expect(console.lines.some((l) => l.level === 'error')).toBe(true);
+  });
+
   it('switch addresses start at 36353, go one above the highest, and are never given twice', async () => {
     const { storage } = await startedStorage();
     expect(await storage.getNextVirtualGroupAddress()).toBe(36353);
@@ -140,7 +162,7 @@ describe('held group list', () => {
       timers_grp_2: [{ id: 1 }],
     });
     expect((await storage.removeGroup(1))?.uid).toBe('grp_1');
-    expect(Object.keys(store.snapshot()).sort()).toEqual(['groups', 'showAura', 'timers_grp_2']);
+    expect(Object.keys(store.snapshot()).sort()).toEqual(['groupAddressHighWater', 'groups', 'showAura', 'timers_grp_2']);
   });
 });
 

@@ -142,6 +142,20 @@ export class GroupStore {
     });
   }
 
+  /**
+   * Raises the high-water mark to a removed group's address. An address that came with a configuration from
+   * another phone was never handed out here, yet the lamps still hold it once its group is gone.
+   */
+  private keepAboveMark(markKey: string, address: unknown): Promise<void> {
+    if (typeof address !== 'number' || !Number.isFinite(address)) return Promise.resolve();
+    return this.kv
+      .update(markKey, async (mark, slot) => {
+        if (typeof mark === 'number' && mark >= address) return;
+        await slot.set(address);
+      })
+      .catch((e) => this.log.error('Writing "' + markKey + '" failed', e));
+  }
+
   createGroup(name: string, uid: string, address: number, color: GroupColorId, picture: string): Promise<LampGroup> {
     return this.kv.update(StorageKeys.GROUPS, async (raw, slot) => {
       let list = asList<LampGroup>(raw);
@@ -193,8 +207,8 @@ export class GroupStore {
     });
   }
 
-  removeGroup(groupId: number): Promise<LampGroup | undefined> {
-    return this.kv.update(StorageKeys.GROUPS, async (raw, slot) => {
+  async removeGroup(groupId: number): Promise<LampGroup | undefined> {
+    const removed = await this.kv.update(StorageKeys.GROUPS, async (raw, slot) => {
       const list = asList<LampGroup>(raw);
       if (!list) return undefined;
       const removed = list.find((g) => g.id === groupId);
@@ -202,6 +216,8 @@ export class GroupStore {
       this.changeHeld((held) => held.filter((g) => g.id !== groupId));
       return removed;
     });
+    await this.keepAboveMark(StorageKeys.GROUP_ADDRESS_MARK, removed?.address);
+    return removed;
   }
 
   async getGroupFromUID(uid: string): Promise<LampGroup | undefined> {
@@ -271,14 +287,16 @@ export class GroupStore {
     });
   }
 
-  removeVirtualGroup(switchId: string): Promise<VirtualGroup | undefined> {
-    return this.kv.update(StorageKeys.VIRTUAL_GROUPS, async (raw, slot) => {
+  async removeVirtualGroup(switchId: string): Promise<VirtualGroup | undefined> {
+    const removed = await this.kv.update(StorageKeys.VIRTUAL_GROUPS, async (raw, slot) => {
       const list = asList<VirtualGroup>(raw);
       if (!list) return undefined;
       const removed = list.find((g) => g.interId === switchId);
       await slot.set(list.filter((g) => g.interId !== switchId));
       return removed;
     });
+    await this.keepAboveMark(StorageKeys.VIRTUAL_GROUP_ADDRESS_MARK, removed?.address);
+    return removed;
   }
 
   async saveVirtualGroups(list: VirtualGroup[] | null | undefined): Promise<VirtualGroup[] | null | undefined> {
