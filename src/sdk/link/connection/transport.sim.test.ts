@@ -108,6 +108,53 @@ describe('new-module discovery over the simulated radio', () => {
     expect(found).toHaveLength(1);
     expect(found[0].registered).toBe(0);
   });
+
+  it('after the window the next advertisement ends the search: itself when compatible, else the strongest held', async () => {
+    world = await buildSimTransport({
+      platform: 'Android',
+      modules: [
+        productSpec(0, 'D4:1A:6E:00:30:01', { rssi: -70 }),
+        productSpec(2, 'D4:1A:6E:00:30:02', { rssi: -58 }),
+        productSpec(3, 'D4:1A:6E:00:30:03', { rssi: -66 }),
+      ],
+    });
+    const t = world;
+    // Every advertisement the search sees, with the time it came.
+    const seen: { at: number; frame: MeshFrame }[] = [];
+    const startScan = t.protocol.startScan.bind(t.protocol);
+    vi.spyOn(t.protocol, 'startScan').mockImplementation((onFrame, onError) =>
+      startScan((frame) => {
+        seen.push({ at: Date.now(), frame });
+        onFrame(frame);
+      }, onError),
+    );
+    const found: { at: number; frame: MeshFrame }[] = [];
+    // Only the two tunable-white models compete; the dimmable lamp advertises all the same.
+    const list = [
+      { manufacturer_id: 7, model_id: 0, module_type: 404 },
+      { manufacturer_id: 7, model_id: 2, module_type: 404 },
+    ];
+    t.facade.discoverNewModule(list, vi.fn(), (f) => found.push({ at: Date.now(), frame: f }), vi.fn());
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(found).toHaveLength(1);
+    const windowStart = seen[0].at;
+    // Advertisements of the very millisecond the window ends still count inside it.
+    const firstAfter = seen.find((s) => s.at > windowStart + 5000)!;
+    const compatible = firstAfter.frame.moduleType === 404;
+    expect(found[0].frame.bleAddress).toBe(compatible ? firstAfter.frame.bleAddress : 'D4:1A:6E:00:30:02');
+    expect(found[0].at).toBeLessThan(firstAfter.at + 100);
+  });
+
+  it('once the strongest module is paired, the next search chooses the next strongest', async () => {
+    const { t, found } = await unpaired([-70, -42, -48]);
+    await vi.advanceTimersByTimeAsync(5200);
+    expect(found.map((f) => f.bleAddress)).toEqual(['D4:1A:6E:00:30:02']);
+    t.sim.mesh.formMesh([t.sim.module('D4:1A:6E:00:30:02')]);
+    const next: MeshFrame[] = [];
+    t.facade.discoverNewModule([], vi.fn(), (f) => next.push(f), vi.fn(), true, false);
+    await vi.advanceTimersByTimeAsync(5200);
+    expect(next.map((f) => [f.bleAddress, f.rssi])).toEqual([['D4:1A:6E:00:30:03', -48]]);
+  });
 });
 
 describe('transport over the simulated mesh', () => {
@@ -203,6 +250,37 @@ describe('transport over the simulated mesh', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(retry.progress).toEqual([LOOKING, FOUND, CONNECTING, SUCCESS]);
     expect(t.facade.isMeshConnectionEstablished()).toBe(true);
+  });
+
+  it('cancel while the gateway link is being made, then Retry: the cancelled link is closed, the next one kept', async () => {
+    const t = await pairedMesh();
+    const done = vi.fn();
+    const first = meshCallbacks();
+    t.facade.connectToMesh(
+      vi.fn(),
+      (m) => {
+        first.progress.push(m);
+        // The user cancels just as the phone starts linking.
+        if (m.code_id === 4) t.facade.cancelMeshConnection(done, vi.fn());
+      },
+      (a) => first.success.push(a),
+      (m) => first.failure.push(m),
+      (m) => first.linkError.push(m),
+    );
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(first.progress).toEqual([LOOKING, FOUND, CONNECTING]);
+    expect(done).toHaveBeenCalledWith(r(8, 7, 'Connection to mesh canceled'));
+    expect(first.success).toEqual([]);
+    expect(t.facade.isMeshConnectionEstablished()).toBe(false);
+    expect(t.sim.modules.some((m) => t.sim.central.isLinked(m))).toBe(false);
+
+    const retry = connect(t);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(retry.progress).toEqual([LOOKING, FOUND, CONNECTING, SUCCESS]);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(t.facade.isMeshConnectionEstablished()).toBe(true);
+    expect(t.sim.central.isLinked(t.sim.module(retry.success[0] as string))).toBe(true);
+    expect([first.linkError, first.failure, retry.linkError, retry.failure]).toEqual([[], [], [], []]);
   });
 
   it('re-identifies three modules with one out of range: STOPPED_SCAN 60000 ms after the scan started', async () => {
