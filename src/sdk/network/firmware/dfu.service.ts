@@ -8,7 +8,7 @@ import type { SdkMessage } from '../../link/messages/sdk-message';
 import type { LoggerPort } from '../records/collaborators';
 import { DfuRecords } from './dfu-messages';
 import { DfuServer, DfuServerSettings, fallbackServer, primaryServer, requestRoot } from './dfu-server-settings';
-import type { DfuAdvertisement, DfuLinkCloser, DfuScanAndLink } from './ports';
+import type { DfuAdvertisement, DfuScanAndLink } from './ports';
 import { DfuReleaseInfo, parseReleaseAnswer, releaseUrl } from './release-check';
 
 const ORIGIN = 'DfuService';
@@ -86,7 +86,9 @@ export class DfuService {
     private readonly http: HttpClient,
     private readonly logger: LoggerPort,
     private readonly protocol: DfuScanAndLink,
-    private readonly linkCloser: DfuLinkCloser,
+    // No longer used: every link, the bootloader's too, is closed through the link table (`protocol`). The slot
+    // stays so that the composition root's wiring holds until the argument is dropped there.
+    _adapter: unknown,
     private readonly firmwareUpdater: FirmwareUpdater,
     private readonly permissions: Permissions,
     private readonly keepAwakeFacility: KeepAwake,
@@ -341,7 +343,14 @@ export class DfuService {
     this.disarm(run);
     this.sleepAgain(run);
     run.link?.unsubscribe();
-    run.onModuleRebooted();
+    // The bootloader's link went down with its restart, unseen by the link table; its entry goes before the
+    // module is linked again, which may be at the same address.
+    const bootloader = this.bootloaderLinkOf(run);
+    if (bootloader === undefined) {
+      run.onModuleRebooted();
+      return;
+    }
+    void this.closeBootloaderLink(bootloader).then(() => run.onModuleRebooted());
   }
 
   private startNative(options: FirmwareUpdateOptions, run: DfuRun): void {
@@ -392,18 +401,27 @@ export class DfuService {
     }
     this.sleepAgain(run);
     run.link?.unsubscribe();
-    if (run.bootloaderAddress && this.device.platformName === 'Android') this.closeBootloaderLink(run.bootloaderAddress);
+    const bootloader = this.bootloaderLinkOf(run);
+    if (bootloader !== undefined) void this.closeBootloaderLink(bootloader);
     this.clearRemoteFirmwareInfo();
     if (this.run === run) this.m_updatedModuleBLEAddress = undefined;
     run.onError(record);
   }
 
-  private closeBootloaderLink(address: string): void {
-    this.linkCloser
-      .disconnect(address)
-      .catch(() => undefined)
-      .then(() => this.linkCloser.close(address))
-      .catch(() => undefined);
+  /** The address of the link made to the bootloader (Android only; on iOS the native facility links itself). */
+  private bootloaderLinkOf(run: DfuRun): string | undefined {
+    return run.bootloaderAddress && this.device.platformName === 'Android' ? run.bootloaderAddress : undefined;
+  }
+
+  /**
+   * Closes the bootloader link and removes its entry from the link table; settles once done, never rejects.
+   * A link still being made when the update ends is closed by the link table itself once the caller has left.
+   */
+  private closeBootloaderLink(address: string): Promise<void> {
+    return this.protocol.disconnect({ m_connectionAddress: address, m_checkZorvatDevice: false }).then(
+      () => undefined,
+      (error: unknown) => this.logger.errorLog('Could not close the bootloader link', { format: 'object', value: error ?? null }, ORIGIN),
+    );
   }
 
   private sleepAgain(run: DfuRun): void {

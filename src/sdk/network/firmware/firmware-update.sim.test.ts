@@ -44,7 +44,7 @@ function world(platform: 'Android' | 'iOS') {
   const keepAwake = new RecordingKeepAwake();
   const dfu = new DfuService(DEFAULT_DFU_SERVER_SETTINGS, server, logger, protocol, ble, updater, permissions, keepAwake, device);
   const lamp = sim.module(LAMP_MAC);
-  return { sim, dfu, lamp, keepAwake, updater, server, permissions, address: sim.central.addressOf(lamp) };
+  return { sim, dfu, lamp, keepAwake, updater, server, permissions, protocol, address: sim.central.addressOf(lamp) };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -89,6 +89,54 @@ describe('firmware transfer over the simulated mesh', () => {
       await vi.advanceTimersByTimeAsync(30_000);
       expect(failure).toHaveBeenCalledWith({ module_id: 'be_mod_x', message_type: 10, code_id: 2, message: 'Could not reboot in DFU mode' });
       expect(w.keepAwake.calls).toEqual([]);
+    } finally {
+      w.sim.dispose();
+    }
+  });
+});
+
+describe('the bootloader link leaves the link table', () => {
+  type World = ReturnType<typeof world>;
+  async function toBootloader(w: World) {
+    await w.dfu.checkFWUpgrade('Ombrix', 'VERDA-X70');
+    w.lamp.reboot('bootloader');
+    w.dfu.m_updatedModuleBLEAddress = w.address;
+  }
+
+  it('after a successful transfer, before the restarted module is handed back', async () => {
+    const w = world('Android');
+    try {
+      await toBootloader(w);
+      let tableWhenHandedBack: string[] | undefined;
+      w.dfu.startDFU(() => undefined, () => undefined, () => (tableWhenHandedBack = [...w.protocol.getConnections().keys()]));
+      await vi.advanceTimersByTimeAsync(5_000);
+      // During the transfer the bootloader link is an entry of the table.
+      expect([...w.protocol.getConnections().keys()]).toEqual([w.address]);
+      await vi.advanceTimersByTimeAsync(10_000 + DFU_REBOOT_WAIT_MS);
+      expect(tableWhenHandedBack).toEqual([]);
+    } finally {
+      w.sim.dispose();
+    }
+  });
+
+  it.each([
+    ['the storage permission is refused', (w: World) => {
+      w.permissions.granted.clear();
+      w.permissions.grantOnRequest = false;
+    }],
+    ['the transfer breaks', (w: World) => (w.updater.faults.failAtPercent = 30)],
+  ])('when %s: no entry left, the module no longer linked', async (_case, arrange) => {
+    const w = world('Android');
+    try {
+      await toBootloader(w);
+      arrange(w);
+      const failure = vi.fn();
+      w.dfu.startDFU(() => undefined, failure, () => undefined);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(failure).toHaveBeenCalledTimes(1);
+      expect(w.protocol.getConnections().size).toBe(0);
+      expect(w.sim.central.isLinked(w.lamp)).toBe(false);
+      expect(w.keepAwake.balance).toBe(0);
     } finally {
       w.sim.dispose();
     }

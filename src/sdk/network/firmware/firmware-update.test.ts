@@ -29,6 +29,9 @@ class FakeRadio implements DfuScanAndLink {
   scans = 0;
   links: { params: ConnectionParameters; subject: Subject<unknown> }[] = [];
   linkOutcome: 'ok' | 'fail' = 'ok';
+  /** Addresses closed through the link table; the close takes a little time, as a real one does. */
+  closed: string[] = [];
+  constructor(private readonly order: string[]) {}
   startScan(onFrame: (f: DfuAdvertisement) => void, onError: (e: unknown) => void): void {
     this.scans++;
     this.scanning = true;
@@ -44,6 +47,16 @@ class FakeRadio implements DfuScanAndLink {
     this.links.push({ params, subject });
     setTimeout(() => (this.linkOutcome === 'ok' ? subject.next({ address: params.m_connectionAddress }) : subject.error({ message_type: 255, code_id: 2, message: 'Could not connect to device  x' })), 10);
     return subject.asObservable();
+  }
+  disconnect(params: ConnectionParameters): Promise<unknown> {
+    this.closed.push(params.m_connectionAddress);
+    expect(params).toEqual({ m_connectionAddress: params.m_connectionAddress, m_checkZorvatDevice: false });
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        this.order.push('closed ' + params.m_connectionAddress);
+        resolve({});
+      }, 20),
+    );
   }
   advertise(name: string, address: string): void {
     if (this.scanning) this.onFrame?.({ getName: () => name, getBleAddr: () => address });
@@ -65,18 +78,17 @@ class Lamp {
 function harness(options: { platform?: 'Android' | 'iOS'; gateway?: boolean; role?: number } = {}) {
   const platformName = options.platform ?? 'Android';
   const lamp = new Lamp();
-  const radio = new FakeRadio();
+  const order: string[] = [];
+  const radio = new FakeRadio(order);
   const server = new SimulatedFirmwareServer([RELEASE, { ...RELEASE, model: 'KALO-X90', fileId: 'kalo.zip' }]);
   const updater = new SimulatedFirmwareUpdater(server, (a) => (a === BOOT_ADDRESS ? lamp : undefined), TIMING);
   const permissions = new FakePermissions();
   permissions.granted.clear();
   const keepAwake = new RecordingKeepAwake();
-  const closed: string[] = [];
+  const closed = radio.closed;
   const logger = new RecordingLogger();
   const dfu = new DfuService(
-    SETTINGS, server, logger, radio,
-    { disconnect: async (address) => void closed.push(address), close: async () => undefined },
-    updater, permissions, keepAwake, { platformName },
+    SETTINGS, server, logger, radio, undefined, updater, permissions, keepAwake, { platformName },
   );
   const sent: MeshCommand[] = [];
   const raw: MeshCommand[] = [];
@@ -120,6 +132,7 @@ function harness(options: { platform?: 'Android' | 'iOS'; gateway?: boolean; rol
     setAsGateway: (flag: boolean) => void host.gatewayFlags.push(flag),
     connect: (ok: (v: unknown) => void, ko: (e: unknown) => void, params: ConnectionParameters) => {
       host.links.push(params);
+      order.push('link ' + params.m_connectionAddress);
       setTimeout(() => (host.linkOutcome === 'ok' && lamp.mode === 'app' ? (ok({}), ok({})) : ko({ message_type: 255, code_id: 2, message: 'Could not connect to device  ' + params.m_connectionAddress })), 10);
     },
     // Module information, device information, then the clock; its frames written end the update.
@@ -140,7 +153,7 @@ function harness(options: { platform?: 'Android' | 'iOS'; gateway?: boolean; rol
   const success = vi.fn();
   const failure = vi.fn();
   const start = () => update.performDFUUpdate((m) => progress.push(m), success, failure);
-  return { raw, lamp, radio, server, updater, permissions, keepAwake, closed, dfu, sent, comm, host, update, progress, success, failure, start, logger };
+  return { order, raw, lamp, radio, server, updater, permissions, keepAwake, closed, dfu, sent, comm, host, update, progress, success, failure, start, logger };
 }
 type Harness = ReturnType<typeof harness>;
 
@@ -209,8 +222,11 @@ describe('a full update', () => {
       expect(h.radio.links.map((l) => l.params)).toEqual([{ m_connectionAddress: BOOT_ADDRESS, m_checkZorvatDevice: false }]);
       expect(h.permissions.requests).toEqual(['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']);
       expect(h.radio.scans).toBe(2);
+      // The bootloader's entry leaves the link table before the module is linked again.
+      expect(h.order).toEqual(['closed ' + BOOT_ADDRESS, 'link ' + MODULE_ADDRESS]);
     } else {
       expect(h.radio.links).toEqual([]);
+      expect(h.closed).toEqual([]);
       expect(h.permissions.requests).toEqual([]);
       expect(h.radio.scans).toBe(1);
     }
@@ -281,7 +297,7 @@ describe('an update started while another runs', () => {
     await transfer(h);
     await vi.advanceTimersByTimeAsync(DFU_REBOOT_WAIT_MS);
     h.radio.advertise('OMBRIX-X90', 'OTHER-MODULE');
-    await vi.advanceTimersByTimeAsync(10);
+    await vi.advanceTimersByTimeAsync(50);
     expect(secondFailure).not.toHaveBeenCalled();
     expect(rebooted).toHaveBeenCalledTimes(1);
     expect(h.failure).toHaveBeenCalledTimes(1);

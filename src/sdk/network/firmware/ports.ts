@@ -16,15 +16,12 @@ export interface DfuAdvertisement {
 export interface DfuScanAndLink {
   startScan(onFrame: (frame: DfuAdvertisement) => void, onError: (error: unknown) => void): void;
   stopScan(onDone?: (value?: unknown) => void, onError?: (error: unknown) => void): void;
-  /** Emits once the link is usable; fails with the link's error record. */
+  /** Emits once the link is usable; fails with the link's error record. The link is entered in the link table. */
   connect(params: ConnectionParameters, onFrame?: (...args: unknown[]) => void): Observable<unknown>;
-}
-
-/**
- * Closing a link by address at the adapter (`BLEService`). The bootloader link is made without a service
- * test, so it is never entered in the protocol layer's link table and its `disconnect` would leave it open.
- */
-export interface DfuLinkCloser {
-  disconnect(address: string): Promise<unknown>;
-  close(address: string): Promise<unknown>;
+  /**
+   * Closes a link of the link table and removes its entry (resolves without doing anything for an address the
+   * table does not hold). The bootloader link is closed this way, so that no entry outlives it: a stale entry
+   * would make a later direct command to that address write to a link that is gone.
+   */
+  disconnect(params: ConnectionParameters): Promise<unknown>;
 }
