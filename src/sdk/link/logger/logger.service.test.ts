@@ -439,6 +439,22 @@ describe('mailing the log', () => {
     expect(platform.email.sent).toEqual([]);
   });
 
+  it('mails the log, and the next time too, when the console throws', async () => {
+    const { platform, logger, file } = await mailSetup();
+    const broken = () => {
+      throw new Error('console gone');
+    };
+    platform.console.log = broken;
+    platform.console.error = broken;
+    platform.files.failNext('append', new Error('disk full'));
+    await expect(logger.sendLogFile()).resolves.toBe(false);
+    await expect(logger.sendLogFile()).resolves.toBe(true);
+    await settle();
+    expect(file()!.match(/\}Error Log sent/g)).toHaveLength(1);
+    expect(platform.email.sent).toHaveLength(1);
+    expect(logger.m_file_storage_is_accessible).toBe(true);
+  });
+
   it('runs two mailings one after the other', async () => {
     const { logger, file } = await mailSetup();
     const [a, b] = await Promise.all([logger.sendLogFile(), logger.sendLogFile()]);

@@ -284,7 +284,8 @@ export class LoggerService {
    */
   sendLogFile(): Promise<boolean> {
     const run = this.mailQueue.then(() => this.mailLog());
-    this.mailQueue = run;
+    // A mailing that went wrong must not keep every later one from running.
+    this.mailQueue = run.catch(() => undefined);
     return run;
   }
 
@@ -303,14 +304,14 @@ export class LoggerService {
     let written = false;
     try {
       uri = await this.files.uri(LOG_DIRECTORY, name);
-      this.console.log('About to send an email : ' + uri);
+      this.toConsole('INFO', 'About to send an email : ' + uri);
       const dump = await this.getStorage();
       await this.appending; // one append at a time: a line already on its way goes first
       await this.files.append(LOG_DIRECTORY, name, JSON.stringify(dump));
       await this.files.append(LOG_DIRECTORY, name, 'Error Log sent');
       written = true;
     } catch (error) {
-      this.console.error('The log could not be prepared for mailing: ' + errorText(error));
+      this.toConsole('ERROR', 'The log could not be prepared for mailing: ' + errorText(error));
     } finally {
       // Open again in every outcome, and let the lines that waited go at once.
       this.mailing--;
