@@ -126,6 +126,29 @@ describe('the gateway relays mesh commands', () => {
     expect(sim.module(A).light()!.on).toBe(false);
     expect(events('00:02').length).toBe(1);
   });
+
+  it('controlled items: a group taken away with 88 is no longer driven; a controlled device carries its short address', async () => {
+    // The switch's device 0 takes its group 36353 of type 20, the lamp at 00:02 joins it.
+    await exchange(link, { enc: 2, dest: [0, 3], payload: [6, 87, 1, 142, 20, 0, 0] });
+    await exchange(link, { enc: 2, dest: [0, 2], payload: [4, 83, 1, 142, 0] });
+    // The switch also controls the dimmable lamp 00:04 directly (its own type 1 in bytes 4 and 5).
+    const device = await exchange(link, { enc: 2, dest: [0, 3], payload: [6, 87, 4, 0, 1, 0, 0] });
+    expect(device.payload.slice(0, 3)).toEqual([2, 128, 0]);
+    expect(sim.module(S).controlledItems()).toEqual([
+      { address: 0x8e01, type: 20 },
+      { address: 0x0004, type: 1 },
+    ]);
+    const removed = await exchange(link, { enc: 2, dest: [0, 3], payload: [4, 88, 1, 142, 0] });
+    expect(removed).toMatchObject({ source: '00:03' });
+    expect(removed.payload.slice(0, 3)).toEqual([2, 128, 0]);
+    expect(sim.module(S).controlledItems()).toEqual([{ address: 0x0004, type: 1 }]);
+    sim.mesh.pressSwitch(sim.module(S), { on: true });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(sim.module(B).light()!.on).toBe(false);
+    expect(sim.module(D).light()!.on).toBe(true);
+    // A device index the switch does not have is refused.
+    expect((await exchange(link, { enc: 2, dest: [0, 3], payload: [4, 88, 4, 0, 3] })).payload.slice(0, 3)).toEqual([2, 128, 4]);
+  });
 });
 
 describe('requests to all modules', () => {
