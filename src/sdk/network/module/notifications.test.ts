@@ -43,6 +43,19 @@ describe('battery and device data', () => {
     ]);
   });
 
+  it.each([
+    // length 9 stops the 404 record before its warm byte; the battery record behind it must not stand in for it
+    ['a tunable-white record without its warm byte', '09 92 00 05 00 00 00 00 11 14 02 C0 7F'],
+    // length 3 stops inside the time stamp
+    ['a record that stops inside the time stamp', '03 93 00 05 02 C0 7F'],
+  ])('%s is skipped with a warning; the record after it is still read', (_name, hex) => {
+    const { module, seen, cb, device, logger } = withLamp();
+    module.onGenericNotificationReceived(frameOf(STATUS, fromHex(hex)), cb);
+    expect(seen).toEqual([{ module_id: MODULE_UID, code_id: 192, message: { battery_level: 127, charging: 0 } }]);
+    expect(device.m_update_timestamp).toBe(0);
+    expect(logger.messages('WARN')).toHaveLength(1);
+  });
+
   it('device data for an index the module does not hold is ignored; without a callback nothing happens', () => {
     const { module, seen, cb, device } = withLamp();
     module.onGenericNotificationReceived(frameOf(EVENT, fromHex('0A 92 01 05 00 00 00 00 11 14 50')), cb);

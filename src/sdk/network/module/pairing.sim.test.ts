@@ -192,10 +192,26 @@ describe('a pairing that fails over the simulated mesh', () => {
   });
 
   it.each([
+    ['encryption mode 2', 25, 2],
+    ['registration end', 16, 2],
+  ])('at %s, with an error status', async (_name, code, nth) => {
+    const t = await unpairedWorld();
+    const lamp = t.sim.module(LAMP_A);
+    // The code is sent before in the chain: the refusal is armed just before the step's own command.
+    onSend(t, code, () => (lamp.faults.errorStatus = { status: 7, codes: [code], count: 1 }), nth);
+    const run = await pair(t, LAMP_A, true);
+    await expectNothingLeft(t, run, { module_id: 'be_mod_' + LAMP_A, message_type: 13, code_id: 7, message: 'Encryption is not correct' });
+  });
+
+  it.each([
     ['registration start', 16, 1],
+    ['key 0', 23, 1],
     ['nonce', 19, 1],
+    ['encryption mode 1', 25, 1],
     ['key 1', 22, 1],
+    ['encryption mode 2', 25, 2],
     ['module information', 48, 1],
+    ['device information', 50, 1],
     ['registration end', 16, 2],
   ])('at %s, with its acknowledgement lost', async (_name, code, nth) => {
     const t = await unpairedWorld();
@@ -207,9 +223,12 @@ describe('a pairing that fails over the simulated mesh', () => {
   });
 
   it.each([
+    ['after the registration start', 16],
+    ['after key 0', 23],
     ['after the nonce', 19],
     ['after key 1', 22],
     ['after the device information request', 50],
+    ['after the module information request', 48],
   ])('with the link dropped %s: the transport record, once', async (_name, code) => {
     const t = await unpairedWorld();
     const lamp = t.sim.module(LAMP_A);

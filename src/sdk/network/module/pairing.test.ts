@@ -104,7 +104,7 @@ function stepKey(command: MeshCommand): string {
   return code === REGISTER || code === CRYPT_SET ? `${code}:${value}` : String(code);
 }
 
-function kit(options: { first?: boolean; stored?: boolean; devices?: PeerCommunication['devices'] } = {}) {
+function kit(options: { first?: boolean; stored?: boolean; mode?: number; devices?: PeerCommunication['devices'] } = {}) {
   const comm = new PeerCommunication();
   if (options.devices) comm.devices = options.devices;
   const logger = new RecordingLogger();
@@ -114,7 +114,7 @@ function kit(options: { first?: boolean; stored?: boolean; devices?: PeerCommuni
     encryption.aes_save_public_key(KEY0);
     encryption.aes_save_nonce(STORED_NONCE);
     encryption.aes_save_private_key(STORED_KEY1);
-    encryption.setEncryptionMode(2);
+    encryption.setEncryptionMode(options.mode ?? 2);
   }
   const module = new MeshModule(comm, encryption, new CommonUtilsService(), storage, logger);
   module.m_unique_id = UID;
@@ -270,6 +270,7 @@ describe('pairing a later module', () => {
   it.each([
     ['the registry is not empty', { first: false, stored: true }],
     ['the registry is empty but mesh keys are stored', { first: true, stored: true }],
+    ['the registry is empty and the stored mode is 0, but mesh keys are stored', { first: true, stored: true, mode: 0 }],
   ])('gives the stored nonce in clear and key 1 under key 0 when %s', async (_name, options) => {
     const k = kit(options);
     const save = vi.spyOn(k.encryption, 'aes_save_public_key');
@@ -287,6 +288,18 @@ describe('pairing a later module', () => {
     expect(k.comm.codes()).toEqual(['16:0', '21', '25:1', '24', '25:2', '48', '50', '16:1', '26']);
     expect(k.success).toHaveBeenCalledTimes(1);
     expect(save).not.toHaveBeenCalled();
+    expect(await stored(k.storage)).toEqual(before);
+  });
+
+  it('is not taken for the first of a mesh when the stored keys cannot be read', async () => {
+    const k = kit({ first: true, stored: true, mode: 0 });
+    await vi.advanceTimersByTimeAsync(0);
+    const before = await stored(k.storage);
+    k.storage.memory.failNext('get', new Error('store busy'), { key: 'be_keyCrypt1' });
+    await k.start();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(k.comm.codes()).not.toContain(String(AUTHKEY_GET));
+    expect(k.comm.codes()).toContain(String(AUTHKEY_SET));
     expect(await stored(k.storage)).toEqual(before);
   });
 
