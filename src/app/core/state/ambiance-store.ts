@@ -56,8 +56,12 @@ export class AmbianceStore {
     return list;
   }
 
+  /** Stores each ambiance in its plain form (the thirteen members in order), as `addAmbiance` does. */
   async saveAmbiances(list: AmbianceRecord[], callback?: () => void): Promise<void> {
-    await this.kv.set(StorageKeys.AMBIANCES, list);
+    const stored = Array.isArray(list)
+      ? list.map((a) => (a !== null && typeof a === 'object' ? toAmbianceRecord(a) : a))
+      : list;
+    await this.kv.set(StorageKeys.AMBIANCES, stored);
     callback?.();
   }
 

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { groupColorTable, LampGroup, VirtualGroup } from './records/group';
+import { Ambiance, AmbianceRecord } from './records/ambiance';
+import { GroupColorId, groupColorTable, LampGroup, VirtualGroup } from './records/group';
+import { allWeekDays } from './records/programmation';
 import { Product } from './records/product';
 import { ids, idleStorage, lampRecord, startedStorage } from './testing';
 
@@ -200,5 +202,57 @@ describe('removePeripheral', () => {
     expect(snap['product']).toBeNull();
     expect(storage.selectedProduct).toBeNull();
     expect((snap['virtual_groups'] as VirtualGroup[])[0].interId).toBe('be_mod_S1');
+  });
+});
+
+describe('stored forms: members in the order other phones read them', () => {
+  const keysOf = (value: unknown) => Object.keys(value as object);
+
+  it('a switch group, the all-lamps level, a running timer and a lamp programmation', async () => {
+    const { storage, store } = await startedStorage({ products: [lampRecord('be_mod_A')] });
+    await storage.createVirtualGroup('be_mod_S1');
+    await storage.saveHeatAndBrightnessForAllProducts(30, 60);
+    await storage.startTimer('be_mod_A', { id: 1 });
+    const rule = (ruleId: number) => ({
+      active: true,
+      options: { hour: 8, minute: 0, repeat: true, weekDays: allWeekDays() },
+      ruleId,
+    });
+    await storage.addProgrammationForProduct({ id: 1 }, 'be_mod_A', rule(4), rule(5));
+    const snap = store.snapshot();
+    expect(keysOf((snap['virtual_groups'] as unknown[])[0])).toEqual(['interId', 'members', 'address']);
+    expect(keysOf(snap['all_settings'])).toEqual(['heat', 'brightness']);
+    expect(keysOf(snap['timer_started_be_mod_A'])).toEqual(['timerId', 'startedAt']);
+    expect(keysOf((snap['be_mod_A_programmations'] as unknown[])[0])).toEqual(['programmation', 'ruleId1', 'ruleId2']);
+  });
+
+  it('a group takes state and onoff_state after its eleven members', async () => {
+    const { storage, store } = await startedStorage();
+    await storage.createGroup('Salon', 'grp_1', 32769, GroupColorId.TASKAR, 'assets/imgs/groups-user/group_1.png');
+    await storage.updateGroup(1, { products: ['be_mod_A'], state: false, switches: [] });
+    await storage.updateGroup(1, { onoff_state: true });
+    expect(keysOf((store.snapshot()['groups'] as unknown[])[0])).toEqual([
+      'name', 'color', 'picture', 'switches', 'ambiences', 'id', 'uid', 'products', 'address', 'heat', 'brightness',
+      'state', 'onoff_state',
+    ]);
+    expect(keysOf(storage.groupList![0])).toEqual(keysOf((store.snapshot()['groups'] as unknown[])[0]));
+  });
+
+  it('ambiances are stored in their plain form, whatever order a screen built them in', async () => {
+    const { storage, store } = await startedStorage();
+    const built = new Ambiance(1, 'Soir', 'assets/imgs/ambiances-user/ambiance_1.jpg', '01/02/26', 'Soir', '', 60, 40);
+    built.addProduct('be_mod_A');
+    built.programmations = [{ id: 1 }];
+    const plain = { associatedProducts: ['be_mod_B'], id: 2, name: 'Nuit', srcImage: 'x.jpg', dateCreated: '01/02/26',
+      title: 'Nuit', detail: '', heat: 90, brightness: 10 } as unknown as AmbianceRecord;
+    await storage.saveAmbiances([built, plain]);
+    const [first, second] = store.snapshot()['ambiances'] as AmbianceRecord[];
+    const all = ['id', 'name', 'srcImage', 'dateCreated', 'title', 'detail', 'heat', 'brightness', 'authorName',
+      'authorImage', 'authorJob'];
+    expect(keysOf(first)).toEqual([...all, 'programmations', 'associatedProducts']);
+    expect(keysOf(second)).toEqual([...all, 'associatedProducts']);
+    expect([second.authorName, second.authorImage, second.authorJob]).toEqual([null, null, null]);
+    await storage.addAmbiance(plain);
+    expect(keysOf((store.snapshot()['ambiances'] as AmbianceRecord[])[1])).toEqual([...all, 'associatedProducts']);
   });
 });

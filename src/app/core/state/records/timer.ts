@@ -11,10 +11,10 @@ export enum TimerDuration {
 /** A switch-off timer of a lamp or group (list under "timers_" + item id). */
 export interface Timer {
   id: number;
+  productId: string;
   state: boolean;
   time: TimerDuration;
   seconds?: number;
-  productId: string;
 }
 
 /**
