@@ -36,6 +36,12 @@ describe('advertisements', () => {
     ['iOS', 'enciphered', ENCIPHERED_ADV, { encryption: 2, role: 1, registered: 1, connected: 0 }],
     ['Android', 'clear', android(CLEAR_ADV), { encryption: 0, role: 2, registered: 0, connected: 0 }],
     ['Android', 'enciphered', android(ENCIPHERED_ADV), { encryption: 2, role: 1, registered: 1, connected: 0 }],
+    [
+      'Android',
+      'clear, the record as written out',
+      bytes('02 01 06 1B FF AA 04 E2 00 05 00 00 00 00 00 45 0E AF 11 22 33 44 55 66 07 00 02 00 94 01 03'),
+      { encryption: 0, role: 2, registered: 0, connected: 0 },
+    ],
   ])('%s, %s worked example', (platform, _kind, payload, fields) => {
     const { parser } = parsingSetup(platform);
     expectWorkedExample(parser.parseAdvertising({ payload }), fields);
@@ -166,12 +172,16 @@ describe('advertisements', () => {
   });
 
   it.each([
-    ['a structure running past the data ends the walk', [...bytes('02 01 06 1C FF'), ...CLEAR_ADV]],
-    ['manufacturer data bounded by its structure (25 bytes)', [...bytes('02 01 06 1A FF'), ...CLEAR_ADV]],
-  ])('Android: %s', (_n, payload) => {
+    // never parsed: the frame keeps its defaults
+    ['a structure running past the data ends the walk', [...bytes('02 01 06 1C FF'), ...CLEAR_ADV], []],
+    // parsed as 25 bytes of manufacturer data, which is not a mesh advertisement
+    ['manufacturer data bounded by its structure (25 bytes)', [...bytes('02 01 06 1A FF'), ...CLEAR_ADV], undefined],
+  ])('Android: %s', (_n, payload, expected) => {
     const { parser } = parsingSetup('Android');
     const frame = parser.parseAdvertising({ payload });
     expect(frame.phyAddress).toBeUndefined();
+    expect(frame.moduleType).toBeUndefined();
+    expect(frame.payload).toEqual(expected);
   });
 
   it('Android: a structure after the manufacturer data is still walked, and the bytes of the next structure are not read as manufacturer data', () => {

@@ -133,6 +133,33 @@ describe('parsers on random bytes', () => {
     );
   });
 
+  /** The bytes, behind a guard that fails the run on any read at or past their end. */
+  function guarded(bytes: number[]): number[] {
+    return new Proxy(bytes, {
+      get(target, prop, receiver) {
+        if (typeof prop === 'string' && /^\d+$/.test(prop) && Number(prop) >= target.length) {
+          throw new Error(`read at ${prop} of ${target.length} bytes`);
+        }
+        return Reflect.get(target, prop, receiver);
+      },
+    });
+  }
+
+  it('no parser reads past the bytes it was given', () => {
+    const android = parserFor('Android');
+    const ios = parserFor('iOS');
+    fc.assert(
+      fc.property(frames, manufacturerData, fc.array(structure, { maxLength: 3 }), fc.nat({ max: 40 }), (frame, data, before, cut) => {
+        android.parseVXFframe(guarded(frame), 'link');
+        ios.parseAdvertising({ payload: guarded(data) });
+        const record = [...before.flat(), data.length + 1, 0xff, ...data];
+        // Cut anywhere: structures whose length runs past the end of what the platform reported.
+        android.parseAdvertising({ payload: guarded(record.slice(0, record.length - Math.min(cut, record.length))) });
+      }),
+      { numRuns: RUNS },
+    );
+  });
+
   it.each(['Android', 'iOS'])('%s: arbitrary bytes never throw', (platform) => {
     const parser = parserFor(platform);
     fc.assert(
