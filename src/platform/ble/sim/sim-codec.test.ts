@@ -86,6 +86,15 @@ describe('frames sent to the phone', () => {
     ]);
   });
 
+  it('a long acknowledgement from the module at this end goes as type 3 then type 6, 20 bytes each', () => {
+    const payload = Array.from(fromHex('41 42 43 44 45 46 47 48 49 4A 4B 4C 4D 4E 4F 12 34'));
+    const frames = buildOutgoingFrames({ msgType: 2, encryption: 0, seq: 9, payload }, clear)!;
+    expect(frames.map(hex)).toEqual([
+      '43 09 00 02 40 41 42 43 44 45 46 47 48 49 4A 4B 4C 4D 4E 4F',
+      '46 09 01 02 26 12 34 00 FF FF FF FF FF FF FF FF FF FF FF FF',
+    ]);
+  });
+
   it('a 15-byte message fits one frame without filler', () => {
     const [frame] = buildOutgoingFrames({ msgType: 4, encryption: 0, seq: 3, source: 0x0105, payload: new Array(15).fill(1) }, clear)!;
     expect(hex(frame.slice(0, 5))).toBe('82 03 05 01 01');
