@@ -83,6 +83,21 @@ describe('LightingApi heat and brightness', () => {
   });
 });
 
+describe('LightingApi dimmable programmation', () => {
+  it.each([
+    ['a whole level', 30, 30],
+    ['a fraction from a bar', 40.9, 40],
+    ['above 100', 130, 100],
+    ['below 0', -5, 0],
+  ])('sends %s as a whole level 0-100', async (_name, ledValue, sent) => {
+    const { sdk, api } = setup();
+    const action = { moduleId: 'be_mod_2', deviceId: 0, onOff: true, ledValue };
+    await api.sendDWProgrammation(RULE, action);
+    expect(sdk.named('sendDWProgrammation')).toEqual([[RULE, { moduleId: 'be_mod_2', deviceId: 0, onOff: true, ledValue: sent }]]);
+    expect(action.ledValue).toBe(ledValue);
+  });
+});
+
 describe('LightingApi discovery', () => {
   const lists = {
     first: [

@@ -152,8 +152,10 @@ export class LightingApi {
     return this.sdk.sendTWProgrammation(rule, scaled);
   }
 
+  /** The level goes into a payload byte as the light commands' levels do: whole, 0 to 100. */
   sendDWProgrammation(rule: ProgrammationRule, action: ProgrammationAction): Promise<unknown> {
-    return this.sdk.sendDWProgrammation(rule, action);
+    const sent = typeof action.ledValue === 'number' ? { ...action, ledValue: toLevel(action.ledValue) } : action;
+    return this.sdk.sendDWProgrammation(rule, sent);
   }
 
   deleteProgrammation(ruleId: number, action: ProgrammationAction): Promise<unknown> {
