@@ -175,4 +175,14 @@ describe('device information', () => {
     module.onGenericNotificationReceived(frameOf(ACK, [2, 128, 0]));
     expect(JSON.stringify(logger.lines.filter((l) => l.message === 'Processing a notification')[1].value)).toContain('payload');
   });
+
+  it('a key answer that comes after its pairing has ended is logged without its payload', () => {
+    const { module, logger } = moduleKit();
+    // length 18, STATUS_ACK, status 0, then 16 key bytes
+    const key = fromHex('5A 5B 5C 5D 5E 5F 60 61 62 63 64 65 66 67 68 69');
+    module.onGenericNotificationReceived(frameOf(ACK, [18, 128, 0, ...key, 0, 255]));
+    const text = JSON.stringify(logger.lines);
+    expect(text).not.toContain('payload');
+    expect(text).not.toContain(key.slice(0, 4).join(','));
+  });
 });

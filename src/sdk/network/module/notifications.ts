@@ -5,14 +5,19 @@ import { FramePort } from '../records/collaborators';
 import { MSG_TYPE, VXC } from '../records/codes';
 import { LampDataCallback, NOTIFICATION_CODE_BATTERY } from '../records/mesh-notification';
 import { ackErrorRecord, ackErrorStatuses } from './ack-errors';
+import { readKeyFromAck } from './pairing-payloads';
 import type { MeshModule } from './mesh-module';
 
 /** Statuses whose error records are also logged. */
 const LOGGED_STATUS_MAX = 5;
 
-/** A frame for a log line. While pairing, payloads carry the mesh keys and the nonce: they are left out. */
+/**
+ * A frame for a log line. While pairing, payloads carry the mesh keys and the nonce: they are left out.
+ * So is the payload of an answer shaped like a key answer at any other time (one that comes late, after
+ * its pairing has failed and before the link is closed, still holds key 0 of every module).
+ */
 function frameForLog(module: MeshModule, frame: FramePort): unknown {
-  if (!module.m_pairingProcedureInProgress) return frame;
+  if (!module.m_pairingProcedureInProgress && readKeyFromAck(frame.getPayload()) === undefined) return frame;
   const copy: Record<string, unknown> = { ...(frame as object) };
   delete copy['payload'];
   return copy;
