@@ -136,6 +136,24 @@ describe('links', () => {
     expect(sim.module(MAC).registering).toBe(true);
   });
 
+  it.each([
+    // The short worked example: a light-state request to 12:34 reaching a module not yet in any mesh.
+    ['the short example to 12:34', ['22 07 34 12 BF 02 42 00 00 FF FF FF FF FF FF FF FF FF FF FF'], '42 07 00 00 78 02 80 05 00 FF FF FF FF FF FF FF FF FF FF FF'],
+    // The long worked example, last fragment first: joined, then refused as no record list (status 2).
+    [
+      'the long example, last fragment first',
+      ['26 09 01 02 26 12 34 00 FF FF FF FF FF FF FF FF FF FF FF FF', '23 09 00 02 40 41 42 43 44 45 46 47 48 49 4A 4B 4C 4D 4E 4F'],
+      '40 09 00 00 7F 02 80 02 00 FF FF FF FF FF FF FF FF FF FF FF',
+    ],
+  ])('the worked frames written as they stand: %s', async (_name, frames, answer) => {
+    sim = createSimulation({ modules: [lamp] });
+    const link = new PhoneLink(sim.central, MAC);
+    await go(link.open(), 200);
+    await go(link.write(frames.map(bytesOf)), 10);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(link.raw.map(hexOf)).toEqual([answer]);
+  });
+
   it('a command the module does not know is answered with status 2; one it does not support with status 1', async () => {
     sim = createSimulation({ modules: [lamp] });
     const link = new PhoneLink(sim.central, MAC);
