@@ -168,6 +168,17 @@ describe('timers', () => {
     expect(await storage.getAllTimers('grp_1')).toEqual([]);
   });
 
+  it('stores timers with their members in order, whatever order a screen built them in', async () => {
+    const { storage, store } = await startedStorage();
+    const built = { productId: 'be_mod_A', state: false, time: TimerDuration.ADVANCED, seconds: 90 } as Timer;
+    await storage.addTimer(built, 'be_mod_A');
+    await storage.saveTimers([{ state: true, time: TimerDuration.ONE_HOUR, productId: 'grp_1', id: 4 }], 'grp_1');
+    const snap = store.snapshot();
+    expect(Object.keys((snap['timers_be_mod_A'] as Timer[])[0])).toEqual(['id', 'productId', 'state', 'time', 'seconds']);
+    expect((snap['timers_be_mod_A'] as Timer[])[0]).toEqual({ ...built, id: 1 });
+    expect(Object.keys((snap['timers_grp_1'] as Timer[])[0])).toEqual(['id', 'productId', 'state', 'time']);
+  });
+
   it('updateTimer copies the four fields; an unknown id writes nothing', async () => {
     const { storage, store } = await startedStorage({ timers_be_mod_A: [timer(1)] });
     const changed = timer(1, { state: true, time: TimerDuration.ADVANCED, seconds: 600 });

@@ -24,7 +24,7 @@ export class TimerStore {
     return this.kv.update(StorageKeys.timers(itemId), async (raw, slot) => {
       const list = asList<Timer>(raw) ?? [];
       timer.id = smallestFreeId(list.map((t) => t.id));
-      list.push(timer);
+      list.push(storedTimer(timer));
       await slot.set(list);
       return timer;
     });
@@ -57,7 +57,7 @@ export class TimerStore {
   }
 
   saveTimers(list: Timer[], itemId: string): Promise<void> {
-    return this.kv.set(StorageKeys.timers(itemId), list);
+    return this.kv.set(StorageKeys.timers(itemId), Array.isArray(list) ? list.map(storedTimer) : list);
   }
 
   startTimer(itemId: string, timer: Pick<Timer, 'id'>): Promise<void> {
@@ -89,4 +89,18 @@ export class TimerStore {
   addTimerRule(itemId: string, rule: ProgrammationRule): Promise<void> {
     return this.kv.set(StorageKeys.timerRule(itemId), rule);
   }
+}
+
+const TIMER_FIELDS = ['id', 'productId', 'state', 'time', 'seconds'] as const;
+
+/**
+ * The stored form of a timer: its members in their usual order (a screen may build the record without `id`,
+ * which `addTimer` then writes last), other members after them.
+ */
+function storedTimer(timer: Timer): Timer {
+  if (timer === null || typeof timer !== 'object') return timer;
+  const out: Record<string, unknown> = {};
+  for (const field of TIMER_FIELDS) if (timer[field] !== undefined) out[field] = timer[field];
+  for (const [field, value] of Object.entries(timer)) if (!(field in out)) out[field] = value;
+  return out as unknown as Timer;
 }
