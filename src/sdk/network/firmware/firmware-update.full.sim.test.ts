@@ -14,27 +14,17 @@ import type { HttpClient } from '../../../platform/http/http-client';
 import { DEFAULT_DFU_SERVER_SETTINGS } from './dfu-server-settings';
 import { localSettings, refusedPort } from './testing/firmware-server';
 import { DfuService } from './dfu.service';
-import { ModuleFirmwareUpdate } from './module-firmware-update';
 import { RecordingLogger } from './testing/recording-logger';
 
 const GATEWAY_MAC = 'D4:1A:6E:00:10:01';
 const LAMP_MAC = 'D4:1A:6E:00:10:02';
 const RELEASE = { manufacturer: 'Ombrix', model: 'VERDA-X70', version: [1, 2, 0, 0] as [number, number, number, number], apiVersion: 4, fileId: 'verda-x70-1.2.0.zip' };
 
-/** The module object with its firmware-update entry, as the module object is to carry it. */
-class UpdatableModule extends MeshModule {
-  firmware!: ModuleFirmwareUpdate;
-
-  dfuEndProcedure(): void {
-    this.firmware.dfuEndProcedure();
-  }
-}
-
 let world: SimTransport | undefined;
 
 interface Built {
   w: SimTransport;
-  lamp: UpdatableModule;
+  lamp: MeshModule;
   lampSim: ReturnType<SimTransport['sim']['module']>;
   lampAddress: string;
   keepAwake: RecordingKeepAwake;
@@ -58,8 +48,7 @@ async function build(platform: 'Android' | 'iOS', updatedIsGateway: boolean, htt
   const keepAwake = new RecordingKeepAwake();
   const dfu = new DfuService(settings, server, logger, w.protocol, w.ble, updater, w.platform.permissions, keepAwake, w.platform.device);
 
-  const lamp = new UpdatableModule(w.facade, w.encryption, new CommonUtilsService(w.platform.clock), w.storage, logger, dfu);
-  lamp.firmware = new ModuleFirmwareUpdate(lamp, dfu, w.facade, w.encryption, logger);
+  const lamp = new MeshModule(w.facade, w.encryption, new CommonUtilsService(w.platform.clock), w.storage, logger, dfu);
   Object.assign(lamp, {
     m_unique_id: 'be_mod_D4:1A:6E:0:10:2',
     m_s_address: lampAddress,
@@ -103,7 +92,7 @@ describe('a full firmware update over the simulated mesh', () => {
     const progress: SdkMessage[] = [];
     const success = vi.fn();
     const failure = vi.fn();
-    lamp.firmware.performDFUUpdate((m) => progress.push(m), success, failure);
+    lamp.performDFUUpdate((m) => progress.push(m), success, failure);
     await vi.advanceTimersByTimeAsync(60_000);
 
     expect(failure).not.toHaveBeenCalled();
@@ -145,7 +134,7 @@ describe('failures of an update over the simulated mesh end once', () => {
     arrange(t);
     const success = vi.fn();
     const failure = vi.fn();
-    t.lamp.firmware.performDFUUpdate(() => undefined, success, failure);
+    t.lamp.performDFUUpdate(() => undefined, success, failure);
     await vi.advanceTimersByTimeAsync(120_000);
     expect(failure).toHaveBeenCalledTimes(1);
     expect(failure).toHaveBeenCalledWith(record);
@@ -195,7 +184,7 @@ describe('a full update with the release and the image from a local HTTP server'
     const t = await build('Android', false, new FetchHttpClient(), settings);
     const success = vi.fn();
     const failure = vi.fn();
-    t.lamp.firmware.performDFUUpdate(() => undefined, success, failure);
+    t.lamp.performDFUUpdate(() => undefined, success, failure);
     await drive(40_000);
     expect(failure).not.toHaveBeenCalled();
     expect(success).toHaveBeenCalledWith(expect.objectContaining({ message_type: 9, code_id: 6, message: { firmware_version: [1, 2, 0, 0], api_version: 4 } }));

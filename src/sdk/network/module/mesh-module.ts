@@ -46,6 +46,19 @@ import {
   startPairing,
 } from './pairing';
 import { stopUnregisterPeripheral, unregister, unregisterPeripheral } from './unregister';
+import type { SdkMessage } from '../../link/messages/sdk-message';
+import {
+  compareFWVersions,
+  compVersion,
+  dfuEndProcedure,
+  isNewFirmwareAvailable,
+  isNewFirwareAvailable,
+  onModuleRebooted,
+  onRebootAckReceived,
+  performDFUUpdate,
+  sendRebootDFUMode,
+  setModuleInDFUMode,
+} from './module-firmware';
 import { deleteAllProgrammations, deleteProgrammation, ProgrammationSuccess, sendProgrammation } from './schedule-rules';
 import {
   buildDeleteAllProgrammationsPayload,
@@ -299,6 +312,53 @@ export class MeshModule extends ModuleInfo {
     onAckError?: ModuleCallback,
   ): void {
     addNewPTM215B(this, deviceIndex, first, second, onAck, onAckError);
+  }
+
+  // Firmware check and update (module-firmware.ts)
+
+  /** Remote version parts against the module's numbers: 1 newer, -1 older, 0 equal over three parts. */
+  compVersion(remote: readonly (string | undefined)[], version: readonly (number | undefined)[] | undefined): number {
+    return compVersion(remote, version);
+  }
+
+  /** Resolves when the stored release is for this module and newer; rejects with nothing otherwise. */
+  compareFWVersions(): Promise<void> {
+    return compareFWVersions(this);
+  }
+
+  isNewFirwareAvailable(): Promise<void> {
+    return isNewFirwareAvailable(this);
+  }
+
+  /** (9, 2) when a newer release exists; rejected with (9, 3) whatever else happened. */
+  isNewFirmwareAvailable(): Promise<SdkMessage> {
+    return isNewFirmwareAvailable(this);
+  }
+
+  /** Every outcome arrives through the callbacks. */
+  performDFUUpdate(onProgress?: (message: SdkMessage) => void, onSuccess?: (message: SdkMessage) => void, onFailure?: ModuleCallback): void {
+    performDFUUpdate(this, onProgress, onSuccess, onFailure);
+  }
+
+  sendRebootDFUMode(): void {
+    sendRebootDFUMode(this);
+  }
+
+  onRebootAckReceived(): void {
+    onRebootAckReceived(this);
+  }
+
+  onModuleRebooted(): void {
+    onModuleRebooted(this);
+  }
+
+  /** Runs once the clock command of a firmware update is written (module-commands.ts). */
+  dfuEndProcedure(): void {
+    dfuEndProcedure(this);
+  }
+
+  setModuleInDFUMode(): Promise<void> {
+    return setModuleInDFUMode(this);
   }
 
   // Accessors

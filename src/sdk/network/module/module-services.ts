@@ -3,6 +3,7 @@
  * adds it here, so the module stays testable over fakes.
  */
 import { CommunicationPort, EncryptionPort, LoggerPort, StoragePort, UtilsPort } from '../records/collaborators';
+import type { DfuService } from '../firmware/dfu.service';
 
 /** `stopUnregisterModule`: the search for a module to unregister over a direct link can be given up. */
 export type ModuleCommunication = CommunicationPort & { stopUnregisterModule(): void };
@@ -22,7 +23,7 @@ export type ModuleUtils = UtilsPort & { getLocalTime(): number };
 export type ModuleStorage = StoragePort;
 export type ModuleLogger = LoggerPort;
 /** The firmware-update service; the firmware-update entry of the module uses it. */
-export type ModuleDfu = unknown;
+export type ModuleDfu = DfuService | undefined;
 
 /** A callback the module keeps for a procedure's report. */
 export type ModuleCallback = (value?: unknown) => void;
