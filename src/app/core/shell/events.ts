@@ -1,0 +1,17 @@
+import type { EventPublisher } from '../services/ports';
+
+export const PRODUCT_UPDATE_TOPIC = 'product:update';
+
+/**
+ * The value a topic travels with. "product:update" always carries an object (`{}` when no product is named),
+ * so every subscriber may read its members without testing for an absent value first.
+ */
+export function topicValue(topic: string, value: unknown): unknown {
+  if (topic === PRODUCT_UPDATE_TOPIC && (value === null || typeof value !== 'object')) return {};
+  return value;
+}
+
+/** A publisher that hands every topic its value in the form subscribers expect. */
+export function normalisedPublisher(bus: EventPublisher): EventPublisher {
+  return { publish: (topic, value) => bus.publish(topic, topicValue(topic, value)) };
+}

@@ -1,0 +1,474 @@
+import type { LogConsole } from '../../../platform/console/log-console';
+import type { DeviceInfo } from '../../../platform/device/device-info';
+import type { NativeConfirm } from '../../../platform/dialogs/native-confirm';
+import type { FileSystem } from '../../../platform/files/file-system';
+import type { SharedConfiguration } from '../../../sdk/network/sharing/shared-configuration';
+import { startLanguage } from '../i18n/text-catalogues';
+import type { LightingApi } from '../services/lighting-api';
+import { lampsOf } from '../services/lamps';
+import type { MeshConnectionService } from '../services/mesh-connection.service';
+import type { RootMeshCheck, RootMeshCheckHost } from '../services/root-mesh-check';
+import { AppConstants } from '../state/app-constants';
+import type { DeviceLanguage, PlatformReady } from '../state/ports';
+import type { ProductUtils } from '../state/product-utils';
+import type { StorageProvider } from '../state/storage.provider';
+import type { EventBusPort, LifecyclePort, SplashPort, ToastPort, TranslationPort } from './ports';
+import type { RootNavigator, ShellLogger } from './root-navigator';
+import type { ShellState } from './shell-state';
+import type { StatusBarRules } from './status-bar-rules';
+import { checkUIConfig } from './ui-config';
+
+export const RECEIVED_CONFIG_NAME = 'zorvatAppConf.zvt';
+
+/** Shown when a received configuration could not be installed. */
+export const IMPORT_FAILED_KEY = 'PAIRING_ERROR_CLASSIC';
+
+export type StartupStorage = Pick<
+  StorageProvider,
+  | 'getLanguage'
+  | 'productList'
+  | 'groupList'
+  | 'saveProducts'
+  | 'saveGroups'
+  | 'saveVirtualGroups'
+  | 'saveAmbiances'
+  | 'setStorageHeatAndBrightnessForAll'
+  | 'setTutoAlreadyPassed'
+>;
+
+export type StartupLighting = Pick<
+  LightingApi,
+  'initCoreBackendService' | 'isBluetoothAvailable' | 'isLocationAvailable' | 'onNewConfigFound' | 'deleteSharedConfig' | 'importConfig'
+>;
+
+/** The SDK's received-configuration check (`ShareConfigService` fits). */
+export interface ReceivedConfigPort {
+  checkNewConfiguration(): Promise<boolean>;
+  onNewConfigurationFound: (path: string) => void;
+}
+
+/** Forgets the gateway link and closes it, so that a fresh check links to a gateway of the new mesh. */
+export interface GatewayLinkCloser {
+  closeGatewayLink(): Promise<void>;
+}
+
+export interface StartupDeps {
+  state: ShellState;
+  navigator: RootNavigator;
+  platform: PlatformReady;
+  translation: TranslationPort;
+  deviceLanguage: DeviceLanguage;
+  storage: StartupStorage;
+  nameMigration: { checkStorageForNickName(): Promise<void> };
+  splash: SplashPort;
+  lifecycle: LifecyclePort;
+  statusBar: StatusBarRules;
+  lighting: StartupLighting;
+  receivedConfig: ReceivedConfigPort;
+  groupsMgmt: { loadGroupList(): Promise<unknown> };
+  modulesMgmt: { loadModuleList(): Promise<unknown> };
+  mesh: Pick<MeshConnectionService, 'checkIfMeshAvailable' | 'forceCloseMeshConnection'>;
+  rootMeshCheck: Pick<RootMeshCheck, 'startMeshConnection'>;
+  gatewayLink: GatewayLinkCloser;
+  productUtils: Pick<ProductUtils, 'isQuiva'>;
+  device: Pick<DeviceInfo, 'platformName'>;
+  files: Pick<FileSystem, 'uri'>;
+  confirm: NativeConfirm;
+  toast: ToastPort;
+  bus: EventBusPort;
+  logger: ShellLogger;
+  console: LogConsole;
+  /** Told after every change of the state the root view shows. */
+  changed?: () => void;
+}
+
+function codeOf(reason: unknown): number | undefined {
+  if (typeof reason !== 'object' || reason === null) return undefined;
+  const code = (reason as { code_id?: unknown }).code_id;
+  return typeof code === 'number' ? code : undefined;
+}
+
+/**
+ * How the app comes up, and what pausing and resuming do: the language, the one-time name migration, the
+ * lifecycle handlers, the SDK start, the Bluetooth and location popups with their retry, the root screen, a
+ * configuration received from another phone and the mesh connection.
+ *
+ *   new StartupFlow(deps: StartupDeps)
+ */
+export class StartupFlow {
+  private handlersInstalled = false;
+  private unsubscribeRoutes: (() => void) | undefined;
+  private readonly d: StartupDeps;
+  /** What the root component's mesh check needs of the root component. */
+  readonly meshHost: RootMeshCheckHost;
+
+  constructor(deps: StartupDeps) {
+    this.d = deps;
+    const state = deps.state;
+    const navigator = deps.navigator;
+    this.meshHost = {
+      get CHECKING_IF_MESH_AVAILABLE() {
+        return state.CHECKING_IF_MESH_AVAILABLE;
+      },
+      set CHECKING_IF_MESH_AVAILABLE(v: boolean) {
+        state.CHECKING_IF_MESH_AVAILABLE = v;
+      },
+      get error_code_id() {
+        return state.error_code_id;
+      },
+      set error_code_id(v: number | undefined) {
+        state.error_code_id = v;
+        deps.changed?.();
+      },
+      connectionPopupAllowed: () => {
+        const active = navigator.active();
+        return active === undefined || active === 'DetailProduitPage' || active === 'ProduitsPage';
+      },
+      changeToProductList: () => navigator.changeToProductList(),
+    };
+  }
+
+  // ---------------------------------------------------------------- construction
+
+  /** The constructor's steps: language, menu and `init` once the platform is ready, and the topics. */
+  construct(): Promise<void> {
+    this.unsubscribeRoutes = this.d.navigator.subscribeRoutes(this.d.bus, {
+      rerunStartup: () => {
+        this.init();
+        this.viewShown();
+      },
+      chooseRootAgain: () => this.changeRootPageBetweenTutoAndHomePage(),
+    });
+    return this.whenReady(async () => {
+      const t = this.d.translation;
+      t.addLangs(['en', 'fr']);
+      t.setFallbackLang('en');
+      const stored = this.d.storage.getLanguage().catch(() => null);
+      const device = this.d.deviceLanguage.getDeviceLanguage().catch(() => null);
+      const language = startLanguage(await stored, await device);
+      const loaded = t.use(language).catch((e: unknown) => this.d.console.error('Loading the catalogue failed', e));
+      // The migration writes translated colour names: it waits for the current catalogue.
+      void loaded.then(() => this.d.nameMigration.checkStorageForNickName());
+      this.d.state.buildMenu();
+      this.d.changed?.();
+      this.init();
+    });
+  }
+
+  dispose(): void {
+    this.unsubscribeRoutes?.();
+  }
+
+  init(): void {
+    void this.initializeApp();
+  }
+
+  initializeApp(): Promise<void> {
+    return this.whenReady(() => {
+      this.d.splash.hide();
+      if (this.handlersInstalled) return;
+      this.handlersInstalled = true;
+      this.d.lifecycle.onPause(() => this.pause());
+      this.d.lifecycle.onResume(() => void this.resume());
+      this.d.lifecycle.onBackButton(() => this.d.navigator.backButton());
+    });
+  }
+
+  /** Run once the root view has been shown. */
+  viewShown(): Promise<void> {
+    this.d.state.error_code_id = undefined;
+    this.d.changed?.();
+    return this.whenReady(() => this.launchApp());
+  }
+
+  /** The status bar for a screen just entered, once the platform is ready. */
+  screenEntered(screen: string): Promise<void> {
+    return this.whenReady(() => this.d.statusBar.entered(screen));
+  }
+
+  screenLeft(screen: string): Promise<void> {
+    return this.whenReady(() => this.d.statusBar.left(screen));
+  }
+
+  // ---------------------------------------------------------------- launch
+
+  async launchApp(): Promise<void> {
+    let started = true;
+    let rejection: unknown;
+    try {
+      await this.d.lighting.initCoreBackendService();
+    } catch (e) {
+      started = false;
+      rejection = e;
+    }
+    if (started) this.d.logger.infoLog('Initialized');
+    if (!(await this.radioOn(false))) return;
+    if (!started) {
+      this.d.logger.errorLog('Not Initialized', { format: 'object', value: rejection });
+      // The app stays usable: its stored lamps show, and the user is told why nothing answers.
+      this.changeRootPageBetweenTutoAndHomePage();
+      const code = codeOf(rejection);
+      if (code !== undefined) this.d.state.error_code_id = code;
+      this.d.changed?.();
+      void this.toast(AppConstants.CONNECTION_ERROR_MESSAGES[code ?? -1] ?? 'CONNECTION_ERROR_CLASSIC');
+      return;
+    }
+    this.changeRootPageBetweenTutoAndHomePage();
+    this.d.lighting.onNewConfigFound((path) => void this.onNewConfigurationFound(path));
+    if (!(await this.lookForConfiguration())) await this.startMeshConnection();
+  }
+
+  /**
+   * Asks about Bluetooth, then location services; shows the popup of the first one off. A question that fails
+   * counts as answered "on", so a flaky answer never blocks the app.
+   */
+  private async radioOn(onResume: boolean): Promise<boolean> {
+    const bluetooth = await this.d.lighting.isBluetoothAvailable().catch(() => true);
+    this.d.console.log('Bluetooth state: ', bluetooth);
+    if (!bluetooth) {
+      if (onResume) this.d.state.reconnectOnResume = true;
+      this.showBluetoothError();
+      return false;
+    }
+    const location = await this.d.lighting.isLocationAvailable().catch(() => true);
+    this.d.console.log('Location state: ', location);
+    if (!location) {
+      if (onResume) this.d.state.reconnectOnResume = true;
+      this.showLocationError();
+      return false;
+    }
+    return true;
+  }
+
+  changeRootPageBetweenTutoAndHomePage(): void {
+    const s = this.d.storage;
+    const any = (s.productList?.length ?? 0) > 0 || (s.groupList?.length ?? 0) > 0;
+    if (any) void this.d.navigator.openRootPage({ title: '', component: 'ProduitsPage' });
+    else void this.d.navigator.openRootPage({ title: '', component: 'FirstLaunchPage' });
+  }
+
+  startMeshConnection(): Promise<void> {
+    return this.d.rootMeshCheck.startMeshConnection(this.meshHost);
+  }
+
+  /** True when a received file was found and handed to the configuration callback. */
+  private async lookForConfiguration(): Promise<boolean> {
+    let found: boolean;
+    try {
+      found = await this.d.receivedConfig.checkNewConfiguration();
+    } catch {
+      return false;
+    }
+    if (!found) return false;
+    const handler = this.d.receivedConfig.onNewConfigurationFound;
+    if (typeof handler !== 'function') return false;
+    handler(await this.receivedConfigPath());
+    return true;
+  }
+
+  private async receivedConfigPath(): Promise<string> {
+    const dir = this.d.device.platformName === 'iOS' ? 'documents' : 'externalData';
+    try {
+      return await this.d.files.uri(dir, RECEIVED_CONFIG_NAME);
+    } catch {
+      return RECEIVED_CONFIG_NAME;
+    }
+  }
+
+  // ---------------------------------------------------------------- popups
+
+  showBluetoothError(): void {
+    this.d.state.bluetoothError = true;
+    this.d.changed?.();
+  }
+
+  hideBluetoothError(): void {
+    this.d.state.bluetoothError = false;
+    this.d.changed?.();
+  }
+
+  showLocationError(): void {
+    this.d.state.locationError = true;
+    this.d.changed?.();
+  }
+
+  hideLocationError(): void {
+    this.d.state.locationError = false;
+    this.d.changed?.();
+  }
+
+  /** The popups' Retry: reconnects when the popup came up on resume, else launches again. */
+  retryFromPopup(which: 'bluetooth' | 'location'): Promise<void> {
+    if (which === 'bluetooth') this.hideBluetoothError();
+    else this.hideLocationError();
+    const onResume = this.d.state.reconnectOnResume;
+    this.d.state.reconnectOnResume = false;
+    if (onResume) {
+      this.forceCloseMeshConnection();
+      return this.startMeshConnection();
+    }
+    return this.launchApp();
+  }
+
+  forceCloseMeshConnection(): void {
+    this.d.mesh.forceCloseMeshConnection();
+  }
+
+  // ---------------------------------------------------------------- received configuration
+
+  /** The configuration callback the SDK is handed, given the path of the received file. */
+  async onNewConfigurationFound(path: string): Promise<void> {
+    const t = this.d.translation;
+    let answer: number;
+    try {
+      answer = await this.d.confirm.confirm(t.instant('NEW_CONFIGURATION_POPUP_DESCRIPTION'), t.instant('NEW_CONFIGURATION_POPUP_WILL_BE_INSTALLED'), [
+        t.instant('NEW_CONFIGURATION_POPUP_OK'),
+        t.instant('NEW_CONFIGURATION_POPUP_CANCEL'),
+      ]);
+    } catch (e) {
+      this.d.logger.errorLog('', { format: 'object', value: e });
+      return;
+    }
+    if (answer !== 1) {
+      this.d.lighting.deleteSharedConfig();
+      await this.startMeshConnection();
+      return;
+    }
+    try {
+      await this.importConfig(path);
+    } catch (e) {
+      this.d.logger.errorLog('', { format: 'object', value: e });
+      // The user is told, the file goes (it would be offered again at every resume) and the mesh connects.
+      void this.toast(IMPORT_FAILED_KEY);
+      this.d.lighting.deleteSharedConfig();
+      await this.freshMeshCheck();
+      return;
+    }
+    if (this.d.device.platformName === 'iOS') {
+      try {
+        await this.d.lighting.initCoreBackendService();
+      } catch {
+        this.d.logger.errorLog('App Init Error');
+      }
+      void this.d.navigator.openPage('LoadProductsPage');
+      return;
+    }
+    this.changeRootPageBetweenTutoAndHomePage();
+    this.d.lighting.initCoreBackendService().then(
+      () => this.d.logger.infoLog('Initialized'),
+      (e: unknown) => this.d.logger.errorLog('Not Initialized', { format: 'object', value: e }),
+    );
+    await this.freshMeshCheck();
+  }
+
+  /**
+   * After an import the phone must join the new mesh: the old gateway link is forgotten and closed, and a
+   * check of its own starts even when one of the root component was running (that one reports on the old mesh).
+   */
+  private async freshMeshCheck(): Promise<void> {
+    try {
+      await this.d.gatewayLink.closeGatewayLink();
+    } catch (e) {
+      this.d.console.error('Closing the gateway link failed', e);
+    }
+    this.d.state.CHECKING_IF_MESH_AVAILABLE = false;
+    await this.startMeshConnection();
+  }
+
+  /** Installs a received file: the SDK's part, then the app's part. Resolves once every write has succeeded. */
+  async importConfig(path: string): Promise<void> {
+    const config: SharedConfiguration = await this.d.lighting.importConfig(path);
+    const s = this.d.storage;
+    const ui = checkUIConfig(config.dataUI);
+    if (!ui) {
+      this.d.logger.errorLog('', { format: 'object', value: 'The configuration has no app part' });
+    } else {
+      if (ui.refused.length > 0) this.d.logger.warnLog('Refused parts of the received configuration', { format: 'object', value: ui.refused });
+      const writes: Promise<unknown>[] = [];
+      if (ui.allSettings && ui.allSettings.heat !== 0 && ui.allSettings.brightness !== 0) {
+        writes.push(s.setStorageHeatAndBrightnessForAll(ui.allSettings.heat, ui.allSettings.brightness));
+      }
+      if (ui.ambiances) writes.push(s.saveAmbiances(ui.ambiances));
+      if (ui.products) {
+        const modules = Array.isArray(config.modules) ? config.modules : [];
+        for (const product of ui.products) {
+          const record = modules.find((m) => m.m_unique_id === product.id);
+          const address = record?.['m_s_address'];
+          if (typeof address === 'string') product.technicalInfo = { ...product.technicalInfo, address };
+        }
+        s.productList = ui.products;
+        if (ui.groups) s.groupList = ui.groups;
+        if (ui.virtual_groups) writes.push(s.saveVirtualGroups(ui.virtual_groups));
+        writes.push(s.saveProducts(), s.saveGroups());
+      }
+      await Promise.all(writes);
+    }
+    try {
+      await this.d.groupsMgmt.loadGroupList();
+      await this.d.modulesMgmt.loadModuleList();
+    } catch (e) {
+      this.d.logger.errorLog('', { format: 'object', value: e });
+    }
+    await s.setTutoAlreadyPassed(true);
+  }
+
+  // ---------------------------------------------------------------- pause and resume
+
+  pause(): void {
+    this.d.logger.infoLog('Pausing app');
+    this.d.state.resumeNumber = 0;
+    this.d.state.CHECKING_IF_MESH_AVAILABLE = false;
+  }
+
+  async resume(): Promise<void> {
+    this.d.logger.infoLog('Resuming app');
+    if (!(await this.radioOn(true))) return;
+    const state = this.d.state;
+    if (state.resumeNumber === 0) {
+      await this.lookForConfiguration();
+      state.resumeNumber++;
+    }
+    const lamps = lampsOf(this.d.storage.productList, this.d.productUtils).length > 0;
+    if (state.CHECKING_IF_MESH_AVAILABLE || !lamps || this.d.navigator.active() === undefined) return;
+    state.CHECKING_IF_MESH_AVAILABLE = true;
+    this.d.mesh.checkIfMeshAvailable(
+      (error, code) => {
+        state.CHECKING_IF_MESH_AVAILABLE = false;
+        state.error_code_id = undefined;
+        if (error === true && code !== undefined) {
+          this.d.logger.errorLog('in App component, code error id is :', { format: 'binary', value: code });
+          state.error_code_id = code;
+        }
+        this.d.changed?.();
+      },
+      () => {
+        state.CHECKING_IF_MESH_AVAILABLE = false;
+        this.d.navigator.changeToProductList();
+      },
+    );
+  }
+
+  /** A received file was just written to the platform's directory (the web build's drop): check as on resume. */
+  async configurationReceived(): Promise<void> {
+    await this.lookForConfiguration();
+  }
+
+  // ---------------------------------------------------------------- helpers
+
+  private async toast(key: string): Promise<void> {
+    try {
+      await this.d.toast.show(this.d.translation.instant(key));
+    } catch (e) {
+      this.d.console.error('Toast failed', e);
+    }
+  }
+
+  private whenReady(step: () => unknown): Promise<void> {
+    return this.d.platform.ready().then(
+      async () => {
+        await step();
+      },
+      (e: unknown) => this.d.console.error('Platform not ready', e),
+    );
+  }
+}
