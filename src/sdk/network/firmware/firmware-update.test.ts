@@ -7,7 +7,7 @@ import { RecordingKeepAwake } from '../../../platform/keep-awake/recording-keep-
 import type { ConnectionParameters, MeshCommand } from '../../link/frames/mesh-command';
 import type { SdkMessage } from '../../link/messages/sdk-message';
 import { DFU_BOOTLOADER_SEARCH_MS, DFU_REBOOT_SEARCH_MS, DFU_REBOOT_WAIT_MS, DfuService } from './dfu.service';
-import { DfuCommunicationPort, DfuModuleHost, ModuleFirmwareUpdate } from './module-firmware-update';
+import { DFU_READ_BACK_MS, DFU_RESET_ACK_MS, DfuCommunicationPort, DfuModuleHost, ModuleFirmwareUpdate } from './module-firmware-update';
 import type { DfuAdvertisement, DfuScanAndLink } from './ports';
 import { RecordingLogger } from './testing/recording-logger';
 
@@ -92,14 +92,15 @@ function harness(options: { platform?: 'Android' | 'iOS'; gateway?: boolean; rol
   );
   const sent: MeshCommand[] = [];
   const raw: MeshCommand[] = [];
-  const comm: DfuCommunicationPort & { resetOutcome: 'ack' | 'ackError' | 'sendFail'; meshAddress: string | undefined; doNotRestart: number; rawOutcome: 'ok' | 'fail' } = {
+  const comm: DfuCommunicationPort & { resetOutcome: 'ack' | 'ackError' | 'sendFail' | 'silent'; meshAddress: string | undefined; doNotRestart: number; rawOutcome: 'ok' | 'fail' } = {
     resetOutcome: 'ack',
     meshAddress: options.gateway ? MODULE_ADDRESS : 'D4:1A:6E:00:10:01',
     doNotRestart: 0,
     sendZorvatCommand: vi.fn(async (c: MeshCommand) => {
       sent.push(c);
       if (comm.resetOutcome === 'sendFail') throw { error: 'write failed' };
-      setTimeout(() => (comm.resetOutcome === 'ack' ? c.fAckSuccess?.({}) : c.fAckError?.({})), 50);
+      const outcome = comm.resetOutcome;
+      if (outcome !== 'silent') setTimeout(() => (outcome === 'ack' ? c.fAckSuccess?.({}) : c.fAckError?.({})), 50);
       // The reset sends the module into its bootloader after its acknowledgement.
       if (comm.resetOutcome === 'ack') setTimeout(() => (lamp.mode = 'bootloader'), 60);
       return 'written';
@@ -128,7 +129,7 @@ function harness(options: { platform?: 'Android' | 'iOS'; gateway?: boolean; rol
     saves: 0,
     links: [] as ConnectionParameters[],
     linkOutcome: 'ok' as 'ok' | 'fail',
-    readOutcome: 'ok' as 'ok' | 'ackError',
+    readOutcome: 'ok' as 'ok' | 'ackError' | 'silent',
     setAsGateway: (flag: boolean) => void host.gatewayFlags.push(flag),
     connect: (ok: (v: unknown) => void, ko: (e: unknown) => void, params: ConnectionParameters) => {
       host.links.push(params);
@@ -138,6 +139,7 @@ function harness(options: { platform?: 'Android' | 'iOS'; gateway?: boolean; rol
     // Module information, device information, then the clock; its frames written end the update.
     getPairingInfo: () => {
       setTimeout(() => {
+        if (host.readOutcome === 'silent') return;
         if (host.readOutcome === 'ackError') return host.m_onDFUFailure?.({ module_id: UID, message_type: 13, code_id: 8, message: 'Command has timed out' });
         host.m_firmware_version = [lamp.firmware[0], lamp.firmware[1], lamp.firmware[2], lamp.firmware[3]];
         host.m_api_version = lamp.apiVersion;
@@ -282,6 +284,25 @@ describe('a full update', () => {
 });
 
 describe('an update started while another runs', () => {
+  it('of the same module: the first ends through its own failure callback, the second runs to its end alone', async () => {
+    const h = harness();
+    await toBootloaderSearch(h);
+    const second = { progress: [] as SdkMessage[], success: vi.fn(), failure: vi.fn() };
+    h.update.performDFUUpdate((m) => second.progress.push(m), second.success, second.failure);
+    expect(h.failure).toHaveBeenCalledWith({ module_id: UID, message_type: 10, code_id: 1, message: 'DFU Initialization Failed' });
+    await vi.advanceTimersByTimeAsync(100);
+    await bootloaderAdvertises(h);
+    await transfer(h);
+    await restart(h);
+    expect(h.failure).toHaveBeenCalledTimes(1);
+    expect(h.success).not.toHaveBeenCalled();
+    expect(second.failure).not.toHaveBeenCalled();
+    expect(second.success).toHaveBeenCalledTimes(1);
+    expect(second.progress.map((m) => m.code_id)).toEqual([1, 2, 4, 4, 4, 4, 4, 5]);
+    // Nothing of the second update reached the first one's callbacks after its end.
+    expect(codes(h)).toEqual([1, 2]);
+  });
+
   it('ends the first through its failure callback and finds the second module after its restart', async () => {
     const h = harness();
     await toBootloaderSearch(h);
@@ -361,6 +382,8 @@ describe('every failure ends once, through the failure callback', () => {
     ['the restarted module is never seen', 'Android', async (h) => { await toBootloaderSearch(h); await bootloaderAdvertises(h); await transfer(h); await vi.advanceTimersByTimeAsync(DFU_REBOOT_WAIT_MS + DFU_REBOOT_SEARCH_MS); }, REBOOT_FAILED],
     ['the scan for the restarted module fails', 'Android', async (h) => { await toBootloaderSearch(h); await bootloaderAdvertises(h); await transfer(h); await vi.advanceTimersByTimeAsync(DFU_REBOOT_WAIT_MS); h.radio.onScanError?.('scan failed'); }, INIT_FAILED],
     ['the link to the restarted module fails', 'iOS', async (h) => { h.host.linkOutcome = 'fail'; await toBootloaderSearch(h); await bootloaderAdvertises(h); await transfer(h); await restart(h); }, expect.objectContaining({ message_type: 255, code_id: 2 })],
+    ['the reset is never acknowledged', 'Android', async (h) => { h.comm.resetOutcome = 'silent'; await toBootloaderSearch(h); }, INIT_FAILED],
+    ['the restarted module never answers', 'iOS', async (h) => { h.host.readOutcome = 'silent'; await toBootloaderSearch(h); await bootloaderAdvertises(h); await transfer(h); await restart(h); }, REBOOT_FAILED],
     ['reading the restarted module gets an acknowledgement error', 'Android', async (h) => { h.host.readOutcome = 'ackError'; await toBootloaderSearch(h); await bootloaderAdvertises(h); await transfer(h); await restart(h); }, { module_id: UID, message_type: 13, code_id: 8, message: 'Command has timed out' }],
   ];
 
@@ -378,6 +401,38 @@ describe('every failure ends once, through the failure callback', () => {
     expect(vi.getTimerCount()).toBe(0);
     const linkedBootloader = h.radio.links.length > 0;
     if (platform === 'Android' && linkedBootloader && codes(h).at(-1) !== 5) expect(h.closed).toEqual([BOOT_ADDRESS]);
+  });
+
+  it('a reset never acknowledged fails 30 s after it was sent, and a late acknowledgement changes nothing', async () => {
+    const h = harness();
+    h.comm.resetOutcome = 'silent';
+    await toBootloaderSearch(h);
+    await vi.advanceTimersByTimeAsync(DFU_RESET_ACK_MS - 200);
+    expect(h.failure).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(h.failure).toHaveBeenCalledWith(INIT_FAILED);
+    h.sent[0].fAckSuccess?.({});
+    await vi.advanceTimersByTimeAsync(DFU_BOOTLOADER_SEARCH_MS);
+    expect(h.radio.scans).toBe(0);
+    expect(h.comm.doNotRestart).toBe(0);
+    expect(h.failure).toHaveBeenCalledTimes(1);
+  });
+
+  it('a restarted module that is linked but never read fails after 30 s and its link is closed', async () => {
+    const h = harness({ platform: 'iOS' });
+    h.host.readOutcome = 'silent';
+    await toBootloaderSearch(h);
+    await bootloaderAdvertises(h);
+    await transfer(h);
+    await restart(h);
+    expect(h.host.links).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(DFU_READ_BACK_MS - 200);
+    expect(h.failure).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(h.failure).toHaveBeenCalledWith(REBOOT_FAILED);
+    expect(h.host.disconnects).toBe(1);
+    expect(h.success).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it("logs the native facility's failure once", async () => {

@@ -51,11 +51,20 @@ export interface DfuCommunicationPort {
 
 /** Wait between the link to the bootloader characteristic and the two bytes written to it. */
 export const DFU_MODE_WRITE_DELAY_MS = 1000;
+/**
+ * The reset's acknowledgement must arrive within this time. A module that cannot be reached is reported by its
+ * gateway with an error acknowledgement much sooner; no answer at all means the link itself is gone.
+ */
+export const DFU_RESET_ACK_MS = 30_000;
+/** The restarted module, once linked, must be read (module and device information, clock) within this time. */
+export const DFU_READ_BACK_MS = 30_000;
 
 interface UpdateRun {
   ended: boolean;
   release?: DfuReleaseCheck;
   linked: boolean;
+  timer?: ReturnType<typeof setTimeout>;
+  onFailure: (message: unknown) => void;
 }
 
 /**
@@ -113,10 +122,11 @@ export class ModuleFirmwareUpdate {
     onSuccess: (message: SdkMessage) => void,
     onFailure: (message: unknown) => void,
   ): void {
-    if (this.run) this.run.ended = true;
-    const run: UpdateRun = { ended: false, linked: false };
-    this.run = run;
     const m = this.module;
+    // An update of this module that is still running is ended first, through its own failure callback.
+    if (this.run && !this.run.ended) this.failRun(this.run, DfuRecords.initFailed(m.m_unique_id));
+    const run: UpdateRun = { ended: false, linked: false, onFailure };
+    this.run = run;
     m.m_dfuProcedureInProgress = true;
     m.m_onDFUProgress = (message) => {
       if (!run.ended) onProgress(message as SdkMessage);
@@ -126,7 +136,7 @@ export class ModuleFirmwareUpdate {
       run.ended = true;
       onSuccess(message as SdkMessage);
     };
-    m.m_onDFUFailure = (message) => this.fail(run, message, onFailure);
+    m.m_onDFUFailure = (message) => this.failRun(run, message);
     m.m_onDFUProgress(DfuRecords.start(m.m_unique_id));
 
     this.dfu
@@ -168,17 +178,25 @@ export class ModuleFirmwareUpdate {
       command.connectionType = CONX_MODE.CONX_MODE_MESH;
       command.addressType = ADDRESS_TYPE.SHORT;
     }
-    command.fAckSuccess = () => this.onRebootAckReceived(run);
-    command.fAckError = () => {
+    const refused = () => {
       if (run.ended) return;
-      m.m_onDFUFailure?.(DfuRecords.initFailed(m.m_unique_id));
+      this.failRun(run, DfuRecords.initFailed(m.m_unique_id));
       if (leaf) m.disconnect();
     };
+    command.fAckSuccess = () => {
+      this.disarm(run);
+      this.onRebootAckReceived(run);
+    };
+    command.fAckError = () => {
+      this.disarm(run);
+      refused();
+    };
+    this.arm(run, DFU_RESET_ACK_MS, refused);
     this.communication.sendZorvatCommand(command).then(
       (value) => this.logger.infoLog('Command sent', { format: 'object', value }, ORIGIN),
       (error) => {
         this.logger.errorLog('Error in send command', { format: 'object', value: error }, ORIGIN);
-        m.m_onDFUFailure?.(DfuRecords.initFailed(m.m_unique_id));
+        this.failRun(run, DfuRecords.initFailed(m.m_unique_id));
       },
     );
   }
@@ -191,8 +209,10 @@ export class ModuleFirmwareUpdate {
     this.dfu.m_updatedModuleBLEAddress = m.m_s_address;
     const target: DfuTarget = { moduleId: m.m_unique_id, release: run.release.release, server: run.release.server };
     this.dfu.startDFU(
-      (message) => m.m_onDFUProgress?.(message),
-      (message) => m.m_onDFUFailure?.(message),
+      (message) => {
+        if (!run.ended) m.m_onDFUProgress?.(message);
+      },
+      (message) => this.failRun(run, message),
       () => this.onModuleRebooted(run),
       target,
     );
@@ -202,6 +222,8 @@ export class ModuleFirmwareUpdate {
   onModuleRebooted(run: UpdateRun | undefined = this.run): void {
     if (!run || run.ended) return;
     const m = this.module;
+    // A request that cannot be sent, or that the module never answers, would otherwise leave the update waiting.
+    this.arm(run, DFU_READ_BACK_MS, () => this.failRun(run, DfuRecords.rebootFailed(m.m_unique_id)));
     const params: ConnectionParameters = {
       m_connectionAddress: m.m_s_address ?? '',
       m_notificationService: MeshConstants.ZORVAT_VXC_SERVICE,
@@ -214,7 +236,7 @@ export class ModuleFirmwareUpdate {
         run.linked = true;
         m.getPairingInfo();
       },
-      (error) => m.m_onDFUFailure?.(error),
+      (error) => this.failRun(run, error),
       params,
     );
   }
@@ -223,6 +245,7 @@ export class ModuleFirmwareUpdate {
   dfuEndProcedure(): void {
     const run = this.run;
     if (!run || run.ended) return;
+    this.disarm(run);
     const m = this.module;
     m.m_dfuProcedureInProgress = false;
     m.m_onDisconnectSuccess = undefined;
@@ -294,14 +317,29 @@ export class ModuleFirmwareUpdate {
     return check;
   }
 
-  private fail(run: UpdateRun, message: unknown, onFailure: (message: unknown) => void): void {
+  private arm(run: UpdateRun, ms: number, onTime: () => void): void {
+    this.disarm(run);
+    run.timer = setTimeout(() => {
+      run.timer = undefined;
+      onTime();
+    }, ms);
+  }
+
+  private disarm(run: UpdateRun): void {
+    if (run.timer !== undefined) clearTimeout(run.timer);
+    run.timer = undefined;
+  }
+
+  private failRun(run: UpdateRun, message: unknown): void {
     if (run.ended) return;
     run.ended = true;
+    this.disarm(run);
+    run.release = undefined;
     const m = this.module;
     m.m_dfuProcedureInProgress = false;
     this.dfu.clearRemoteFirmwareInfo();
     // A link made to the restarted module is closed unless it has become the mesh connection.
     if (run.linked && this.communication.getMeshConnectionAddress() !== m.m_s_address) m.disconnect();
-    onFailure(message);
+    run.onFailure(message);
   }
 }
