@@ -1,0 +1,19 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/standalone';
+import { HeaderPage } from '../../../core/header';
+import { StandInScreen } from '../../stand-in-screen';
+
+/** Stand-in until the screen itself is built: title, selection and navigation parameters. */
+@Component({
+  selector: 'app-programmation',
+  standalone: true,
+  imports: [HeaderPage, IonContent],
+  templateUrl: './programmation.page.html',
+  styleUrl: './programmation.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProgrammationComponent extends StandInScreen {
+  constructor() {
+    super('ProgrammationComponent');
+  }
+}

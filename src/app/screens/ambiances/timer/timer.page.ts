@@ -1,0 +1,19 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/standalone';
+import { HeaderPage } from '../../../core/header';
+import { StandInScreen } from '../../stand-in-screen';
+
+/** Stand-in until the screen itself is built: title, selection and navigation parameters. */
+@Component({
+  selector: 'app-timer',
+  standalone: true,
+  imports: [HeaderPage, IonContent],
+  templateUrl: './timer.page.html',
+  styleUrl: './timer.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TimerComponent extends StandInScreen {
+  constructor() {
+    super('TimerComponent');
+  }
+}

@@ -1,0 +1,19 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/standalone';
+import { HeaderPage } from '../../../core/header';
+import { StandInScreen } from '../../stand-in-screen';
+
+/** Stand-in until the screen itself is built: title, selection and navigation parameters. */
+@Component({
+  selector: 'app-add-group',
+  standalone: true,
+  imports: [HeaderPage, IonContent],
+  templateUrl: './add-group.page.html',
+  styleUrl: './add-group.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AddGroupPage extends StandInScreen {
+  constructor() {
+    super('AddGroupPage');
+  }
+}

@@ -1,0 +1,19 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/standalone';
+import { HeaderPage } from '../../../core/header';
+import { StandInScreen } from '../../stand-in-screen';
+
+/** Stand-in until the screen itself is built: title, selection and navigation parameters. */
+@Component({
+  selector: 'app-group-details',
+  standalone: true,
+  imports: [HeaderPage, IonContent],
+  templateUrl: './group-details.page.html',
+  styleUrl: './group-details.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class GroupDetailsPage extends StandInScreen {
+  constructor() {
+    super('GroupDetailsPage');
+  }
+}

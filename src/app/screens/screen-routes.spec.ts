@@ -1,0 +1,147 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { GroupColorId, LampGroup, ProductUtils, StorageProvider } from '../core/state';
+import { lampRecord, startedStorage } from '../core/state/testing';
+import { EventBus } from '../core/events';
+import { SCREEN_CLASSES, SCREEN_ROUTES, SCREEN_TABLE } from './screen-routes';
+
+const GROUP: LampGroup = { name: 'Living room', color: GroupColorId.TASKAR, picture: 'assets/imgs/groups/group_1.jpg', switches: [],
+  ambiences: [], id: 1, uid: 'grp_1', products: ['be_mod_1'], address: 32769, heat: 50, brightness: 50 };
+
+const titleEn = (key: string) => 'en:' + key;
+const titleFr = (key: string) => 'fr:' + key;
+
+describe('stand-in screens', () => {
+  let storage: StorageProvider;
+  let store: Awaited<ReturnType<typeof startedStorage>>['store'];
+  let harness: RouterTestingHarness;
+
+  async function setUp(products: 'stored' | 'none' = 'stored') {
+    const lamp = lampRecord('be_mod_1', { nickname: 'Desk lamp' });
+    ({ storage, store } = await startedStorage(products === 'stored' ? { products: [lamp], product: lamp, groups: [GROUP] } : {}));
+    if (products === 'stored') storage.selectedGroup = storage.groupList![0];
+    const productUtils = new ProductUtils({
+      settings: storage,
+      deviceLanguage: { getDeviceLanguage: async () => 'en' },
+      browser: { open: () => undefined },
+      translator: { instant: (k: string) => k },
+    });
+    await TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular({ animated: false }),
+        provideRouter(SCREEN_ROUTES),
+        provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
+        { provide: StorageProvider, useValue: storage },
+        { provide: ProductUtils, useValue: productUtils },
+      ],
+    }).compileComponents();
+    const translate = TestBed.inject(TranslateService);
+    const texts = (f: (k: string) => string) => ({
+      ...Object.fromEntries(SCREEN_TABLE.map((s) => [s.title, f(s.title)])),
+      EN: f('EN'),
+      FR: f('FR'),
+    });
+    translate.setTranslation('en', texts(titleEn));
+    translate.setTranslation('fr', texts(titleFr));
+    translate.use('en');
+    harness = await RouterTestingHarness.create();
+  }
+
+  async function open(path: string, state?: Record<string, unknown>) {
+    await TestBed.inject(Router).navigateByUrl('/' + path, { state });
+    await harness.fixture.whenStable();
+    return harness.routeNativeElement as HTMLElement;
+  }
+
+  const text = (el: HTMLElement, selector: string) => el.querySelector(selector)?.textContent?.trim();
+
+  describe('with a lamp and a group selected', () => {
+    beforeEach(() => setUp());
+
+    it.each(SCREEN_TABLE.map((s) => [s.className, s] as const))(
+      '%s opens on its route with its title and, where it shows one, the selected record',
+      async (className, s) => {
+        const el = await open(SCREEN_CLASSES[className], { i: '' });
+        const route = SCREEN_ROUTES.find((r) => r.path === s.path)!;
+        const screenClass = await (route.loadComponent as () => Promise<unknown>)();
+        const instance = harness.routeDebugElement?.componentInstance;
+        expect(instance.constructor).toBe(screenClass);
+        expect(instance.screen.className).toBe(className);
+        expect(text(el, '.header-title')).toBe(titleEn(s.title));
+        const expected = { product: 'Desk lamp', group: 'Living room', none: undefined }[s.record];
+        expect(text(el, '.stand-in-record')).toBe(expected);
+      },
+    );
+
+    it('names each route after its screen in the route data', () => {
+      expect(SCREEN_ROUTES.map((r) => [r.path, r.data?.['screen']])).toEqual(SCREEN_TABLE.map((s) => [s.path, s.className]));
+    });
+
+    it.each([
+      ['produits', undefined, 'menu'],
+      ['first-launch', undefined, 'menu'],
+      ['help', { i: '' }, 'back'],
+      ['detail-produit', { fromProducts: false, showSettings: true }, 'menu'],
+      ['detail-produit', { fromProducts: true, showSettings: false }, 'back'],
+      ['detail-produit', { i: '' }, 'back'],
+      ['ambiance', { fromManageAll: false, fromProductDetails: true }, 'back'],
+      ['ambiance', { fromManageAll: true, fromProductDetails: false }, 'menu'],
+    ])('%s opened with %j shows the %s button', async (path, state, button) => {
+      const el = await open(path, state);
+      expect(el.querySelector('.header-menu') !== null).toBe(button === 'menu');
+      expect(el.querySelector('.header-back') !== null).toBe(button === 'back');
+    });
+
+    it('shows the navigation parameters it was opened with', async () => {
+      const el = await open('notice', { fileToShow: 'assets/pdf/notice_x50.pdf' });
+      expect(text(el, '[data-param="fileToShow"]')).toBe('assets/pdf/notice_x50.pdf');
+      const detail = await open('group-details', { fromProducts: true, showSettings: false });
+      expect(text(detail, '[data-param="fromProducts"]')).toBe('true');
+      expect(text(detail, '[data-param="showSettings"]')).toBe('false');
+      expect(detail.querySelector('[data-param="navigationId"]')).toBeNull();
+    });
+
+    it('follows a new selection on "product:update" and when shown again', async () => {
+      const el = await open('detail-produit', { fromProducts: true, showSettings: false });
+      storage.selectedProduct = lampRecord('be_mod_2', { nickname: 'Hall lamp' });
+      TestBed.inject(EventBus).publish('product:update', {});
+      await harness.fixture.whenStable();
+      expect(text(el, '.stand-in-record')).toBe('Hall lamp');
+      storage.selectedProduct = lampRecord('be_mod_3', { nickname: 'Porch lamp' });
+      harness.routeDebugElement!.componentInstance.ionViewWillEnter();
+      await harness.fixture.whenStable();
+      expect(text(el, '.stand-in-record')).toBe('Porch lamp');
+    });
+
+    it('the language settings store the chosen language and switch the texts at once', async () => {
+      const el = await open('settings');
+      expect(Array.from(el.querySelectorAll('.settings-language')).map((i) => i.textContent?.trim())).toEqual(['en:EN', 'en:FR']);
+      el.querySelector('ion-radio-group')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'fr' } }));
+      await harness.fixture.whenStable();
+      expect(text(el, '.header-title')).toBe(titleFr('MY_LANGUAGES'));
+      await vi.waitFor(() => expect(store.snapshot()['language']).toBe('fr'));
+    });
+  });
+
+  describe('with nothing stored', () => {
+    beforeEach(() => setUp('none'));
+
+    it.each(SCREEN_TABLE.filter((s) => s.record !== 'none').map((s) => [s.className, s.path]))(
+      '%s shows no record when nothing is selected',
+      async (_className, path) => {
+        const el = await open(path);
+        expect(el.querySelector('.stand-in-record')).toBeNull();
+      },
+    );
+
+    it('the lamp detail screen opened without fromProducts keeps the menu button when no product is stored', async () => {
+      const el = await open('detail-produit', { i: '' });
+      expect(el.querySelector('.header-menu')).not.toBeNull();
+    });
+  });
+});

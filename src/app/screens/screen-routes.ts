@@ -1,0 +1,50 @@
+import { Type } from '@angular/core';
+import { Routes } from '@angular/router';
+import { SCREEN_TABLE } from './screen-table';
+
+export { SCREEN_CLASSES, SCREEN_TABLE } from './screen-table';
+
+/** One lazy chunk per screen, so start-up loads only the screen it opens. */
+const LOADERS: Record<string, () => Promise<Type<unknown>>> = {
+  ProduitsPage: () => import('./lamps/produits/produits.page').then((m) => m.ProduitsPage),
+  DetailProduitPage: () => import('./lamps/detail-produit/detail-produit.page').then((m) => m.DetailProduitPage),
+  GroupDetailsPage: () => import('./lamps/group-details/group-details.page').then((m) => m.GroupDetailsPage),
+  GroupEditPage: () => import('./lamps/group-edit/group-edit.page').then((m) => m.GroupEditPage),
+  AddGroupPage: () => import('./lamps/add-group/add-group.page').then((m) => m.AddGroupPage),
+  ManageAllPage: () => import('./lamps/manage-all/manage-all.page').then((m) => m.ManageAllPage),
+  AmbiancePage: () => import('./ambiances/ambiance/ambiance.page').then((m) => m.AmbiancePage),
+  CreateAmbiancePage: () => import('./ambiances/create-ambiance/create-ambiance.page').then((m) => m.CreateAmbiancePage),
+  AmbianceCreateProgrammationPage: () => import('./ambiances/ambiance-create-programmation/ambiance-create-programmation.page').then((m) => m.AmbianceCreateProgrammationPage),
+  ProgrammationListComponent: () => import('./ambiances/programmation-list/programmation-list.page').then((m) => m.ProgrammationListComponent),
+  ProgrammationComponent: () => import('./ambiances/programmation/programmation.page').then((m) => m.ProgrammationComponent),
+  TimerComponent: () => import('./ambiances/timer/timer.page').then((m) => m.TimerComponent),
+  FirstLaunchPage: () => import('./setup/first-launch/first-launch.page').then((m) => m.FirstLaunchPage),
+  AddProductPage: () => import('./setup/add-product/add-product.page').then((m) => m.AddProductPage),
+  AddLightPage: () => import('./setup/add-light/add-light.page').then((m) => m.AddLightPage),
+  AddSwitchPage: () => import('./setup/add-switch/add-switch.page').then((m) => m.AddSwitchPage),
+  AddSwitchDetailsPage: () => import('./setup/add-switch-details/add-switch-details.page').then((m) => m.AddSwitchDetailsPage),
+  PeripheralsPage: () => import('./setup/peripherals/peripherals.page').then((m) => m.PeripheralsPage),
+  DetailSwitchPage: () => import('./setup/detail-switch/detail-switch.page').then((m) => m.DetailSwitchPage),
+  ProductTechnicalInfoPage: () => import('./setup/product-technical-info/product-technical-info.page').then((m) => m.ProductTechnicalInfoPage),
+  PeripheralTechnicalInfoPage: () => import('./setup/peripheral-technical-info/peripheral-technical-info.page').then((m) => m.PeripheralTechnicalInfoPage),
+  AdvicesPage: () => import('./setup/advices/advices.page').then((m) => m.AdvicesPage),
+  SettingsPage: () => import('./setup/settings/settings.page').then((m) => m.SettingsPage),
+  HelpPage: () => import('./setup/help/help.page').then((m) => m.HelpPage),
+  NoticeListPage: () => import('./setup/notice-list/notice-list.page').then((m) => m.NoticeListPage),
+  NoticePage: () => import('./setup/notice/notice.page').then((m) => m.NoticePage),
+  PrivacyPolicyPage: () => import('./setup/privacy-policy/privacy-policy.page').then((m) => m.PrivacyPolicyPage),
+  ShareConfigPage: () => import('./setup/share-config/share-config.page').then((m) => m.ShareConfigPage),
+  LoadProductsPage: () => import('./setup/load-products/load-products.page').then((m) => m.LoadProductsPage),
+  TutoPage: () => import('./setup/tuto/tuto.page').then((m) => m.TutoPage),
+  FaqPage: () => import('./setup/faq/faq.page').then((m) => m.FaqPage),
+};
+
+/**
+ * A route per screen, its path the screen's class name in kebab case without "Page" or "Component"; the class
+ * name travels in the route data (class names do not survive minification). Parameters travel as router state.
+ */
+export const SCREEN_ROUTES: Routes = SCREEN_TABLE.map((s) => ({
+  path: s.path,
+  loadComponent: LOADERS[s.className],
+  data: { screen: s.className },
+}));

@@ -1,0 +1,19 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/standalone';
+import { HeaderPage } from '../../../core/header';
+import { StandInScreen } from '../../stand-in-screen';
+
+/** Stand-in until the screen itself is built: title, selection and navigation parameters. */
+@Component({
+  selector: 'app-add-light',
+  standalone: true,
+  imports: [HeaderPage, IonContent],
+  templateUrl: './add-light.page.html',
+  styleUrl: './add-light.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AddLightPage extends StandInScreen {
+  constructor() {
+    super('AddLightPage');
+  }
+}

@@ -1,0 +1,19 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/standalone';
+import { HeaderPage } from '../../../core/header';
+import { StandInScreen } from '../../stand-in-screen';
+
+/** Stand-in until the screen itself is built: title, selection and navigation parameters. */
+@Component({
+  selector: 'app-detail-switch',
+  standalone: true,
+  imports: [HeaderPage, IonContent],
+  templateUrl: './detail-switch.page.html',
+  styleUrl: './detail-switch.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DetailSwitchPage extends StandInScreen {
+  constructor() {
+    super('DetailSwitchPage');
+  }
+}

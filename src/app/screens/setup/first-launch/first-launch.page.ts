@@ -1,0 +1,19 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/standalone';
+import { HeaderPage } from '../../../core/header';
+import { StandInScreen } from '../../stand-in-screen';
+
+/** Stand-in until the screen itself is built: title, selection and navigation parameters. */
+@Component({
+  selector: 'app-first-launch',
+  standalone: true,
+  imports: [HeaderPage, IonContent],
+  templateUrl: './first-launch.page.html',
+  styleUrl: './first-launch.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FirstLaunchPage extends StandInScreen {
+  constructor() {
+    super('FirstLaunchPage');
+  }
+}

@@ -1,0 +1,19 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/standalone';
+import { HeaderPage } from '../../../core/header';
+import { StandInScreen } from '../../stand-in-screen';
+
+/** Stand-in until the screen itself is built: title, selection and navigation parameters. */
+@Component({
+  selector: 'app-help',
+  standalone: true,
+  imports: [HeaderPage, IonContent],
+  templateUrl: './help.page.html',
+  styleUrl: './help.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HelpPage extends StandInScreen {
+  constructor() {
+    super('HelpPage');
+  }
+}

@@ -1,0 +1,19 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/standalone';
+import { HeaderPage } from '../../../core/header';
+import { StandInScreen } from '../../stand-in-screen';
+
+/** Stand-in until the screen itself is built: title, selection and navigation parameters. */
+@Component({
+  selector: 'app-peripheral-technical-info',
+  standalone: true,
+  imports: [HeaderPage, IonContent],
+  templateUrl: './peripheral-technical-info.page.html',
+  styleUrl: './peripheral-technical-info.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PeripheralTechnicalInfoPage extends StandInScreen {
+  constructor() {
+    super('PeripheralTechnicalInfoPage');
+  }
+}

@@ -1,0 +1,19 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/standalone';
+import { HeaderPage } from '../../../core/header';
+import { StandInScreen } from '../../stand-in-screen';
+
+/** Stand-in until the screen itself is built: title, selection and navigation parameters. */
+@Component({
+  selector: 'app-privacy-policy',
+  standalone: true,
+  imports: [HeaderPage, IonContent],
+  templateUrl: './privacy-policy.page.html',
+  styleUrl: './privacy-policy.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PrivacyPolicyPage extends StandInScreen {
+  constructor() {
+    super('PrivacyPolicyPage');
+  }
+}

@@ -1,0 +1,19 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/standalone';
+import { HeaderPage } from '../../../core/header';
+import { StandInScreen } from '../../stand-in-screen';
+
+/** Stand-in until the screen itself is built: title, selection and navigation parameters. */
+@Component({
+  selector: 'app-product-technical-info',
+  standalone: true,
+  imports: [HeaderPage, IonContent],
+  templateUrl: './product-technical-info.page.html',
+  styleUrl: './product-technical-info.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProductTechnicalInfoPage extends StandInScreen {
+  constructor() {
+    super('ProductTechnicalInfoPage');
+  }
+}

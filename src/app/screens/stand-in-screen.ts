@@ -1,0 +1,71 @@
+import { computed, DestroyRef, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { ProductUtils, StorageProvider } from '../core/state';
+import { EventBus } from '../core/events';
+import { navParams, ScreenEntry, SCREEN_TABLE, showsBackArrow } from './screen-table';
+
+export interface ShownParam {
+  readonly name: string;
+  readonly value: string;
+}
+
+/**
+ * What every stand-in screen does until its real screen replaces it: show its title in the page header, the
+ * selection it works on, and the navigation parameters it was opened with.
+ */
+export abstract class StandInScreen {
+  readonly screen: ScreenEntry;
+
+  private readonly storage = inject(StorageProvider);
+  private readonly productUtils = inject(ProductUtils);
+  private readonly router = inject(Router);
+
+  /** Navigation parameters, read while the navigation that opened the screen runs. */
+  readonly params = signal<Record<string, unknown>>(
+    navParams(this.router.currentNavigation()?.extras.state ?? globalThis.history?.state),
+  );
+  private readonly productsStored = signal(false);
+  readonly recordName = signal('');
+
+  readonly isBack = computed(() => showsBackArrow(this.screen.back, this.params(), this.productsStored()));
+  readonly shownParams = computed<ShownParam[]>(() =>
+    Object.entries(this.params()).map(([name, value]) => ({ name, value: showValue(value) })),
+  );
+
+  protected constructor(className: string) {
+    const entry = SCREEN_TABLE.find((s) => s.className === className);
+    if (!entry) throw new Error('Unknown screen ' + className);
+    this.screen = entry;
+    this.refresh();
+    inject(DestroyRef).onDestroy(inject(EventBus).subscribe('product:update', () => this.refresh()));
+  }
+
+  /** Run by the screen framework each time the screen is about to show. */
+  ionViewWillEnter(): void {
+    this.refresh();
+  }
+
+  protected refresh(): void {
+    this.productsStored.set((this.storage.productList?.length ?? 0) > 0);
+    switch (this.screen.record) {
+      case 'product':
+        this.recordName.set(this.productUtils.getProductName(this.storage.selectedProduct));
+        return;
+      case 'group':
+        this.recordName.set(this.productUtils.getGroupName(this.storage.selectedGroup));
+        return;
+      case 'none':
+        this.recordName.set('');
+        return;
+    }
+  }
+}
+
+function showValue(value: unknown): string {
+  if (typeof value === 'string') return value === '' ? '""' : value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
