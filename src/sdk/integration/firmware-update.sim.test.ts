@@ -179,18 +179,39 @@ describe('a firmware update through the facade over the simulated mesh', () => {
     expect(phone.sim.module(MAC_B).firmware).toEqual(OLD_FIRMWARE);
   });
 
-  it.each(['Android', 'iOS'] as const)('on %s, a transfer that breaks ends once through the failure callback, keep-awake balanced, no link left but the gateway\'s', async (platformName) => {
+  const INIT_FAILED = { module_id: B, message_type: 10, code_id: 1, message: 'DFU Initialization Failed' };
+  const REBOOT_FAILED = { module_id: B, message_type: 10, code_id: 2, message: 'Could not reboot in DFU mode' };
+  const STORAGE_REFUSED = { message_type: 9, code_id: 7, message: 'Access to file storage refused' };
+  const failures: [string, 'Android' | 'iOS', (p: Phone) => void, unknown, number[]][] = [
+    ['the lamp is out of reach of the mesh', 'Android', (p) => p.sim.module(MAC_B).setInRange(false), INIT_FAILED, [1, 2]],
+    ['the storage permission is refused', 'Android', (p) => {
+      p.platform.permissions.granted.clear();
+      p.platform.permissions.grantOnRequest = false;
+    }, STORAGE_REFUSED, [1, 2]],
+    ['the transfer breaks', 'Android', (p) => (p.updater.faults.failAtPercent = 50), INIT_FAILED, [1, 2, 4, 4, 4, 4, 4]],
+    ['the transfer breaks', 'iOS', (p) => (p.updater.faults.failAtPercent = 50), INIT_FAILED, [1, 2, 4, 4, 4, 4, 4]],
+    ['the restarted lamp stays out of reach', 'Android', (p) => {
+      const lampB = p.sim.module(MAC_B);
+      const install = lampB.installFirmware.bind(lampB);
+      lampB.installFirmware = (firmware, apiVersion) => {
+        install(firmware, apiVersion);
+        lampB.setInRange(false);
+      };
+    }, REBOOT_FAILED, [1, 2, ...Array<number>(11).fill(4), 5]],
+  ];
+
+  it.each(failures)('when %s (%s): one failure with its record, keep-awake balanced, no link left but the gateway\'s', async (_case, platformName, arrange, record, codes) => {
     const phone = await twoPairedLamps(platformName);
     const facade = phone.sdk.CoreBackEndService;
-    phone.updater.faults.failAtPercent = 50;
+    arrange(phone);
     const progress: SdkMessage[] = [];
     const success: unknown[] = [];
     const failure: unknown[] = [];
     facade.performModuleDFUUpdate(B, (m) => progress.push(m), (m) => success.push(m), (m) => failure.push(m));
-    await advance(120_000);
-    expect(failure).toEqual([{ module_id: B, message_type: 10, code_id: 1, message: 'DFU Initialization Failed' }]);
+    await advance(150_000);
+    expect(failure).toEqual([record]);
     expect(success).toEqual([]);
-    expect(progress.map((m) => m.code_id)).toEqual([1, 2, 4, 4, 4, 4, 4]);
+    expect(progress.map((m) => m.code_id)).toEqual(codes);
     expect(phone.platform.keepAwake.balance).toBe(0);
     expect([...phone.sdk.BLEProtocolService.getConnections().keys()]).toEqual([addressOf(phone, MAC_A)]);
     expect(storedRecord(phone, B)).toMatchObject({ m_firmware_version: OLD_FIRMWARE, m_api_version: 3 });
