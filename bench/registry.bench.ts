@@ -155,12 +155,18 @@ describe('registry', () => {
   });
 });
 
-async function usPerModule(fn: () => unknown, rounds = 5): Promise<number> {
+/** CPU time of the process (user and system, in microseconds), not the wall clock: waits on nothing count. */
+function cpuMicros(): number {
+  const { user, system } = process.cpuUsage();
+  return user + system;
+}
+
+async function usPerModule(fn: () => unknown, rounds = 20): Promise<number> {
   let best = Infinity;
   for (let r = 0; r < rounds; r++) {
-    const start = performance.now();
+    const start = cpuMicros();
     await fn();
-    best = Math.min(best, ((performance.now() - start) * 1000) / MODULES);
+    best = Math.min(best, (cpuMicros() - start) / MODULES);
   }
   return best;
 }
