@@ -79,6 +79,18 @@ describe('light commands', () => {
     w.sdk.createNewGroup((r) => created.push(r), () => undefined);
     await advance(10);
     expect(created).toEqual([{ grp_uid: 'grp_1' }]);
+    // Stored at once, with no address and no API version yet.
+    expect(storedJson(w, 'be_Group_List')).toEqual(['grp_0', 'grp_1']);
+    expect(storedJson(w, 'grp_1')).toEqual({
+      m_unique_id: 'grp_1',
+      m_type: 20,
+      m_device_list: [],
+      m_is_on: false,
+      m_cold_white_value: 100,
+      m_warm_white_value: 0,
+      m_intensity: 100,
+      m_control_mode: 4,
+    });
     await w.sdk.updateGroupAddress('grp_1', 32769);
     const joined = w.sdk.addGroupToDevice(B, 32769);
     await advance(1500);
@@ -93,7 +105,17 @@ describe('light commands', () => {
     expect(lights(w).map((l) => l?.on)).toEqual([true, false, true]);
 
     expect(storedJson(w, 'be_Group_List')).toEqual(['grp_0', 'grp_1']);
-    expect(storedJson(w, 'grp_1')).toMatchObject({ m_unique_id: 'grp_1', m_type: 20, m_s_address: '80:1' });
+    expect(storedJson(w, 'grp_1')).toEqual({
+      m_unique_id: 'grp_1',
+      m_type: 20,
+      m_s_address: '80:1',
+      m_device_list: [],
+      m_is_on: false,
+      m_cold_white_value: 100,
+      m_warm_white_value: 0,
+      m_intensity: 100,
+      m_control_mode: 4,
+    });
     expect(storedJson(w, `be_dev_${B}_0`)).toMatchObject({ m_group_list: [32769] });
   });
 

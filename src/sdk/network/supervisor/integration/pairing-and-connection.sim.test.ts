@@ -40,6 +40,16 @@ function restart(w: World): World {
   return world({ snapshot, store });
 }
 
+/** The progress records of a complete pairing of the module `uid`. */
+const pairingProgress = (uid: string) => [
+  { message_type: 0, code_id: 1, message: 'Starting discovery' },
+  { message_type: 3, code_id: 2, message: 'Looking for a new device' },
+  { message_type: 3, code_id: 3, message: 'New device found' },
+  { module_id: uid, message_type: 3, code_id: 4, message: 'Connecting to device' },
+  { module_id: uid, message_type: 3, code_id: 5, message: 'Pairing in progress' },
+  { module_id: uid, message_type: 3, code_id: 6, message: 'Pairing is done' },
+];
+
 async function firstLamp(w: World) {
   await w.sdk.initCoreBackendService();
   w.register();
@@ -79,7 +89,38 @@ describe('a first run and the first lamp', () => {
     expect(w.sdk.isRequestAllModulesPresenceRunning()).toBe(true);
     expect(w.sim.central.isLinked(w.sim.module(MAC_A))).toBe(true);
     expect(json(w, 'be_Module_List')).toEqual([A]);
-    expect(json(w, A)).toMatchObject({ m_unique_id: A, m_s_address: MAC_A, m_shortAddress: '00:01', m_device_list: [`be_dev_${A}_0`] });
+    // The records exactly as another phone (or the next run) reads them.
+    expect(json(w, A)).toEqual({
+      m_unique_id: A,
+      m_name: 'OMBRIX-X90',
+      m_type: 404,
+      m_s_address: MAC_A,
+      m_phyAddress: MAC_A,
+      m_hardware_version: [1, 0, 0],
+      m_firmware_version: [1, 0, 0, 0],
+      m_shortAddress: '00:01',
+      m_custom_id: 7,
+      m_manufacturer_id: 7,
+      m_model_id: 0,
+      m_module_role: 1,
+      m_manufacturer_name: 'Ombrix',
+      m_model_name: 'KALO-X90',
+      m_module_name: 'OMX1001',
+      m_is_device_list_mutable: false,
+      m_device_list: [`be_dev_${A}_0`],
+      m_api_version: 4,
+    });
+    expect(json(w, `be_dev_${A}_0`)).toEqual({
+      m_unique_id: `be_dev_${A}_0`,
+      m_name: 'TWLIGHT',
+      m_type: 404,
+      m_api_version: 4,
+      m_index: 0,
+      m_current_state: { m_is_on: false, m_led_mode: 1, m_cold_white_value: 100, m_warm_white_value: 0, m_intensity: 100 },
+      m_group_list: [],
+      m_ctrl_group_list: [],
+      m_ctrl_device_list: [],
+    });
     expect(json(w, 'be_encryptionMode')).toBe(2);
 
     // The lamp answers the presence poll through the new gateway link.
@@ -116,6 +157,7 @@ describe('pairing with the mesh up', () => {
     const run = pairWith(w, LAMP_X50);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(run.failure).toEqual([]);
+    expect(run.progress).toEqual(pairingProgress(B));
     expect(run.success).toEqual([expect.objectContaining({ module_uid: B, address: MAC_B })]);
     expect(w.sim.central.isLinked(w.sim.module(MAC_B))).toBe(false);
     expect(w.sim.central.isLinked(w.sim.module(MAC_A))).toBe(true);
@@ -130,10 +172,12 @@ describe('pairing with the mesh up', () => {
     const run = pairWith(w, SWITCHES, 36353, 20);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(run.failure).toEqual([]);
+    expect(run.progress).toEqual(pairingProgress(S));
     expect(run.success).toEqual([expect.objectContaining({ module_uid: S, module_type: 1 })]);
     expect(w.sim.module(MAC_SWITCH).controlledItems()).toEqual([{ address: 36353, type: 20 }]);
     expect(w.sim.central.isLinked(w.sim.module(MAC_SWITCH))).toBe(false);
     expect(json(w, 'be_Module_List')).toEqual([A, S]);
+    expect(json(w, S)).toMatchObject({ m_unique_id: S, m_type: 1, m_s_address: MAC_SWITCH, m_module_role: 6, m_device_list: [`be_dev_${S}_0`] });
     expect(w.sdk.isMeshAvailable()).toBe(true);
   });
 });
@@ -148,8 +192,11 @@ describe('pairing the switch with no mesh connected', () => {
     const run = pairWith(w, SWITCHES, 36353, 20);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(run.failure).toEqual([]);
+    expect(run.progress).toEqual(pairingProgress(S));
     expect(run.success).toEqual([expect.objectContaining({ module_uid: S, module_type: 1 })]);
     expect(w.sim.module(MAC_SWITCH).controlledItems()).toEqual([{ address: 36353, type: 20 }]);
+    // Its link closed after the controlled item was given: no lost-mesh report follows, and no mesh is claimed.
+    expect(w.app.failure).toEqual([]);
     expect(w.sdk.isMeshAvailable()).toBe(false);
     expect(json(w, 'be_Module_List')).toEqual([A, S]);
     // The mesh is then connected through a lamp.

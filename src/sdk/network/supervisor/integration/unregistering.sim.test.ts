@@ -67,14 +67,17 @@ describe('unregistering over the mesh', () => {
     const w = await threeLamps();
     const gateway = gatewayMac(w)!;
     const other = [MAC_A, MAC_B, MAC_C].find((m) => m !== gateway)!;
+    const { m_shortAddress } = storedJson(w, uidOf(other)) as { m_shortAddress: string };
     const { r, ok, ko } = reports();
     w.sdk.unregisterModule(uidOf(other), ok, ko);
     await advance(3000);
     expect(r.failure).toEqual([]);
-    expect(r.success).toHaveLength(1);
+    // A module other than the gateway reports the acknowledgement frame itself, from its own address.
+    expect(r.success).toEqual([expect.objectContaining({ srcAddress: m_shortAddress })]);
     expect(w.sim.module(other).registered).toBe(false);
     expect(storedJson(w, 'be_Module_List')).toEqual([A, B, C].filter((u) => u !== uidOf(other)));
     expect(storedJson(w, uidOf(other))).toBeNull();
+    expect(storedJson(w, `be_dev_${uidOf(other)}_0`)).toBeNull();
     expect(w.sdk.isRequestAllModulesPresenceRunning()).toBe(false);
     expect(gatewayMac(w)).toBe(gateway);
   });
@@ -106,6 +109,8 @@ describe('unregistering over the mesh', () => {
     await advance(5000);
     expect(r.success).toEqual([{ module_id: A, message_type: 5, code_id: 3, message: 'Unpairing is done' }]);
     expect(storedJson(w, 'be_Module_List')).toEqual([]);
+    expect(storedJson(w, A)).toBeNull();
+    expect(storedJson(w, `be_dev_${A}_0`)).toBeNull();
     expect(storedJson(w, 'be_encryptionMode')).toBe(0);
     for (const key of KEYS) expect(storedJson(w, key)).toBeNull();
     expect(w.app.progress).toEqual([]);
