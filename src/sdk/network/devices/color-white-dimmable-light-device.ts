@@ -1,10 +1,9 @@
-import { CommandSenderPort, EncryptionPort, LoggerPort, StoragePort } from '../records/collaborators';
 import { DeviceCommandParams } from '../records/device-command-params';
 import { LampDataCallback } from '../records/mesh-notification';
 import { asRecord } from './stored-device';
-import { DATA_KIND_LIGHT_STATE, decodeStateByte, readDeviceDataHeader } from './device-data-record';
+import { DATA_KIND_LIGHT_STATE, decodeStateByte } from './device-data-record';
 import { byte, buildColorWhitePayload } from './light-payloads';
-import { MeshDevice } from './mesh-device';
+import { MeshDeviceKind } from './mesh-device-kind';
 import { readBoolean, readNumber } from './state-fields';
 
 export interface Hsv {
@@ -17,11 +16,7 @@ export interface Hsv {
 const STATE_BYTES = 9;
 
 /** A colour (hue, saturation, value) and a white channel (type 403). It reports nothing to the app. */
-export class ColorWhiteDimmableLightDevice extends MeshDevice {
-  m_communicationService: CommandSenderPort;
-  m_encryption_service: EncryptionPort;
-  m_storageService: StoragePort;
-  m_logger_service: LoggerPort;
+export class ColorWhiteDimmableLightDevice extends MeshDeviceKind {
   m_is_on = false;
   m_hsv: Hsv = { h: 285, s: 100, v: 100 };
   m_white_value = 0;
@@ -29,14 +24,6 @@ export class ColorWhiteDimmableLightDevice extends MeshDevice {
   /** Kept in memory only. */
   m_led_mode_params = 100;
   m_ambiance?: unknown;
-
-  constructor(communication: CommandSenderPort, encryption: EncryptionPort, storage: StoragePort, logger: LoggerPort) {
-    super(communication, encryption, storage, logger);
-    this.m_communicationService = communication;
-    this.m_encryption_service = encryption;
-    this.m_storageService = storage;
-    this.m_logger_service = logger;
-  }
 
   override getDefaultValues(): Record<string, unknown> {
     return { is_on: this.m_is_on, led_mode: this.m_led_mode, hsv: { ...this.m_hsv }, white_value: this.m_white_value, ambiance: this.m_ambiance };
@@ -78,17 +65,9 @@ export class ColorWhiteDimmableLightDevice extends MeshDevice {
 
   /** Only strictly newer records are taken. */
   override processDeviceEvent(record: number[], _callback?: LampDataCallback): void {
-    const header = readDeviceDataHeader(record);
-    if (header === undefined || (header.kind === DATA_KIND_LIGHT_STATE && record.length < STATE_BYTES)) {
-      this.p_Logger.warnLog('Device data record too short, skipped', { format: 'binary', value: record });
-      return;
-    }
-    if (header.timestamp <= this.m_update_timestamp) return;
-    this.m_update_timestamp = header.timestamp;
-    if (header.kind === DATA_KIND_LIGHT_STATE) {
-      const state = decodeStateByte(record[8]);
-      this.m_is_on = state.isOn;
-      this.m_led_mode = state.ledMode;
-    }
+    if (this.takeDeviceEvent(record, STATE_BYTES, 'drop-same')?.kind !== DATA_KIND_LIGHT_STATE) return;
+    const state = decodeStateByte(record[8]);
+    this.m_is_on = state.isOn;
+    this.m_led_mode = state.ledMode;
   }
 }
