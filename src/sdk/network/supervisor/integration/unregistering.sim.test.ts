@@ -102,6 +102,22 @@ describe('unregistering over the mesh', () => {
     expect(w.sdk.isRequestAllModulesPresenceRunning()).toBe(true);
   });
 
+  it('the gateway after a reload of the module list (connectToMesh with the link up) is still handled as the gateway', async () => {
+    const w = await threeLamps();
+    const gateway = gatewayMac(w)!;
+    // The reload builds new module objects; the gateway flag is not stored, so the reload must mark it again.
+    w.sdk.connectToMesh();
+    await advance(100);
+    expect(w.app.success).toEqual([{ message_type: 12, code_id: 6, message: 'Connected to the mesh' }]);
+    w.app.success.length = 0;
+    const { r, ok, ko } = reports();
+    w.sdk.unregisterModule(uidOf(gateway), ok, ko);
+    await advance(900);
+    expect(r.success).toEqual([{ module_id: uidOf(gateway), message_type: 5, code_id: 3, message: 'Unpairing is done' }]);
+    await advance(200);
+    expect(w.app.progress[0]).toEqual({ message_type: 7, code_id: 2, message: 'Looking for a Gateway' });
+  });
+
   it('the last module: the keys are dropped and the mode returns to 0; no search follows', async () => {
     const w = await threeLamps(1);
     const { r, ok, ko } = reports();
