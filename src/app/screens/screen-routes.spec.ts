@@ -8,6 +8,9 @@ import { GroupColorId, LampGroup, ProductUtils, StorageProvider } from '../core/
 import { lampRecord, startedStorage } from '../core/state/testing';
 import { EventBus } from '../core/events';
 import { SCREEN_CLASSES, SCREEN_ROUTES, SCREEN_TABLE } from './screen-routes';
+import { STAND_INS } from './stand-in-table';
+
+const STAND_IN_ROWS = SCREEN_TABLE.map((s) => ({ ...s, ...STAND_INS[s.className as keyof typeof STAND_INS] }));
 
 const GROUP: LampGroup = { name: 'Living room', color: GroupColorId.TASKAR, picture: 'assets/imgs/groups/group_1.jpg', switches: [],
   ambiences: [], id: 1, uid: 'grp_1', products: ['be_mod_1'], address: 32769, heat: 50, brightness: 50 };
@@ -42,7 +45,7 @@ describe('stand-in screens', () => {
     }).compileComponents();
     const translate = TestBed.inject(TranslateService);
     const texts = (f: (k: string) => string) => ({
-      ...Object.fromEntries(SCREEN_TABLE.map((s) => [s.title, f(s.title)])),
+      ...Object.fromEntries(STAND_IN_ROWS.map((s) => [s.title, f(s.title)])),
       EN: f('EN'),
       FR: f('FR'),
     });
@@ -63,7 +66,7 @@ describe('stand-in screens', () => {
   describe('with a lamp and a group selected', () => {
     beforeEach(() => setUp());
 
-    it.each(SCREEN_TABLE.map((s) => [s.className, s] as const))(
+    it.each(STAND_IN_ROWS.map((s) => [s.className, s] as const))(
       '%s opens on its route with its title and, where it shows one, the selected record',
       async (className, s) => {
         const el = await open(SCREEN_CLASSES[className], { i: '' });
@@ -131,7 +134,7 @@ describe('stand-in screens', () => {
   describe('with nothing stored', () => {
     beforeEach(() => setUp('none'));
 
-    it.each(SCREEN_TABLE.filter((s) => s.record !== 'none').map((s) => [s.className, s.path]))(
+    it.each(STAND_IN_ROWS.filter((s) => s.record !== 'none').map((s) => [s.className, s.path]))(
       '%s shows no record when nothing is selected',
       async (_className, path) => {
         const el = await open(path);

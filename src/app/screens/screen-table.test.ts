@@ -2,21 +2,27 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { parseCatalogue } from '../core/i18n/text-catalogues';
-import { navParams, SCREEN_CLASSES, SCREEN_TABLE, screenByPath, showsBackArrow } from './screen-table';
+import { SCREEN_CLASSES, SCREEN_TABLE, screenByPath } from './screen-table';
+import { navParams, showsBackArrow, STAND_INS } from './stand-in-table';
 
 const catalogue = (lang: string) =>
   parseCatalogue(readFileSync(fileURLToPath(new URL(`../../assets/i18n/${lang}.json`, import.meta.url)), 'utf8'))!;
 
 describe('screen table', () => {
   it('routes every screen class by its kebab-case name without the Page or Component suffix', () => {
-    expect(SCREEN_TABLE).toHaveLength(31);
+    expect(SCREEN_CLASSES).toEqual({
+      ProduitsPage: 'produits', DetailProduitPage: 'detail-produit', GroupDetailsPage: 'group-details',
+      GroupEditPage: 'group-edit', AddGroupPage: 'add-group', ManageAllPage: 'manage-all', AmbiancePage: 'ambiance',
+      CreateAmbiancePage: 'create-ambiance', AmbianceCreateProgrammationPage: 'ambiance-create-programmation',
+      ProgrammationListComponent: 'programmation-list', ProgrammationComponent: 'programmation', TimerComponent: 'timer',
+      FirstLaunchPage: 'first-launch', AddProductPage: 'add-product', AddLightPage: 'add-light', AddSwitchPage: 'add-switch',
+      AddSwitchDetailsPage: 'add-switch-details', PeripheralsPage: 'peripherals', DetailSwitchPage: 'detail-switch',
+      ProductTechnicalInfoPage: 'product-technical-info', PeripheralTechnicalInfoPage: 'peripheral-technical-info',
+      AdvicesPage: 'advices', SettingsPage: 'settings', HelpPage: 'help', NoticeListPage: 'notice-list', NoticePage: 'notice',
+      PrivacyPolicyPage: 'privacy-policy', ShareConfigPage: 'share-config', LoadProductsPage: 'load-products', TutoPage: 'tuto',
+      FaqPage: 'faq',
+    });
     for (const s of SCREEN_TABLE) {
-      const kebab = s.className
-        .replace(/(Page|Component)$/, '')
-        .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
-        .toLowerCase();
-      expect(s.path, s.className).toBe(kebab);
-      expect(SCREEN_CLASSES[s.className]).toBe(s.path);
       expect(screenByPath(s.path)).toBe(s);
     }
     expect(new Set(SCREEN_TABLE.map((s) => s.path)).size).toBe(SCREEN_TABLE.length);
@@ -25,9 +31,10 @@ describe('screen table', () => {
   it('gives every screen a title that both catalogues hold', () => {
     const en = catalogue('en');
     const fr = catalogue('fr');
-    for (const s of SCREEN_TABLE) {
-      expect(en[s.title], s.className).toBeTruthy();
-      expect(fr[s.title], s.className).toBeTruthy();
+    expect(Object.keys(STAND_INS)).toEqual(SCREEN_TABLE.map((s) => s.className));
+    for (const [className, s] of Object.entries(STAND_INS)) {
+      expect(en[s.title], className).toBeTruthy();
+      expect(fr[s.title], className).toBeTruthy();
     }
   });
 

@@ -2,7 +2,8 @@ import { computed, DestroyRef, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { ProductUtils, StorageProvider } from '../core/state';
 import { EventBus } from '../core/events';
-import { navParams, ScreenEntry, SCREEN_TABLE, showsBackArrow } from './screen-table';
+import type { ScreenClassName } from './screen-table';
+import { navParams, showsBackArrow, STAND_INS, StandInEntry } from './stand-in-table';
 
 export interface ShownParam {
   readonly name: string;
@@ -14,7 +15,7 @@ export interface ShownParam {
  * selection it works on, and the navigation parameters it was opened with.
  */
 export abstract class StandInScreen {
-  readonly screen: ScreenEntry;
+  readonly screen: StandInEntry & { readonly className: ScreenClassName };
 
   private readonly storage = inject(StorageProvider);
   private readonly productUtils = inject(ProductUtils);
@@ -32,10 +33,8 @@ export abstract class StandInScreen {
     Object.entries(this.params()).map(([name, value]) => ({ name, value: showValue(value) })),
   );
 
-  protected constructor(className: string) {
-    const entry = SCREEN_TABLE.find((s) => s.className === className);
-    if (!entry) throw new Error('Unknown screen ' + className);
-    this.screen = entry;
+  protected constructor(className: ScreenClassName) {
+    this.screen = { className, ...STAND_INS[className] };
     this.refresh();
     inject(DestroyRef).onDestroy(inject(EventBus).subscribe('product:update', () => this.refresh()));
   }

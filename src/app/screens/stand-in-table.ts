@@ -1,0 +1,81 @@
+/**
+ * What each stand-in screen shows until its real screen replaces it: the title key of its header, which
+ * selection it works on, and the left end of its header. Loaded with the screens, not at start-up.
+ */
+import type { ScreenClassName } from './screen-table';
+
+/** Which selection of `StorageProvider` a screen shows. */
+export type ScreenRecord = 'product' | 'group' | 'none';
+
+/**
+ * Left end of the header: the menu button, the back arrow, or the back arrow when the named navigation
+ * parameter says so.
+ *  - 'fromProducts': the lamp detail screen; an absent parameter counts as true when products are stored.
+ *  - 'fromProductDetails': the ambiance screen opened from a lamp.
+ */
+export type ScreenBack = 'menu' | 'back' | 'fromProducts' | 'fromProductDetails';
+
+export interface StandInEntry {
+  readonly title: string;
+  readonly record: ScreenRecord;
+  readonly back: ScreenBack;
+}
+
+export const STAND_INS: Readonly<Record<ScreenClassName, StandInEntry>> = {
+  ProduitsPage: { title: 'MY_PRODUCTS', record: 'product', back: 'menu' },
+  DetailProduitPage: { title: 'MY_PRODUCTS_LIGHTS_TITLE', record: 'product', back: 'fromProducts' },
+  GroupDetailsPage: { title: 'GROUP_DETAILS_TITLE', record: 'group', back: 'back' },
+  GroupEditPage: { title: 'EDIT_GROUP_TITLE', record: 'group', back: 'back' },
+  AddGroupPage: { title: 'ADD_GROUP_TITLE', record: 'none', back: 'back' },
+  ManageAllPage: { title: 'HEADER_PRODUCTS', record: 'none', back: 'back' },
+  AmbiancePage: { title: 'MY_AMBIANCES', record: 'none', back: 'fromProductDetails' },
+  CreateAmbiancePage: { title: 'CREATE_AMBIANCE', record: 'none', back: 'back' },
+  AmbianceCreateProgrammationPage: { title: 'MY_AMBIANCES', record: 'product', back: 'back' },
+  ProgrammationListComponent: { title: 'PROGRAMMATION_TITLE', record: 'product', back: 'back' },
+  ProgrammationComponent: { title: 'PROGRAMMATION_PAGE_HEADER', record: 'product', back: 'back' },
+  TimerComponent: { title: 'TIMER_TITLE', record: 'product', back: 'back' },
+  FirstLaunchPage: { title: 'FIRST_LAUNCH_TITLE', record: 'none', back: 'menu' },
+  AddProductPage: { title: 'ADD_PRODUCT_TITLE_2', record: 'none', back: 'back' },
+  AddLightPage: { title: 'ADD_FIRST_LIGHT_TITLE', record: 'none', back: 'back' },
+  AddSwitchPage: { title: 'ADD_SWITCH_TITLE', record: 'none', back: 'back' },
+  AddSwitchDetailsPage: { title: 'ADD_SWITCH_DETAILS_TITLE', record: 'product', back: 'back' },
+  PeripheralsPage: { title: 'MY_PERIPHERALS', record: 'none', back: 'menu' },
+  DetailSwitchPage: { title: 'MY_PERIPHERALS', record: 'product', back: 'back' },
+  ProductTechnicalInfoPage: { title: 'PRODUCT_TECHNICAL_INFO', record: 'product', back: 'back' },
+  PeripheralTechnicalInfoPage: { title: 'PRODUCT_TECHNICAL_INFO', record: 'product', back: 'back' },
+  AdvicesPage: { title: 'MY_OMBRIX_ADVICES', record: 'none', back: 'menu' },
+  SettingsPage: { title: 'MY_LANGUAGES', record: 'none', back: 'menu' },
+  HelpPage: { title: 'MY_HELP', record: 'none', back: 'back' },
+  NoticeListPage: { title: 'MY_OMBRIX_USER_MANUALS', record: 'none', back: 'back' },
+  NoticePage: { title: 'NOTICES', record: 'none', back: 'back' },
+  PrivacyPolicyPage: { title: 'PRIVACY_POLICY', record: 'none', back: 'back' },
+  ShareConfigPage: { title: 'SHARE_OMBRIX_FAMILY_TITLE', record: 'none', back: 'back' },
+  LoadProductsPage: { title: 'SHARE_OMBRIX_FAMILY_TITLE', record: 'none', back: 'back' },
+  TutoPage: { title: 'TUTO_TITLE_1', record: 'none', back: 'back' },
+  FaqPage: { title: 'FAQ', record: 'none', back: 'back' },
+};
+
+/** Router-owned members of the history state, not navigation parameters. */
+const ROUTER_STATE_KEYS = ['navigationId'];
+
+/** The navigation parameters of a router state (history state carries the router's own members too). */
+export function navParams(state: unknown): Record<string, unknown> {
+  if (state === null || typeof state !== 'object' || Array.isArray(state)) return {};
+  const params: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(state)) if (!ROUTER_STATE_KEYS.includes(key)) params[key] = value;
+  return params;
+}
+
+/** Whether the header shows the back arrow rather than the menu button. */
+export function showsBackArrow(back: ScreenBack, params: Record<string, unknown>, productsStored: boolean): boolean {
+  switch (back) {
+    case 'menu':
+      return false;
+    case 'back':
+      return true;
+    case 'fromProducts':
+      return typeof params['fromProducts'] === 'boolean' ? params['fromProducts'] : productsStored;
+    case 'fromProductDetails':
+      return params['fromProductDetails'] === true;
+  }
+}
