@@ -20,7 +20,10 @@ import { ModulesMgmtService } from './network/registry/modules-mgmt.service';
 import { ShareConfigService } from './network/sharing/share-config.service';
 import { GeneralSupervisorService } from './network/supervisor/general-supervisor.service';
 
-/** The eighteen SDK services, one instance each, keyed by class name (the facade first). */
+/**
+ * The SDK's services, one instance each, keyed by class name (the facade first). The firmware plugin, the
+ * eighteenth service of the app's container, is the platform's `firmwareUpdater`.
+ */
 export interface SdkGraph {
   CoreBackEndService: CoreBackEndService;
   GeneralSupervisorService: GeneralSupervisorService;
