@@ -35,5 +35,4 @@ describe('createSdk', () => {
     expect(new Set(Object.values(services)).size).toBe(names.length);
     expect(sdk.CoreBackEndService.m_GeneralSupervisorService).toBe(sdk.GeneralSupervisorService);
   });
-
 });
