@@ -1,10 +1,17 @@
 import { SdkMessage, SdkMessageCatalog } from '../../link/messages/sdk-message';
 import { StoragePort } from '../records/collaborators';
-import { asRecord, optionalNumber, optionalString, StoredDevice } from './stored-device';
+import { asRecord, copyStoredIdentity, optionalNumber, StoredDevice, stringList } from './stored-device';
 
 /** The rejection of a load that finds no record under its key. */
 export function missingRecord(): SdkMessage {
   return SdkMessage.from(SdkMessageCatalog.message_type.GLOBAL_INIT_ERROR, SdkMessageCatalog.global_init_errors.INTERNAL_SDK_DATA_LOADED);
+}
+
+/** The record stored under a key; rejected with the storage error, or when no record is stored there. */
+export async function readStoredRecord(storage: StoragePort, key: string): Promise<Record<string, unknown>> {
+  const record = asRecord(await storage.get(key));
+  if (record === undefined) throw missingRecord();
+  return record;
 }
 
 /** A device's persisted fields and its `StoredDevice` record. */
@@ -29,20 +36,13 @@ export class DeviceBase {
   }
 
   async generic_load(key: string): Promise<void> {
-    const record = asRecord(await this.m_storage_service.get(key));
-    if (record === undefined) throw missingRecord();
-    this.m_unique_id = optionalString(record['m_unique_id']) ?? key;
-    this.m_name = optionalString(record['m_name']);
-    this.m_type = optionalNumber(record['m_type']);
-    this.m_s_address = optionalString(record['m_s_address']);
-    this.m_api_version = optionalNumber(record['m_api_version']);
+    const record = await readStoredRecord(this.m_storage_service, key);
+    copyStoredIdentity(this, record, key);
     this.m_index = optionalNumber(record['m_index']);
     this.m_current_state = asRecord(record['m_current_state']);
     this.m_group_list = numberList(record['m_group_list']);
     this.m_ctrl_group_list = numberList(record['m_ctrl_group_list']);
-    this.m_ctrl_device_list = Array.isArray(record['m_ctrl_device_list'])
-      ? record['m_ctrl_device_list'].filter((a): a is string => typeof a === 'string')
-      : [];
+    this.m_ctrl_device_list = stringList(record['m_ctrl_device_list']);
   }
 
   /** Started, not awaited; a failed write is not reported. */

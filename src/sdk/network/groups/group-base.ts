@@ -1,6 +1,6 @@
-import { missingRecord } from '../devices/device-base';
+import { readStoredRecord } from '../devices/device-base';
 import { MeshDevice } from '../devices/mesh-device';
-import { asRecord, optionalNumber, optionalString } from '../devices/stored-device';
+import { asRecord, copyStoredIdentity, stringList } from '../devices/stored-device';
 import { StoragePort } from '../records/collaborators';
 import { BaseGroupRecord } from './stored-group';
 
@@ -30,16 +30,11 @@ export class GroupBase {
   }
 
   async generic_load(key: string): Promise<void> {
-    const record = asRecord(await this.m_storage_service.get(key));
-    if (record === undefined) throw missingRecord();
-    this.m_unique_id = optionalString(record['m_unique_id']) ?? key;
-    this.m_name = optionalString(record['m_name']);
-    this.m_type = optionalNumber(record['m_type']);
-    this.m_s_address = optionalString(record['m_s_address']);
-    this.m_api_version = optionalNumber(record['m_api_version']);
+    const record = await readStoredRecord(this.m_storage_service, key);
+    copyStoredIdentity(this, record, key);
     this.m_current_state = asRecord(record['m_current_state']);
-    const uids = record['m_device_uid_list'];
-    if (Array.isArray(uids)) this.m_device_uid_list = uids.filter((u): u is string => typeof u === 'string');
+    // A record without the list (a `StoredGroup`) leaves the one held.
+    if (Array.isArray(record['m_device_uid_list'])) this.m_device_uid_list = stringList(record['m_device_uid_list']);
   }
 
   generic_save(): void {
