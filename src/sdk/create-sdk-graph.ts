@@ -84,7 +84,6 @@ export function createSdkGraph(platform: PlatformBundle, options: SdkGraphOption
     platform.http,
     logger,
     protocol,
-    ble,
     platform.firmwareUpdater,
     platform.permissions,
     platform.keepAwake,

@@ -86,9 +86,6 @@ export class DfuService {
     private readonly http: HttpClient,
     private readonly logger: LoggerPort,
     private readonly protocol: DfuScanAndLink,
-    // No longer used: every link, the bootloader's too, is closed through the link table (`protocol`). The slot
-    // stays so that the composition root's wiring holds until the argument is dropped there.
-    _adapter: unknown,
     private readonly firmwareUpdater: FirmwareUpdater,
     private readonly permissions: Permissions,
     private readonly keepAwakeFacility: KeepAwake,

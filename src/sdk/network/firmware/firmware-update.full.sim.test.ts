@@ -46,7 +46,7 @@ async function build(platform: 'Android' | 'iOS', updatedIsGateway: boolean, htt
   const server = http ?? new SimulatedFirmwareServer([RELEASE]);
   const updater = new SimulatedFirmwareUpdater(server, (address) => w.sim.mesh.findByPhoneAddress(address, platform));
   const keepAwake = new RecordingKeepAwake();
-  const dfu = new DfuService(settings, server, logger, w.protocol, w.ble, updater, w.platform.permissions, keepAwake, w.platform.device);
+  const dfu = new DfuService(settings, server, logger, w.protocol, updater, w.platform.permissions, keepAwake, w.platform.device);
 
   const lamp = new MeshModule(w.facade, w.encryption, new CommonUtilsService(w.platform.clock), w.storage, logger, dfu);
   Object.assign(lamp, {

@@ -42,7 +42,7 @@ function world(platform: 'Android' | 'iOS') {
   const server = new SimulatedFirmwareServer([RELEASE]);
   const updater = new SimulatedFirmwareUpdater(server, (address) => sim.mesh.findByPhoneAddress(address, platform));
   const keepAwake = new RecordingKeepAwake();
-  const dfu = new DfuService(DEFAULT_DFU_SERVER_SETTINGS, server, logger, protocol, ble, updater, permissions, keepAwake, device);
+  const dfu = new DfuService(DEFAULT_DFU_SERVER_SETTINGS, server, logger, protocol, updater, permissions, keepAwake, device);
   const lamp = sim.module(LAMP_MAC);
   return { sim, dfu, lamp, keepAwake, updater, server, permissions, protocol, address: sim.central.addressOf(lamp) };
 }

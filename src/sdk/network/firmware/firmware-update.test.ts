@@ -88,7 +88,7 @@ function harness(options: { platform?: 'Android' | 'iOS'; gateway?: boolean; rol
   const closed = radio.closed;
   const logger = new RecordingLogger();
   const dfu = new DfuService(
-    SETTINGS, server, logger, radio, undefined, updater, permissions, keepAwake, { platformName },
+    SETTINGS, server, logger, radio, updater, permissions, keepAwake, { platformName },
   );
   const sent: MeshCommand[] = [];
   const raw: MeshCommand[] = [];

@@ -21,7 +21,6 @@ function makeDfu(settings: DfuServerSettings, http: HttpClient = new FetchHttpCl
     http,
     logger,
     { startScan: () => undefined, stopScan: (done) => done?.(), connect: () => EMPTY, disconnect: async () => undefined },
-    undefined,
     { start: () => undefined },
     new FakePermissions(),
     new RecordingKeepAwake(),

@@ -26,7 +26,7 @@ class UpdatingCommunication extends RecordingCommunication {
 function lamp(communication: RecordingCommunication, withDfu: boolean) {
   const server = new SimulatedFirmwareServer([RELEASE]);
   const scans = { startScan: () => undefined, stopScan: (done?: () => void) => done?.(), connect: () => EMPTY, disconnect: async () => undefined };
-  const dfu = new DfuService(DEFAULT_DFU_SERVER_SETTINGS, server, new RecordingLogger(), scans, undefined, { start: () => undefined }, new FakePermissions(), new RecordingKeepAwake(), { platformName: 'Android' });
+  const dfu = new DfuService(DEFAULT_DFU_SERVER_SETTINGS, server, new RecordingLogger(), scans, { start: () => undefined }, new FakePermissions(), new RecordingKeepAwake(), { platformName: 'Android' });
   const module = new MeshModule(communication, new FixedEncryption(2), fakeUtils, new JsonStorage(), new RecordingLogger(), withDfu ? dfu : undefined);
   Object.assign(module, {
     m_unique_id: UID,
