@@ -69,6 +69,18 @@ describe('pairing without a mesh link (the first lamp)', () => {
     expect(f.app.failure).toEqual([{ message_type: 8, code_id: 6, message: 'Connection to mesh lost' }]);
   });
 
+  it('a loss the transport has already handled (gateway forgotten) is neither reported nor handed over again', async () => {
+    const f = await ready();
+    await f.pair();
+    f.communication.discovery!.found!(foundFrame([0xd, 4, 4, 4, 4, 4], 'DD:DD'));
+    const lamp = f.created[f.created.length - 1];
+    lamp.completePairing({ shortAddress: '00:04' });
+    f.communication.meshAddress = undefined;
+    lamp.linkLoss!({ message_type: 11, code_id: 2, message: 'link lost' });
+    expect(f.communication.names()).not.toContain('meshConnectionFailureHandling');
+    expect(f.app.failure).toEqual([]);
+  });
+
   it('a switch paired without a mesh does not hand its closed pairing link over as the mesh link', async () => {
     const f = await ready(threeLamps());
     await f.pair(36353, 20);

@@ -265,6 +265,9 @@ export class Membership {
     const { communication, modules, state } = this.ctx;
     const address = result.address as string;
     module.transformModuleToMeshConnection((error) => {
+      // The transport watches every gateway link and may meet the loss first: it has then forgotten this
+      // gateway, told the app and searched again where allowed. A second report (and search) would be one too many.
+      if (communication.getMeshConnectionAddress() !== address) return;
       communication.meshConnectionFailureHandling(error);
       state.m_meshConnectionFailureFunction?.(Msg.connectionLost());
     });

@@ -133,7 +133,8 @@ describe('a first run and the first lamp', () => {
     await firstLamp(w);
     w.sim.module(MAC_A).dropLink();
     await vi.advanceTimersByTimeAsync(100);
-    expect(w.app.failure).toContainEqual({ message_type: 8, code_id: 6, message: 'Connection to mesh lost' });
+    // Once: the transport and the lamp's own link handler both see the loss.
+    expect(w.app.failure).toEqual([{ message_type: 8, code_id: 6, message: 'Connection to mesh lost' }]);
     expect(w.sdk.isMeshAvailable()).toBe(false);
   });
 });
