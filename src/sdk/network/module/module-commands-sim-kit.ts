@@ -1,9 +1,10 @@
 /**
- * A paired mesh over the real transport and the simulated radio, with module objects loaded from the
+ * The setup of the module tests over the real transport and the simulated radio: fake timers, a
+ * simulated world disposed after each test, and a paired mesh with module objects loaded from the
  * records a pairing leaves and frames routed to them as the supervisor routes them.
  */
-import { expect, vi } from 'vitest';
-import type { SimModuleSpec } from '../../../platform/ble/sim';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
+import type { SimModuleSpec, SimulationOptions } from '../../../platform/ble/sim';
 import { buildSimTransport, SimTransport } from '../../link/connection/testing/sim-transport';
 import type { MeshFrame } from '../../link/frames/mesh-frame';
 import { SdkMessage } from '../../link/messages/sdk-message';
@@ -12,8 +13,8 @@ import { MeshNotification } from '../records/mesh-notification';
 import { sameShortAddress } from '../records/short-address';
 import { MeshModule } from './mesh-module';
 
-export async function linkedMesh(specs: SimModuleSpec[]) {
-  const t: SimTransport = await buildSimTransport({ platform: 'Android', modules: specs, paired: specs.map((s) => s.mac) });
+/** Module objects for these paired modules over the transport, linked through the gateway the transport picks. */
+async function linkMesh(t: SimTransport, specs: SimModuleSpec[]) {
   const utils = new CommonUtilsService(t.platform.clock);
   const modules = new Map<string, MeshModule>();
   for (const spec of specs) {
@@ -45,6 +46,37 @@ export async function linkedMesh(specs: SimModuleSpec[]) {
     data,
     module: (mac: string) => modules.get(mac.toUpperCase())!,
     sim: (mac: string) => t.sim.module(mac),
-    dispose: () => t.sim.dispose(),
+  };
+}
+
+export type LinkedMesh = Awaited<ReturnType<typeof linkMesh>>;
+
+/**
+ * Registers, for every test of the calling file, fake timers set to the given time and the disposal
+ * of the simulated world the test built (the last one). Call it once at the top of the file.
+ */
+export function simulatedMeshTests(start: number | string = '2027-01-01T08:00:00Z') {
+  let world: { dispose(): void } | undefined;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(start));
+  });
+  afterEach(() => {
+    world?.dispose();
+    world = undefined;
+    vi.useRealTimers();
+  });
+  /** The world is held before anything else runs, so that a failing setup still disposes of it. */
+  const transport = async (options: SimulationOptions): Promise<SimTransport> => {
+    const t = await buildSimTransport(options);
+    world = t.sim;
+    return t;
+  };
+  return {
+    /** The transport over a simulated world; nothing paired unless the options say so. */
+    transport,
+    /** A mesh of these modules, all paired, with their module objects, linked through its gateway. */
+    linkedMesh: async (specs: SimModuleSpec[]): Promise<LinkedMesh> =>
+      linkMesh(await transport({ platform: 'Android', modules: specs, paired: specs.map((s) => s.mac) }), specs),
   };
 }

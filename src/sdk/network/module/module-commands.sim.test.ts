@@ -1,27 +1,16 @@
 /** Status requests and the clock end to end: `MeshModule` over the real transport and the simulated mesh. */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { productSpec } from '../../../platform/ble/sim';
-import { linkedMesh } from './module-commands-sim-kit';
+import { simulatedMeshTests } from './module-commands-sim-kit';
 
 const GATEWAY = 'D4:1A:6E:00:10:01';
 const LAMP = 'D4:1A:6E:00:10:02';
 const NOW = Date.parse('2027-01-01T08:00:00Z') / 1000;
 
-let dispose: (() => void) | undefined;
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW * 1000);
-});
-afterEach(() => {
-  dispose?.();
-  dispose = undefined;
-  vi.useRealTimers();
-});
+const sims = simulatedMeshTests(NOW * 1000);
 
-async function mesh() {
-  const m = await linkedMesh([productSpec(0, GATEWAY, { rssi: -45 }), productSpec(3, LAMP, { rssi: -60 })]);
-  dispose = m.dispose;
-  return m;
+function mesh() {
+  return sims.linkedMesh([productSpec(0, GATEWAY, { rssi: -45 }), productSpec(3, LAMP, { rssi: -60 })]);
 }
 
 describe('status requests and the clock over the simulated mesh', () => {

@@ -1,30 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { productSpec } from '../../../platform/ble/sim';
-import type { MeshFrame } from '../../link/frames/mesh-frame';
-import { SdkMessage } from '../../link/messages/sdk-message';
-import { buildSimTransport, SimTransport } from '../../link/connection/testing/sim-transport';
-import { CommonUtilsService } from '../../link/utils/common-utils.service';
+import type { SimTransport } from '../../link/connection/testing/sim-transport';
 import { TunableWhiteGroup } from '../groups/tunable-white-group';
-import { MeshNotification } from '../records/mesh-notification';
-import { sameShortAddress } from '../records/short-address';
-import { MeshModule } from './mesh-module';
+import { simulatedMeshTests } from './module-commands-sim-kit';
 
 const LAMP_A = 'D4:1A:6E:00:10:01';
 const LAMP_B = 'D4:1A:6E:00:10:02';
 const LAMP_C = 'D4:1A:6E:00:10:03';
 const LAMPS = [LAMP_A, LAMP_B, LAMP_C];
 
-let world: SimTransport | undefined;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2027-01-01T08:00:00Z'));
-});
-afterEach(() => {
-  world?.sim.dispose();
-  world = undefined;
-  vi.useRealTimers();
-});
+const sims = simulatedMeshTests('2027-01-01T08:00:00Z');
 
 /**
  * A paired mesh of two tunable-white lamps and a dimmable one, linked through its gateway, with the
@@ -32,34 +17,8 @@ afterEach(() => {
  * supervisor routes them (by source address, with the app's data callback).
  */
 async function linkedMesh() {
-  const t = await buildSimTransport({
-    platform: 'Android',
-    modules: [productSpec(0, LAMP_A, { rssi: -45 }), productSpec(2, LAMP_B, { rssi: -60 }), productSpec(3, LAMP_C, { rssi: -70 })],
-    paired: LAMPS,
-  });
-  world = t;
-  const utils = new CommonUtilsService();
-  const modules = new Map<string, MeshModule>();
-  for (const mac of LAMPS) {
-    const sim = t.sim.module(mac);
-    const uid = 'be_mod_' + mac;
-    const deviceUid = `be_dev_${uid}_0`;
-    const type = sim.devices[0].type;
-    await t.storage.set(deviceUid, { m_unique_id: deviceUid, m_type: type, m_index: 0, m_api_version: sim.apiVersion, m_group_list: [], m_ctrl_group_list: [], m_ctrl_device_list: [] });
-    const module = new MeshModule(t.facade, t.encryption, utils, t.storage, t.logger);
-    await module.load({ m_unique_id: uid, m_type: type, m_s_address: sim.androidAddress, m_shortAddress: sim.shortAddressText(), m_device_list: [deviceUid], m_api_version: sim.apiVersion });
-    modules.set(mac, module);
-  }
-  const data: (MeshNotification | SdkMessage)[] = [];
-  const route = (frame: MeshFrame) => {
-    for (const module of modules.values()) {
-      if (sameShortAddress(frame.getSrcAddress(), module.getShortAddress())) module.onGenericNotificationReceived(frame, (n) => data.push(n));
-    }
-  };
-  t.facade.connectToMesh(route, vi.fn(), vi.fn(), vi.fn(), vi.fn());
-  await vi.advanceTimersByTimeAsync(2000);
-  expect(t.facade.isMeshConnectionEstablished()).toBe(true);
-  return { t, modules, data, module: (mac: string) => modules.get(mac)!, lamp: (mac: string) => t.sim.module(mac) };
+  const m = await sims.linkedMesh([productSpec(0, LAMP_A, { rssi: -45 }), productSpec(2, LAMP_B, { rssi: -60 }), productSpec(3, LAMP_C, { rssi: -70 })]);
+  return { ...m, lamp: m.sim };
 }
 
 function newGroup(t: SimTransport, uid: string, address: string, api?: number): TunableWhiteGroup {

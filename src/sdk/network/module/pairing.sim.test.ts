@@ -1,10 +1,11 @@
 /** The pairing chain end to end: `MeshModule` over the real transport and the simulated mesh. */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { productSpec } from '../../../platform/ble/sim';
 import type { SimModule } from '../../../platform/ble/sim';
-import { buildSimTransport, SimTransport } from '../../link/connection/testing/sim-transport';
+import type { SimTransport } from '../../link/connection/testing/sim-transport';
 import { MeshCommand } from '../../link/frames/mesh-command';
 import { CommonUtilsService } from '../../link/utils/common-utils.service';
+import { simulatedMeshTests } from './module-commands-sim-kit';
 import { MeshModule } from './mesh-module';
 import { PAIRING_STEP_TIMEOUT_MS, PairingResult } from './pairing';
 
@@ -13,25 +14,13 @@ const LAMP_B = 'D4:1A:6E:00:10:02';
 const SWITCH = 'D4:1A:6E:00:20:01';
 const KEYS = ['be_keyCrypt0', 'be_nonceCrypt', 'be_keyCrypt1', 'be_encryptionMode'];
 
-let world: SimTransport | undefined;
+const sims = simulatedMeshTests('2027-01-01T08:00:00Z');
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2027-01-01T08:00:00Z'));
-});
-afterEach(() => {
-  world?.sim.dispose();
-  world = undefined;
-  vi.useRealTimers();
-});
-
-async function unpairedWorld() {
-  const t = await buildSimTransport({
+function unpairedWorld(): Promise<SimTransport> {
+  return sims.transport({
     platform: 'Android',
     modules: [productSpec(0, LAMP_A, { rssi: -45 }), productSpec(3, LAMP_B, { rssi: -55 }), productSpec(4, SWITCH, { rssi: -50 })],
   });
-  world = t;
-  return t;
 }
 
 /** A module object as the registry makes it for a module the discovery found. */

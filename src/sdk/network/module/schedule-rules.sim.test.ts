@@ -1,9 +1,9 @@
 /** Schedule rules end to end: `MeshModule` over the real transport and the simulated mesh. */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { productSpec } from '../../../platform/ble/sim';
 import { MeshCommand } from '../../link/frames/mesh-command';
 import { MeshFrame } from '../../link/frames/mesh-frame';
-import { linkedMesh } from './module-commands-sim-kit';
+import { simulatedMeshTests } from './module-commands-sim-kit';
 import { RULE_ERROR_HOLD_MS, RULE_PAYLOAD_GAP_MS } from './schedule-rules';
 import { ProgrammationRule } from './schedule-rules-payloads';
 
@@ -11,21 +11,10 @@ const GATEWAY = 'D4:1A:6E:00:10:01';
 const LAMP = 'D4:1A:6E:00:10:02';
 const EVERY_DAY = { monday: true, tuesday: true, wednesday: true, thursday: true, friday: true, saturday: true, sunday: true };
 
-let dispose: (() => void) | undefined;
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2027-01-01T08:00:00Z'));
-});
-afterEach(() => {
-  dispose?.();
-  dispose = undefined;
-  vi.useRealTimers();
-});
+const sims = simulatedMeshTests('2027-01-01T08:00:00Z');
 
-async function mesh() {
-  const m = await linkedMesh([productSpec(0, GATEWAY, { rssi: -45 }), productSpec(0, LAMP, { rssi: -60 })]);
-  dispose = m.dispose;
-  return m;
+function mesh() {
+  return sims.linkedMesh([productSpec(0, GATEWAY, { rssi: -45 }), productSpec(0, LAMP, { rssi: -60 })]);
 }
 
 /** A rule some minutes ahead on the module's own clock. */

@@ -1,26 +1,16 @@
 /** Unregistering end to end: `MeshModule` over the real transport and the simulated mesh. */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { productSpec } from '../../../platform/ble/sim';
-import { linkedMesh } from './module-commands-sim-kit';
+import { simulatedMeshTests } from './module-commands-sim-kit';
 
 const GATEWAY = 'D4:1A:6E:00:10:01';
 const LAMP = 'D4:1A:6E:00:10:02';
 const SWITCH = 'D4:1A:6E:00:20:01';
 
-let dispose: (() => void) | undefined;
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2027-01-01T08:00:00Z'));
-});
-afterEach(() => {
-  dispose?.();
-  dispose = undefined;
-  vi.useRealTimers();
-});
+const sims = simulatedMeshTests('2027-01-01T08:00:00Z');
 
 async function mesh() {
-  const m = await linkedMesh([productSpec(0, GATEWAY, { rssi: -45 }), productSpec(0, LAMP, { rssi: -60 }), productSpec(4, SWITCH, { rssi: -55 })]);
-  dispose = m.dispose;
+  const m = await sims.linkedMesh([productSpec(0, GATEWAY, { rssi: -45 }), productSpec(0, LAMP, { rssi: -60 }), productSpec(4, SWITCH, { rssi: -55 })]);
   expect(m.module(GATEWAY).isGateway()).toBe(true);
   return m;
 }
