@@ -109,6 +109,17 @@ describe('stand-in screens', () => {
       expect(detail.querySelector('[data-param="navigationId"]')).toBeNull();
     });
 
+    it('takes the parameters it is gone back to with when shown again', async () => {
+      const el = await open('notice', { fileToShow: 'assets/pdf/notice_x50.pdf' });
+      const shown = harness.routeDebugElement!.componentInstance;
+      await TestBed.inject(Router).navigateByUrl('/notice', { state: { fileToShow: 'assets/pdf/notice_x90.pdf' }, onSameUrlNavigation: 'reload' });
+      expect(harness.routeDebugElement!.componentInstance).toBe(shown);
+      expect(text(el, '[data-param="fileToShow"]')).toBe('assets/pdf/notice_x50.pdf');
+      harness.routeDebugElement!.componentInstance.ionViewWillEnter();
+      await harness.fixture.whenStable();
+      expect(text(el, '[data-param="fileToShow"]')).toBe('assets/pdf/notice_x90.pdf');
+    });
+
     it('follows a new selection on "product:update" and when shown again', async () => {
       const el = await open('detail-produit', { fromProducts: true, showSettings: false });
       storage.selectedProduct = lampRecord('be_mod_2', { nickname: 'Hall lamp' });

@@ -39,7 +39,7 @@ describe('screen table', () => {
   });
 
   it('takes the router-owned members out of the history state', () => {
-    expect(navParams({ navigationId: 3, fromProducts: true, i: '' })).toEqual({ fromProducts: true, i: '' });
+    expect(navParams({ navigationId: 3, ɵrouterPageId: 2, fromProducts: true, i: '' })).toEqual({ fromProducts: true, i: '' });
     expect(navParams(null)).toEqual({});
     expect(navParams('x')).toEqual({});
     expect(navParams([1])).toEqual({});

@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { computed, DestroyRef, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { ProductUtils, StorageProvider } from '../core/state';
@@ -20,11 +21,10 @@ export abstract class StandInScreen {
   private readonly storage = inject(StorageProvider);
   private readonly productUtils = inject(ProductUtils);
   private readonly router = inject(Router);
+  private readonly location = inject(Location);
 
-  /** Navigation parameters, read while the navigation that opened the screen runs. */
-  readonly params = signal<Record<string, unknown>>(
-    navParams(this.router.currentNavigation()?.extras.state ?? globalThis.history?.state),
-  );
+  /** Navigation parameters of the navigation that showed the screen. */
+  readonly params = signal<Record<string, unknown>>(this.readParams());
   private readonly productsStored = signal(false);
   readonly recordName = signal('');
 
@@ -39,9 +39,18 @@ export abstract class StandInScreen {
     inject(DestroyRef).onDestroy(inject(EventBus).subscribe('product:update', () => this.refresh()));
   }
 
-  /** Run by the screen framework each time the screen is about to show. */
+  /**
+   * Run by the screen framework each time the screen is about to show. A screen gone back to keeps its
+   * instance, and may have been gone back to with parameters of its own.
+   */
   ionViewWillEnter(): void {
+    this.params.set(this.readParams());
     this.refresh();
+  }
+
+  // While the navigation runs its state is the one given; once it has ended the history entry holds it.
+  private readParams(): Record<string, unknown> {
+    return navParams(this.router.currentNavigation()?.extras.state ?? this.location.getState());
   }
 
   protected refresh(): void {

@@ -56,7 +56,7 @@ export const STAND_INS: Readonly<Record<ScreenClassName, StandInEntry>> = {
 };
 
 /** Router-owned members of the history state, not navigation parameters. */
-const ROUTER_STATE_KEYS = ['navigationId'];
+const ROUTER_STATE_KEYS = ['navigationId', 'ɵrouterPageId'];
 
 /** The navigation parameters of a router state (history state carries the router's own members too). */
 export function navParams(state: unknown): Record<string, unknown> {
