@@ -42,6 +42,8 @@ type Phase = 'bootloaderSearch' | 'bootloaderFound' | 'linking' | 'transferring'
 
 interface DfuRun {
   target: DfuTarget;
+  /** The target object the caller handed in, by which it can end this run. */
+  source: DfuTarget | undefined;
   moduleAddress: string | undefined;
   onProgress: (message: SdkMessage) => void;
   onError: (message: unknown) => void;
@@ -201,6 +203,7 @@ export class DfuService {
     }
     const run: DfuRun = {
       target: { moduleId: kept.moduleId, release: { ...kept.release }, server: { ...kept.server } },
+      source: target,
       moduleAddress,
       onProgress,
       onError,
@@ -215,6 +218,16 @@ export class DfuService {
       (frame) => this.onDFUAdvReceived(frame, run),
       (error) => this.onDFUScanFailed(error, run),
     );
+  }
+
+  /**
+   * Ends the run started with `target` when it is still running: its caller has ended the update (it was taken
+   * over, or failed on its side). The scan stops, the phone may sleep again and the bootloader link is closed;
+   * the run's failure callback gets `record`.
+   */
+  abortDFU(target: DfuTarget, record: unknown): void {
+    const run = this.run;
+    if (run && run.source === target && run.phase !== 'ended') this.fail(run, record);
   }
 
   /** Does nothing: the time limits of the two searches live in the running update. */

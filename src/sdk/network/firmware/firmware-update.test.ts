@@ -303,6 +303,38 @@ describe('an update started while another runs', () => {
     expect(codes(h)).toEqual([1, 2]);
   });
 
+  it.each([
+    ['searching for its bootloader', async (_h: Harness) => undefined, false],
+    ['transferring', async (h: Harness) => {
+      await bootloaderAdvertises(h);
+      await vi.advanceTimersByTimeAsync(TIMING.startMs + TIMING.stepMs);
+    }, true],
+  ] as const)('of the same module while the first is %s: the scan stops, the phone may sleep, the bootloader link closes, even when the second finds nothing newer', async (_case, arrange, linked) => {
+    const h = harness();
+    await toBootloaderSearch(h);
+    await arrange(h);
+    expect(h.keepAwake.balance).toBe(linked ? 1 : 0);
+    h.server.failNext.push(500, 500);
+    const second = { progress: [] as SdkMessage[], success: vi.fn(), failure: vi.fn() };
+    h.update.performDFUUpdate((m) => second.progress.push(m), second.success, second.failure);
+    expect(h.failure).toHaveBeenCalledTimes(1);
+    expect(h.failure).toHaveBeenCalledWith({ module_id: UID, message_type: 10, code_id: 1, message: 'DFU Initialization Failed' });
+    expect(h.radio.scanning).toBe(false);
+    expect(h.keepAwake.balance).toBe(0);
+    await vi.advanceTimersByTimeAsync(DFU_REBOOT_WAIT_MS + DFU_REBOOT_SEARCH_MS + DFU_BOOTLOADER_SEARCH_MS);
+    expect(h.closed).toEqual(linked ? [BOOT_ADDRESS] : []);
+    expect(second.progress.map((m) => m.code_id)).toEqual([1, 3]);
+    expect(second.success).not.toHaveBeenCalled();
+    expect(second.failure).not.toHaveBeenCalled();
+    expect(h.failure).toHaveBeenCalledTimes(1);
+    // Whatever the native transfer still reports reaches nobody.
+    expect(codes(h).slice(0, 2)).toEqual([1, 2]);
+    expect(codes(h).slice(2).every((c) => c === 4)).toBe(true);
+    expect(h.host.links).toEqual([]);
+    expect(h.keepAwake.calls).toEqual(linked ? ['keepAwake', 'allowSleep'] : []);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('ends the first through its failure callback and finds the second module after its restart', async () => {
     const h = harness();
     await toBootloaderSearch(h);

@@ -62,6 +62,8 @@ export const DFU_READ_BACK_MS = 30_000;
 interface UpdateRun {
   ended: boolean;
   release?: DfuReleaseCheck;
+  /** What was handed to `DfuService` once the reset was acknowledged; ends its part of the run. */
+  target?: DfuTarget;
   linked: boolean;
   timer?: ReturnType<typeof setTimeout>;
   onFailure: (message: unknown) => void;
@@ -208,6 +210,7 @@ export class ModuleFirmwareUpdate {
     this.communication.doNotRestartMesh();
     this.dfu.m_updatedModuleBLEAddress = m.m_s_address;
     const target: DfuTarget = { moduleId: m.m_unique_id, release: run.release.release, server: run.release.server };
+    run.target = target;
     this.dfu.startDFU(
       (message) => {
         if (!run.ended) m.m_onDFUProgress?.(message);
@@ -337,6 +340,9 @@ export class ModuleFirmwareUpdate {
     run.release = undefined;
     const m = this.module;
     m.m_dfuProcedureInProgress = false;
+    // The phone's half may still be searching or transferring (an update taken over): it stops, lets the phone
+    // sleep and closes the bootloader link. Its own failure callback is this run's, which has ended by now.
+    if (run.target) this.dfu.abortDFU(run.target, message);
     this.dfu.clearRemoteFirmwareInfo();
     // A link made to the restarted module is closed unless it has become the mesh connection.
     if (run.linked && this.communication.getMeshConnectionAddress() !== m.m_s_address) m.disconnect();
