@@ -304,8 +304,8 @@ describe('an update started while another runs', () => {
   });
 
   it.each([
-    ['searching for its bootloader', async (_h: Harness) => undefined, false],
-    ['transferring', async (h: Harness) => {
+    ['searching for its bootloader', async (_h: Harness): Promise<void> => undefined, false],
+    ['transferring', async (h: Harness): Promise<void> => {
       await bootloaderAdvertises(h);
       await vi.advanceTimersByTimeAsync(TIMING.startMs + TIMING.stepMs);
     }, true],
