@@ -151,6 +151,7 @@ describe('a full update with the release and the image from a local HTTP server'
 
   beforeEach(async () => {
     vi.useRealTimers();
+    requests.length = 0;
     const published = new SimulatedFirmwareServer([RELEASE]);
     server = createServer((req, res) => {
       requests.push(req.url ?? '');
@@ -178,6 +179,34 @@ describe('a full update with the release and the image from a local HTTP server'
       await vi.advanceTimersByTimeAsync(50);
     }
   }
+
+  it.each([
+    ['Android', true],
+    ['Android', false],
+    ['iOS', true],
+    ['iOS', false],
+  ] as const)('on %s, the updated lamp being the gateway: %s: release and image from the primary server', async (platform, updatedIsGateway) => {
+    const t = await build(platform, updatedIsGateway, new FetchHttpClient(), localSettings(port, await refusedPort()));
+    const progress: SdkMessage[] = [];
+    const success = vi.fn();
+    const failure = vi.fn();
+    t.lamp.performDFUUpdate((m) => progress.push(m), success, failure);
+    await drive(40_000);
+    expect(failure).not.toHaveBeenCalled();
+    expect(requests).toEqual(['/api/dfu/v1/release/Ombrix/VERDAX70/latest', '/api/dfu/v1/file/verda-x70-1.2.0.zip']);
+    const codes = progress.map((m) => m.code_id);
+    expect(codes.slice(0, 2)).toEqual([1, 2]);
+    expect(codes.slice(2, -1).length).toBeGreaterThan(0);
+    expect(codes.slice(2, -1).every((c) => c === 4)).toBe(true);
+    expect(codes.at(-1)).toBe(5);
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(success).toHaveBeenCalledWith({ module_id: 'be_mod_D4:1A:6E:0:10:2', message_type: 9, code_id: 6, message: { firmware_version: [1, 2, 0, 0], api_version: 4 } });
+    expect(t.updater.starts).toEqual([expect.objectContaining({ address: t.lampAddress, fileId: RELEASE.fileId, host: '127.0.0.1', port: String(port) })]);
+    expect(t.lampSim.firmware).toEqual([1, 2, 0, 0]);
+    expect(t.keepAwake.calls).toEqual(['keepAwake', 'allowSleep']);
+    expect(t.lamp.m_is_gateway).toBe(updatedIsGateway);
+    expect(t.w.sim.central.isLinked(t.lampSim)).toBe(updatedIsGateway);
+  });
 
   it('checks the primary server, falls back from a refused one, and flashes what it served', async () => {
     const settings = localSettings(await refusedPort(), port);
