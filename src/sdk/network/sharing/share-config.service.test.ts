@@ -122,6 +122,18 @@ describe('export', () => {
     expect(text.length).toBe(32 + 2 * Buffer.byteLength(JSON.stringify(EXPECTED)));
   });
 
+  it('counts its counter block as one 128-bit big-endian number: a file past 256 blocks reads with a standard decoder', async () => {
+    const a = phoneA();
+    const big = { ...UI, products: Array.from({ length: 300 }, (_, i) => ({ id: `product-${i}`, nickname: 'Lamp in the hall ' + i })) };
+    const path = await a.service.shareConfig({}, big);
+    const text = a.platform.files.peek('externalData', path.split('/').pop()!)!;
+    expect(text.length - 32).toBeGreaterThan(2 * 16 * 256 * 2);
+    expect((independentDecode(text) as SharedConfiguration).dataUI).toEqual(big);
+    const b = phoneB();
+    await deliver(b, text);
+    await expect(b.service.importConfig(RECEIVED_CONFIG_FILE)).resolves.toMatchObject({ dataUI: big });
+  });
+
   it('takes only the filtered uids, in list order', async () => {
     const a = phoneA();
     const path = await a.service.shareConfig({ modulesToExport: [MOD_B.m_unique_id], groupsToExport: ['grp_1', 'grp_9'] }, undefined);
