@@ -1,7 +1,23 @@
 import { defineConfig } from '@playwright/test';
+import { createServer } from 'node:net';
 import { findChromium } from './scripts/find-chromium.mjs';
 
-const port = Number(process.env.E2E_PORT ?? 4311);
+/** A port nobody listens on; chosen once and handed to the workers through the environment. */
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+process.env.E2E_PORT ??= String(await freePort());
+
+const port = Number(process.env.E2E_PORT);
 const reportDir = process.env.CI_REPORT_DIR;
 
 export default defineConfig({
