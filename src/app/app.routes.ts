@@ -1,6 +1,12 @@
 import { Routes } from '@angular/router';
+import { SCREEN_ROUTES } from './screens/screen-routes';
 
+/**
+ * Every screen is a lazy route. The empty address shows nothing: until start-up has chosen the root screen
+ * the navigation stack stays empty. Unknown addresses (an old bookmark) lead back to it.
+ */
 export const routes: Routes = [
-  { path: '', pathMatch: 'full', redirectTo: 'home' },
-  { path: 'home', loadComponent: () => import('./screens/placeholder/placeholder.page').then((m) => m.PlaceholderPage) },
+  { path: '', pathMatch: 'full', children: [] },
+  ...SCREEN_ROUTES,
+  { path: '**', redirectTo: '' },
 ];

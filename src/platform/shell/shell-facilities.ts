@@ -1,0 +1,28 @@
+/** The phone facilities the app's root component drives: status bar, splash screen and the app's lifecycle. */
+export interface StatusBar {
+  /** Whether the screens run under the status bar. */
+  setOverlaysWebView(overlay: boolean): Promise<void>;
+  /** Six hexadecimal digits without "#". */
+  setBackgroundColor(hex: string): Promise<void>;
+  /** Light text on a dark bar ("black opaque"), or the system's default style. */
+  setStyle(style: 'black-opaque' | 'default'): Promise<void>;
+}
+
+export interface SplashScreen {
+  hide(): Promise<void>;
+}
+
+export interface ShellFacilities {
+  statusBar: StatusBar;
+  splash: SplashScreen;
+}
+
+/** A browser has neither: the web build's stand-ins do nothing. */
+export const WEB_SHELL_FACILITIES: ShellFacilities = {
+  statusBar: {
+    setOverlaysWebView: async () => undefined,
+    setBackgroundColor: async () => undefined,
+    setStyle: async () => undefined,
+  },
+  splash: { hide: async () => undefined },
+};
