@@ -137,7 +137,7 @@ export class StartupFlow {
         this.init();
         this.viewShown();
       },
-      chooseRootAgain: () => this.changeRootPageBetweenTutoAndHomePage(),
+      chooseRootAgain: () => void this.changeRootPageBetweenTutoAndHomePage(),
     });
     return this.whenReady(async () => {
       const t = this.d.translation;
@@ -206,14 +206,14 @@ export class StartupFlow {
     if (!started) {
       this.d.logger.errorLog('Not Initialized', { format: 'object', value: rejection });
       // The app stays usable: its stored lamps show, and the user is told why nothing answers.
-      this.changeRootPageBetweenTutoAndHomePage();
+      await this.changeRootPageBetweenTutoAndHomePage();
       const code = codeOf(rejection);
       if (code !== undefined) this.d.state.error_code_id = code;
       this.d.changed?.();
       void this.toast(AppConstants.CONNECTION_ERROR_MESSAGES[code ?? -1] ?? 'CONNECTION_ERROR_CLASSIC');
       return;
     }
-    this.changeRootPageBetweenTutoAndHomePage();
+    await this.changeRootPageBetweenTutoAndHomePage();
     this.d.lighting.onNewConfigFound((path) => void this.onNewConfigurationFound(path));
     if (!(await this.lookForConfiguration())) await this.startMeshConnection();
   }
@@ -240,11 +240,15 @@ export class StartupFlow {
     return true;
   }
 
-  changeRootPageBetweenTutoAndHomePage(): void {
+  /** Resolves once the root screen is shown: the mesh check that follows decides its popup by that screen. */
+  async changeRootPageBetweenTutoAndHomePage(): Promise<void> {
     const s = this.d.storage;
     const any = (s.productList?.length ?? 0) > 0 || (s.groupList?.length ?? 0) > 0;
-    if (any) void this.d.navigator.openRootPage({ title: '', component: 'ProduitsPage' });
-    else void this.d.navigator.openRootPage({ title: '', component: 'FirstLaunchPage' });
+    try {
+      await this.d.navigator.openRootPage({ title: '', component: any ? 'ProduitsPage' : 'FirstLaunchPage' });
+    } catch (e) {
+      this.d.console.error('Opening the root screen failed', e);
+    }
   }
 
   startMeshConnection(): Promise<void> {
@@ -353,7 +357,7 @@ export class StartupFlow {
       void this.d.navigator.openPage('LoadProductsPage');
       return;
     }
-    this.changeRootPageBetweenTutoAndHomePage();
+    await this.changeRootPageBetweenTutoAndHomePage();
     this.d.lighting.initCoreBackendService().then(
       () => this.d.logger.infoLog('Initialized'),
       (e: unknown) => this.d.logger.errorLog('Not Initialized', { format: 'object', value: e }),

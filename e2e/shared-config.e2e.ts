@@ -1,0 +1,71 @@
+import { expect, test } from '@playwright/test';
+import { expectScreen, pairLampInPage, watchErrors } from './helpers';
+
+interface Hook {
+  sdk: { ShareConfigService: { shareConfig(filter: object, ui: object): Promise<string>; m_fileName?: string } };
+  storage: { productList: unknown[] | null; groupList: unknown[] | null };
+  platform: { files: { readText(dir: string, name: string): Promise<string> } };
+}
+
+test('a configuration file dropped onto the app asks, then installs the other phone\'s lamps', async ({ browser }) => {
+  test.setTimeout(120_000);
+  // The first phone pairs a lamp and exports its configuration.
+  const first = await (await browser.newContext()).newPage();
+  await first.goto('/');
+  await expectScreen(first, 'app-first-launch');
+  await pairLampInPage(first);
+  const text = await first.evaluate(async () => {
+    const hook = (window as unknown as { __ombrix: Hook }).__ombrix;
+    const ui = { allSettings: null, ambiances: [], products: hook.storage.productList, groups: hook.storage.groupList ?? [], virtual_groups: [], tutoAlreadyPassed: true };
+    await hook.sdk.ShareConfigService.shareConfig({}, ui);
+    return hook.platform.files.readText('externalData', hook.sdk.ShareConfigService.m_fileName!);
+  });
+  expect(text).toMatch(/^[0-9a-f]{32}/i);
+
+  // The second phone starts empty, receives the file and accepts it.
+  const page = await (await browser.newContext()).newPage();
+  const errors = watchErrors(page);
+  await page.goto('/');
+  await expectScreen(page, 'app-first-launch');
+  await page.evaluate((content) => {
+    const data = new DataTransfer();
+    data.items.add(new File([content], 'config.vmk', { type: 'application/octet-stream' }));
+    window.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
+  }, text);
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('A new configuration will be installed');
+  await page.waitForFunction(() => {
+    const wrapper = document.querySelector('ion-alert .alert-wrapper');
+    return wrapper !== null && getComputedStyle(wrapper).opacity === '1';
+  });
+  await page.screenshot({ path: 'test-results/shared-config-confirm.png' });
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expectScreen(page, 'app-produits');
+  await expect(page.locator('app-produits .header-title')).toHaveText('My Lamps');
+  expect(await page.evaluate(() => (window as unknown as { __ombrix: Hook }).__ombrix.storage.productList?.length)).toBe(1);
+  // The phone now looks for a gateway of the mesh it joined (this simulated world holds none of its lamps).
+  await expect(page.locator('.connection-popup-message')).toHaveText('Looking for a lamp in the sourroundings');
+  await page.screenshot({ path: 'test-results/shared-config-installed.png' });
+  expect(errors).toEqual([]);
+});
+
+test('a damaged file is refused: the user is told, and the app goes on', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.goto('/');
+  await expectScreen(page, 'app-first-launch');
+  await page.evaluate(() => {
+    const data = new DataTransfer();
+    data.items.add(new File(['not a configuration'], 'config.vmk'));
+    window.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
+  });
+  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('ion-toast')).toHaveCount(1);
+  await expect.poll(() => page.evaluate(() => document.querySelector('ion-toast')?.getAttribute('message') ?? (document.querySelector('ion-toast') as unknown as { message?: string })?.message)).toBe('An error occured, please retry');
+  await expectScreen(page, 'app-first-launch');
+  // The file is gone: it is not offered again.
+  expect(await page.evaluate(async () => {
+    const files = (window as unknown as { __ombrix: { platform: { files: { exists(d: string, n: string): Promise<boolean> } } } }).__ombrix.platform.files;
+    return files.exists('externalData', 'zorvatAppConf.zvt');
+  })).toBe(false);
+  expect(errors).toEqual([]);
+});
