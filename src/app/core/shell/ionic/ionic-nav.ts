@@ -2,6 +2,7 @@ import { DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 import { SCREEN_CLASSES, SCREEN_TABLE } from '../../../screens/screen-table';
+import { stackAfterNavigation } from '../nav-stack';
 import type { NavParams, NavPort } from '../ports';
 
 const CLASS_BY_PATH: Record<string, string> = Object.fromEntries(SCREEN_TABLE.map((s) => [s.path, s.className]));
@@ -70,12 +71,7 @@ export class IonicNav implements NavPort {
 
   private ended(screen: string | undefined): void {
     const before = this.active();
-    const s = [...this.screens()];
-    let next: string[];
-    if (screen === undefined) next = [];
-    else if (this.rootPending === screen) next = [screen];
-    else if (s.includes(screen)) next = s.slice(0, s.lastIndexOf(screen) + 1);
-    else next = [...s, screen];
+    const next = stackAfterNavigation(this.screens(), screen, this.rootPending);
     if (this.rootPending === screen) this.rootPending = undefined;
     this.screens.set(next);
     const after = next[next.length - 1];
