@@ -1,6 +1,23 @@
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { Simulation } from '../scenario';
 import { Notification, PhoneLink } from './phone';
+
+/**
+ * Fake timers for every test of the calling file, the clock set to one fixed morning so stored times read the
+ * same on every run. `dispose` runs after each test while the fake timers still hold, so what it stops cannot
+ * fire on the real clock. Returns the way to let simulated time pass.
+ */
+export function useSimulatedTime(dispose: () => void = () => undefined): (ms: number) => Promise<unknown> {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2027-01-01T08:00:00Z'));
+  });
+  afterEach(() => {
+    dispose();
+    vi.useRealTimers();
+  });
+  return (ms) => vi.advanceTimersByTimeAsync(ms);
+}
 
 /** Lets simulated time pass while a promise settles. */
 export async function go<T>(p: Promise<T>, ms = 100): Promise<T> {

@@ -1,5 +1,6 @@
 /** Light commands to a lamp, to "grp_0" and to a user group, over the simulated mesh through the facade. */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useSimulatedTime } from '../../../../platform/ble/sim/testing/helpers';
 import {
   LAMP_X50,
   LAMP_X70,
@@ -16,16 +17,7 @@ import {
 } from './sim-world';
 
 const worlds = new Worlds();
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2027-01-01T08:00:00Z'));
-});
-afterEach(() => {
-  worlds.disposeAll();
-  vi.useRealTimers();
-});
-
-const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+const advance = useSimulatedTime(() => worlds.disposeAll());
 const A = uidOf(MAC_A);
 const B = uidOf(MAC_B);
 

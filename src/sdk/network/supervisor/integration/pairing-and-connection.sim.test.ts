@@ -1,44 +1,30 @@
 /** Start, pairing and mesh connection of the whole SDK over the simulated mesh, through the facade only. */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildWorld, MAC_A, MAC_B, MAC_SWITCH, pairWith, productSpec, SWITCHES, uidOf, type World } from './sim-world';
+import { describe, expect, it, vi } from 'vitest';
+import { useSimulatedTime } from '../../../../platform/ble/sim/testing/helpers';
+import {
+  LAMP_X50,
+  MAC_A,
+  MAC_B,
+  MAC_SWITCH,
+  pairWith,
+  productSpec,
+  startAndPairFirst,
+  storedJson,
+  SWITCHES,
+  uidOf,
+  Worlds,
+  type World,
+} from './sim-world';
 
-let worlds: World[] = [];
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2027-01-01T08:00:00Z'));
-});
-afterEach(() => {
-  for (const w of worlds) w.sim.dispose();
-  worlds = [];
-  vi.useRealTimers();
-});
+const worlds = new Worlds();
+const advance = useSimulatedTime(() => worlds.disposeAll());
 
 const specs = () => [productSpec(0, MAC_A, { rssi: -45 }), productSpec(1, MAC_B, { rssi: -60 }), productSpec(4, MAC_SWITCH, { rssi: -50 })];
 const A = uidOf(MAC_A);
 const B = uidOf(MAC_B);
 const S = uidOf(MAC_SWITCH);
-const LAMP_X90 = [{ manufacturer_id: 7, model_id: 0, module_type: 404 }];
-const LAMP_X50 = [{ manufacturer_id: 7, model_id: 1, module_type: 404 }];
 
-function world(options: Parameters<typeof buildWorld>[0] = {}): World {
-  const w = buildWorld({ modules: specs(), ...options });
-  worlds.push(w);
-  return w;
-}
-
-function json(w: World, key: string): unknown {
-  const text = w.platform.store.snapshot()[key];
-  return typeof text === 'string' ? JSON.parse(text) : null;
-}
-
-/** The app is closed and opened again: the modules keep their state, the phone its store. */
-function restart(w: World): World {
-  const snapshot = w.sim.mesh.snapshot();
-  const store = w.platform.store.snapshot();
-  w.sim.dispose();
-  worlds = worlds.filter((x) => x !== w);
-  return world({ snapshot, store });
-}
+const world = (options: Parameters<Worlds['build']>[0] = {}): World => worlds.build({ modules: specs(), ...options });
 
 /** The progress records of a complete pairing of the module `uid`. */
 const pairingProgress = (uid: string) => [
@@ -50,20 +36,11 @@ const pairingProgress = (uid: string) => [
   { module_id: uid, message_type: 3, code_id: 6, message: 'Pairing is done' },
 ];
 
-async function firstLamp(w: World) {
-  await w.sdk.initCoreBackendService();
-  w.register();
-  w.sdk.setNewModuleDiscoveryTimeout(20);
-  const run = pairWith(w, LAMP_X90);
-  await vi.advanceTimersByTimeAsync(30_000);
-  return run;
-}
-
 describe('a first run and the first lamp', () => {
   it('starts with no module, creates "grp_0", and connectToMesh says there is no product', async () => {
     const w = world();
     await expect(w.sdk.initCoreBackendService()).resolves.toBeUndefined();
-    expect(json(w, 'be_Group_List')).toEqual(['grp_0']);
+    expect(storedJson(w, 'be_Group_List')).toEqual(['grp_0']);
     w.register();
     w.sdk.connectToMesh();
     await vi.advanceTimersByTimeAsync(100);
@@ -72,7 +49,7 @@ describe('a first run and the first lamp', () => {
 
   it('pairs the first lamp without a mesh: its link becomes the gateway link', async () => {
     const w = world();
-    const run = await firstLamp(w);
+    const run = await startAndPairFirst(w, advance);
     expect(run.failure).toEqual([]);
     expect(run.progress).toEqual([
       { message_type: 0, code_id: 1, message: 'Starting discovery' },
@@ -88,9 +65,9 @@ describe('a first run and the first lamp', () => {
     expect(w.sdk.isMeshAvailable()).toBe(true);
     expect(w.sdk.isRequestAllModulesPresenceRunning()).toBe(true);
     expect(w.sim.central.isLinked(w.sim.module(MAC_A))).toBe(true);
-    expect(json(w, 'be_Module_List')).toEqual([A]);
+    expect(storedJson(w, 'be_Module_List')).toEqual([A]);
     // The records exactly as another phone (or the next run) reads them.
-    expect(json(w, A)).toEqual({
+    expect(storedJson(w, A)).toEqual({
       m_unique_id: A,
       m_name: 'OMBRIX-X90',
       m_type: 404,
@@ -110,7 +87,7 @@ describe('a first run and the first lamp', () => {
       m_device_list: [`be_dev_${A}_0`],
       m_api_version: 4,
     });
-    expect(json(w, `be_dev_${A}_0`)).toEqual({
+    expect(storedJson(w, `be_dev_${A}_0`)).toEqual({
       m_unique_id: `be_dev_${A}_0`,
       m_name: 'TWLIGHT',
       m_type: 404,
@@ -121,7 +98,7 @@ describe('a first run and the first lamp', () => {
       m_ctrl_group_list: [],
       m_ctrl_device_list: [],
     });
-    expect(json(w, 'be_encryptionMode')).toBe(2);
+    expect(storedJson(w, 'be_encryptionMode')).toBe(2);
 
     // The lamp answers the presence poll through the new gateway link.
     await vi.advanceTimersByTimeAsync(1000);
@@ -130,7 +107,7 @@ describe('a first run and the first lamp', () => {
 
   it('losing that link reports (8, 6, "Connection to mesh lost")', async () => {
     const w = world();
-    await firstLamp(w);
+    await startAndPairFirst(w, advance);
     w.sim.module(MAC_A).dropLink();
     await vi.advanceTimersByTimeAsync(100);
     // Once: the transport and the lamp's own link handler both see the loss.
@@ -145,7 +122,7 @@ describe('starting with Bluetooth off', () => {
     w.sim.central.setBluetoothEnabled(false);
     await expect(w.sdk.initCoreBackendService()).rejects.toEqual({ message_type: 2, code_id: 4, message: 'BLE is not activated' });
     await vi.advanceTimersByTimeAsync(100);
-    expect(json(w, 'be_Group_List')).toEqual(['grp_0']);
+    expect(storedJson(w, 'be_Group_List')).toEqual(['grp_0']);
     expect(w.platform.files.peek('data', 'log_file.txt')).toBeDefined();
     await expect(w.sdk.initCoreBackendService()).resolves.toBeUndefined();
   });
@@ -154,7 +131,7 @@ describe('starting with Bluetooth off', () => {
 describe('pairing with the mesh up', () => {
   it('a second lamp: success at once, its direct link closed 100 ms later, the gateway link kept', async () => {
     const w = world();
-    await firstLamp(w);
+    await startAndPairFirst(w, advance);
     const run = pairWith(w, LAMP_X50);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(run.failure).toEqual([]);
@@ -162,14 +139,14 @@ describe('pairing with the mesh up', () => {
     expect(run.success).toEqual([expect.objectContaining({ module_uid: B, address: MAC_B })]);
     expect(w.sim.central.isLinked(w.sim.module(MAC_B))).toBe(false);
     expect(w.sim.central.isLinked(w.sim.module(MAC_A))).toBe(true);
-    expect(json(w, 'be_Module_List')).toEqual([A, B]);
+    expect(storedJson(w, 'be_Module_List')).toEqual([A, B]);
     expect(w.sim.module(MAC_B).registered).toBe(true);
     expect(w.sdk.isRequestAllModulesPresenceRunning()).toBe(true);
   });
 
   it('the switch with its group address: controlled item given, link closed, stored', async () => {
     const w = world();
-    await firstLamp(w);
+    await startAndPairFirst(w, advance);
     const run = pairWith(w, SWITCHES, 36353, 20);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(run.failure).toEqual([]);
@@ -177,8 +154,8 @@ describe('pairing with the mesh up', () => {
     expect(run.success).toEqual([expect.objectContaining({ module_uid: S, module_type: 1 })]);
     expect(w.sim.module(MAC_SWITCH).controlledItems()).toEqual([{ address: 36353, type: 20 }]);
     expect(w.sim.central.isLinked(w.sim.module(MAC_SWITCH))).toBe(false);
-    expect(json(w, 'be_Module_List')).toEqual([A, S]);
-    expect(json(w, S)).toMatchObject({ m_unique_id: S, m_type: 1, m_s_address: MAC_SWITCH, m_module_role: 6, m_device_list: [`be_dev_${S}_0`] });
+    expect(storedJson(w, 'be_Module_List')).toEqual([A, S]);
+    expect(storedJson(w, S)).toMatchObject({ m_unique_id: S, m_type: 1, m_s_address: MAC_SWITCH, m_module_role: 6, m_device_list: [`be_dev_${S}_0`] });
     expect(w.sdk.isMeshAvailable()).toBe(true);
   });
 });
@@ -186,8 +163,8 @@ describe('pairing with the mesh up', () => {
 describe('pairing the switch with no mesh connected', () => {
   it('its closed pairing link does not become the mesh link', async () => {
     const first = world();
-    await firstLamp(first);
-    const w = restart(first);
+    await startAndPairFirst(first, advance);
+    const w = worlds.restart(first);
     await w.sdk.initCoreBackendService();
     w.register();
     const run = pairWith(w, SWITCHES, 36353, 20);
@@ -199,7 +176,7 @@ describe('pairing the switch with no mesh connected', () => {
     // Its link closed after the controlled item was given: no lost-mesh report follows, and no mesh is claimed.
     expect(w.app.failure).toEqual([]);
     expect(w.sdk.isMeshAvailable()).toBe(false);
-    expect(json(w, 'be_Module_List')).toEqual([A, S]);
+    expect(storedJson(w, 'be_Module_List')).toEqual([A, S]);
     // The mesh is then connected through a lamp.
     w.sdk.connectToMesh();
     await vi.advanceTimersByTimeAsync(20_000);
@@ -210,12 +187,12 @@ describe('pairing the switch with no mesh connected', () => {
 describe('a cold start with three stored modules', () => {
   async function threePaired(): Promise<World> {
     const w = world();
-    await firstLamp(w);
+    await startAndPairFirst(w, advance);
     pairWith(w, LAMP_X50);
     await vi.advanceTimersByTimeAsync(30_000);
     pairWith(w, SWITCHES, 36353, 20);
     await vi.advanceTimersByTimeAsync(30_000);
-    return restart(w);
+    return worlds.restart(w);
   }
 
   it('loads the three modules and connects through a gateway with every progress record', async () => {

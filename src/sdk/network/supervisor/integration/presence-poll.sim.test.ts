@@ -1,18 +1,10 @@
 /** The presence poll's timeline over the simulated mesh, through the facade, for one and three lamps. */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useSimulatedTime } from '../../../../platform/ble/sim/testing/helpers';
 import { LAMP_X50, LAMP_X70, MAC_A, MAC_B, MAC_C, pairAnother, productSpec, startAndPairFirst, uidOf, Worlds, type World } from './sim-world';
 
 const worlds = new Worlds();
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2027-01-01T08:00:00Z'));
-});
-afterEach(() => {
-  worlds.disposeAll();
-  vi.useRealTimers();
-});
-
-const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+const advance = useSimulatedTime(() => worlds.disposeAll());
 const A = uidOf(MAC_A);
 const B = uidOf(MAC_B);
 const C = uidOf(MAC_C);
