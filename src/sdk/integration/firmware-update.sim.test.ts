@@ -3,18 +3,16 @@
  * only. The firmware server and the native updater are the simulated ones; the modules, the store, the
  * keep-awake facility and the link table are looked at, never driven.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createSimulation, productSpec, type Simulation } from '../../platform/ble/sim';
+import { useSimulatedTime } from '../../platform/ble/sim/testing/helpers';
 import { FixedDeviceInfo } from '../../platform/device/fixed-device-info';
 import { createSimulatedFirmware } from '../../platform/dfu/simulated-firmware-updater';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing/test-platform';
 import type { SdkMessage } from '../link/messages/sdk-message';
 import { createSdk, type Sdk } from '../index';
+import { MAC_A, MAC_B, uidOf } from '../network/supervisor/integration/sim-world';
 
-const MAC_A = 'D4:1A:6E:00:10:01';
-const MAC_B = 'D4:1A:6E:00:10:02';
-/** The module uid as the registry writes it: the MAC's bytes without leading zeros. */
-const uidOf = (mac: string) => 'be_mod_' + mac.split(':').map((b) => parseInt(b, 16).toString(16).toUpperCase()).join(':');
 const A = uidOf(MAC_A);
 const B = uidOf(MAC_B);
 const KALO_X90 = [{ manufacturer_id: 7, model_id: 0, module_type: 404 }];
@@ -36,16 +34,9 @@ interface Phone {
 }
 
 let phones: Phone[] = [];
-const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2027-01-01T08:00:00Z'));
-});
-afterEach(() => {
+const advance = useSimulatedTime(() => {
   for (const p of phones) p.sim.dispose();
   phones = [];
-  vi.useRealTimers();
 });
 
 /**

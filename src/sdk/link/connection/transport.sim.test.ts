@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { productSpec } from '../../../platform/ble/sim';
+import { go, useSimulatedTime } from '../../../platform/ble/sim/testing/helpers';
 import { MeshCommand } from '../frames/mesh-command';
 import type { MeshFrame } from '../frames/mesh-frame';
 import type { ModuleIdentificationEvent } from './module-reidentification';
@@ -19,26 +20,9 @@ const LOST = r(8, 6, 'Connection to mesh lost');
 
 let world: SimTransport | undefined;
 
-/** Lets simulated time pass while a promise settles. */
-async function go<T>(p: Promise<T>, ms: number): Promise<T> {
-  const settled = p.then(
-    (value) => ({ ok: true as const, value }),
-    (error: unknown) => ({ ok: false as const, error }),
-  );
-  await vi.advanceTimersByTimeAsync(ms);
-  const outcome = await settled;
-  if (!outcome.ok) throw outcome.error;
-  return outcome.value;
-}
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2027-01-01T08:00:00Z'));
-});
-afterEach(() => {
+useSimulatedTime(() => {
   world?.sim.dispose();
   world = undefined;
-  vi.useRealTimers();
 });
 
 async function pairedMesh(platform: 'Android' | 'iOS' = 'Android', extra: { inRange?: Record<string, boolean> } = {}) {

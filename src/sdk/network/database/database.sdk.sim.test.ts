@@ -3,30 +3,23 @@
  * the real module registry, module objects, link table and scan. A store of data version 1 holds two lamps under
  * their old uids; after the mesh is connected the check moves them to the uids the registry itself writes.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createSimulation, productSpec, type Simulation } from '../../../platform/ble/sim';
+import { useSimulatedTime } from '../../../platform/ble/sim/testing/helpers';
 import { FixedDeviceInfo } from '../../../platform/device/fixed-device-info';
 import { MemoryKeyValueStore } from '../../../platform/storage/memory-key-value-store';
 import { createTestPlatform, type TestPlatform } from '../../../platform/testing/test-platform';
 import { createSdk, type Sdk } from '../../index';
+import { MAC_A, MAC_B, uidOf } from '../supervisor/integration/sim-world';
 
-const MAC_A = 'D4:1A:6E:00:10:01';
-const MAC_B = 'D4:1A:6E:00:10:02';
-/** The module uid as the registry writes it: the MAC's bytes without leading zeros. */
-const uidOf = (mac: string) => 'be_mod_' + mac.split(':').map((b) => parseInt(b, 16).toString(16).toUpperCase()).join(':');
 const A = uidOf(MAC_A);
 const B = uidOf(MAC_B);
 
 let sim: Simulation | undefined;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2027-01-01T08:00:00Z'));
-});
-afterEach(() => {
+useSimulatedTime(() => {
   sim?.dispose();
   sim = undefined;
-  vi.useRealTimers();
 });
 
 /** A phone whose store is at data version 1: modules "mod_0" and "mod_1", their devices, the app's products. */

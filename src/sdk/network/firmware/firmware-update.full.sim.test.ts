@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { productSpec } from '../../../platform/ble/sim';
+import { useSimulatedTime } from '../../../platform/ble/sim/testing/helpers';
 import { SimulatedFirmwareServer } from '../../../platform/dfu/simulated-firmware-server';
 import { SimulatedFirmwareUpdater } from '../../../platform/dfu/simulated-firmware-updater';
 import { RecordingKeepAwake } from '../../../platform/keep-awake/recording-keep-awake';
@@ -71,14 +72,9 @@ async function build(platform: 'Android' | 'iOS', updatedIsGateway: boolean, htt
   return { w, lamp, lampSim, lampAddress, keepAwake, updater };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2027-01-01T08:00:00Z'));
-});
-afterEach(() => {
+useSimulatedTime(() => {
   world?.sim.dispose();
   world = undefined;
-  vi.useRealTimers();
 });
 
 describe('a full firmware update over the simulated mesh', () => {

@@ -5,17 +5,16 @@
  * drives both lamps without pairing them.
  */
 import { createDecipheriv } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createSimulation, productSpec, SimBleCentral, type Simulation } from '../../../platform/ble/sim';
+import { useSimulatedTime } from '../../../platform/ble/sim/testing/helpers';
 import { FixedDeviceInfo } from '../../../platform/device/fixed-device-info';
 import { createTestPlatform, type TestPlatform } from '../../../platform/testing/test-platform';
 import { createSdk, type Sdk } from '../../index';
+import { MAC_A, MAC_B, uidOf } from '../supervisor/integration/sim-world';
 import { RECEIVED_CONFIG_FILE } from './share-config.service';
 import type { SharedConfiguration } from './shared-configuration';
 
-const MAC_A = 'D4:1A:6E:00:10:01';
-const MAC_B = 'D4:1A:6E:00:10:02';
-const uidOf = (mac: string) => 'be_mod_' + mac.split(':').map((b) => parseInt(b, 16).toString(16).toUpperCase()).join(':');
 const A = uidOf(MAC_A);
 const B = uidOf(MAC_B);
 const KALO_X90 = [{ manufacturer_id: 7, model_id: 0, module_type: 404 }];
@@ -24,18 +23,11 @@ const UI = { allSettings: null, ambiances: [], products: [{ id: A }, { id: B }],
 
 let sim: Simulation | undefined;
 let secondCentral: SimBleCentral | undefined;
-const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2027-01-01T08:00:00Z'));
-});
-afterEach(() => {
+const advance = useSimulatedTime(() => {
   secondCentral?.dispose();
   sim?.dispose();
   secondCentral = undefined;
   sim = undefined;
-  vi.useRealTimers();
 });
 
 interface Phone {
