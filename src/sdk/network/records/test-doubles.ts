@@ -5,6 +5,7 @@
  */
 import { Subject, Observable } from 'rxjs';
 import type { ConnectionParameters, MeshCommand } from '../../link/frames/mesh-command';
+import { LineRecorder, type CallLevel } from '../../link/logger/testing/line-recorder';
 import { SdkStorageService } from '../../link/storage/sdk-storage.service';
 import { CommonUtilsService } from '../../link/utils/common-utils.service';
 import { MemoryKeyValueStore } from '../../../platform/storage/memory-key-value-store';
@@ -28,22 +29,9 @@ export interface LogLine {
   value?: LogValue;
 }
 
-export class RecordingLogger implements LoggerPort {
-  readonly lines: LogLine[] = [];
-  infoLog(message: string, value?: LogValue): void {
-    this.lines.push({ level: 'INFO', message, value });
-  }
-  debugLog(message: string, value?: LogValue): void {
-    this.lines.push({ level: 'DEBUG', message, value });
-  }
-  warnLog(message: string, value?: LogValue): void {
-    this.lines.push({ level: 'WARN', message, value });
-  }
-  errorLog(message: string, value?: LogValue): void {
-    this.lines.push({ level: 'ERROR', message, value });
-  }
-  messages(level?: LogLine['level']): string[] {
-    return this.lines.filter((l) => level === undefined || l.level === level).map((l) => l.message);
+export class RecordingLogger extends LineRecorder<LogLine, LogValue> implements LoggerPort {
+  protected line(level: CallLevel, message: string, value?: LogValue): LogLine {
+    return { level: level.toUpperCase() as LogLine['level'], message, value };
   }
 }
 

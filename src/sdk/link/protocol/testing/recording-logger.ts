@@ -1,3 +1,4 @@
+import { LineRecorder, type CallLevel } from '../../logger/testing/line-recorder';
 import type { TransportLogger, TransportLogValue } from '../transport-ports';
 
 export interface LoggedLine {
@@ -7,26 +8,8 @@ export interface LoggedLine {
 }
 
 /** A logger that keeps every line, for tests of the transport. */
-export class RecordingLogger implements TransportLogger {
-  readonly lines: LoggedLine[] = [];
-
-  infoLog(message: string, value?: TransportLogValue): void {
-    this.lines.push({ level: 'info', message, value });
-  }
-
-  debugLog(message: string, value?: TransportLogValue): void {
-    this.lines.push({ level: 'debug', message, value });
-  }
-
-  warnLog(message: string, value?: TransportLogValue): void {
-    this.lines.push({ level: 'warn', message, value });
-  }
-
-  errorLog(message: string, value?: TransportLogValue): void {
-    this.lines.push({ level: 'error', message, value });
-  }
-
-  messages(level?: LoggedLine['level']): string[] {
-    return this.lines.filter((l) => !level || l.level === level).map((l) => l.message);
+export class RecordingLogger extends LineRecorder<LoggedLine, TransportLogValue> implements TransportLogger {
+  protected line(level: CallLevel, message: string, value?: TransportLogValue): LoggedLine {
+    return { level, message, value };
   }
 }

@@ -1,3 +1,4 @@
+import { LineRecorder, type CallLevel } from '../../../link/logger/testing/line-recorder';
 import type { LogValue, LoggerPort } from '../../records/collaborators';
 
 export interface LoggedLine {
@@ -8,20 +9,9 @@ export interface LoggedLine {
 }
 
 /** Keeps every line the SDK logs, so tests can check what was (and what was never) written. */
-export class RecordingLogger implements LoggerPort {
-  readonly lines: LoggedLine[] = [];
-
-  infoLog(message: string, value?: LogValue, origin?: string): void {
-    this.lines.push({ level: 'INFO', message, value, origin });
-  }
-  debugLog(message: string, value?: LogValue, origin?: string): void {
-    this.lines.push({ level: 'DEBUG', message, value, origin });
-  }
-  warnLog(message: string, value?: LogValue, origin?: string): void {
-    this.lines.push({ level: 'WARN', message, value, origin });
-  }
-  errorLog(message: string, value?: LogValue, origin?: string): void {
-    this.lines.push({ level: 'ERROR', message, value, origin });
+export class RecordingLogger extends LineRecorder<LoggedLine, LogValue> implements LoggerPort {
+  protected line(level: CallLevel, message: string, value?: LogValue, origin?: string): LoggedLine {
+    return { level: upper(level), message, value, origin };
   }
 
   /** Everything logged, as one text (for "never logged" checks). */
@@ -29,3 +19,5 @@ export class RecordingLogger implements LoggerPort {
     return this.lines.map((l) => `${l.message} ${l.value === undefined ? '' : JSON.stringify(l.value.value)}`).join('\n');
   }
 }
+
+const upper = (level: CallLevel) => level.toUpperCase() as LoggedLine['level'];
