@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeTime } from '../../testing/fake-time';
 import { BleScanEvent, BleScanResult, IosAdvertisement } from '../ble-central';
 import { fromBase64, hex } from './bytes';
 import { createSimulation, Simulation } from './scenario';
@@ -10,11 +11,7 @@ const lamp = { mac: MAC, moduleType: 404, modelId: 2, customId: 3, name: 'LAMP',
 
 let sim: Simulation;
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  sim?.dispose();
-  vi.useRealTimers();
-});
+useFakeTime({ dispose: () => sim?.dispose() });
 
 function scan(allowDuplicates = true): { events: BleScanEvent[]; done: { completed: boolean; error?: unknown } } {
   const events: BleScanEvent[] = [];

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeTime } from '../../testing/fake-time';
 import { BleScanResult } from '../ble-central';
 import { fromBase64 } from './bytes';
 import { productSpec, createSimulation, Simulation } from './scenario';
@@ -9,11 +10,7 @@ const LAMP = 'D4:1A:6E:00:10:01';
 const SWITCH = 'D4:1A:6E:00:20:01';
 
 let sim: Simulation;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  sim?.dispose();
-  vi.useRealTimers();
-});
+useFakeTime({ dispose: () => sim?.dispose() });
 
 const key = (a: PhoneLink['messages'][number]) => a.payload.slice(3, 19);
 const ok = (a: PhoneLink['messages'][number]) => expect(a.payload.slice(1, 3)).toEqual([128, 0]);

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeTime } from '../../../platform/testing/fake-time';
 import { RecordingConsole } from '../../../platform/console/recording-console';
 import { FixedDeviceInfo } from '../../../platform/device/fixed-device-info';
 import { FakePermissions } from '../../../platform/permissions/fake-permissions';
@@ -23,12 +24,7 @@ function setup(platform = 'Android', nativeShell = true) {
 
 const SCAN_PARAMS = { allowDuplicates: true, scanMode: 2 };
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeTime();
 
 describe('BLEService scan start', () => {
   it('refuses to scan outside a phone shell with an empty record and a console warning', async () => {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeTime } from '../../../platform/testing/fake-time';
 import { MeshCommand } from '../frames/mesh-command';
 import type { MeshFrame } from '../frames/mesh-frame';
 import { ack, createConnection, frame } from './testing/fake-protocol';
@@ -15,13 +16,7 @@ function meshCommand(address: string, messageType = 0, connectionAddress = 'CALL
   return c;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(0);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeTime({ at: 0 });
 
 describe('sequence ids', () => {
   it('run 1, 2, 3 ... 255, then 0, then 1', () => {

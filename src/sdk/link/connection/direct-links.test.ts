@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeTime } from '../../../platform/testing/fake-time';
 import { MeshCommand } from '../frames/mesh-command';
 import { ack, createConnection, frame } from './testing/fake-protocol';
 
@@ -15,13 +16,7 @@ function directCommand(fields: Partial<MeshCommand> = {}): MeshCommand {
   return c;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(0);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeTime({ at: 0 });
 
 describe('direct commands', () => {
   it('over the gateway link when the command names the gateway: no scan', async () => {

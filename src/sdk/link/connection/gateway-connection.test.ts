@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeTime } from '../../../platform/testing/fake-time';
 import type { SdkMessage } from '../messages/sdk-message';
 import { createConnection, frame, gatewayAdvert } from './testing/fake-protocol';
 
@@ -32,13 +33,7 @@ function started(windowSeconds?: number) {
   return { ...t, progress, failures, linkErrors, successes, connect };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(0);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeTime({ at: 0 });
 
 describe('gateway search', () => {
   it('finds and links a gateway with the progress records in order', async () => {

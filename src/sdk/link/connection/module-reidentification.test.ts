@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeTime } from '../../../platform/testing/fake-time';
 import type { ModuleIdentificationEvent } from './module-reidentification';
 import { createConnection, frame, gatewayAdvert } from './testing/fake-protocol';
 
@@ -33,13 +34,7 @@ async function throughBroadcast(t: Awaited<ReturnType<typeof stored>>) {
 
 const seen = (i: number, bleAddress: string) => frame({ bleAddress, phyAddress: MODULES[i].bytes });
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(0);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeTime({ at: 0 });
 
 describe('module re-identification', () => {
   it('broadcasts the gateway role to every module, closes the link, and scans', async () => {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeTime } from '../../../platform/testing/fake-time';
 import type { MeshFrame } from '../frames/mesh-frame';
 import type { CompatibleProduct } from './connection-state';
 import { createConnection, frame, FrameFields } from './testing/fake-protocol';
@@ -27,13 +28,7 @@ async function searching(list: CompatibleProduct[] | undefined = [LAMP], stored?
   return { ...t, progress, found, failures };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(0);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeTime({ at: 0 });
 
 describe('new-module discovery', () => {
   it('−70, −45 and −60 dBm within the first 5000 ms: the −45 dBm module is chosen at 5000 ms', async () => {

@@ -1,5 +1,6 @@
 import { of } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeTime } from '../../../platform/testing/fake-time';
 import { RecordingConsole } from '../../../platform/console/recording-console';
 import { FixedDeviceInfo } from '../../../platform/device/fixed-device-info';
 import { FakePermissions } from '../../../platform/permissions/fake-permissions';
@@ -50,12 +51,7 @@ function setup() {
   return { central, ble, protocol, logger, closedLinks, sender, encryption };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeTime();
 
 describe('BLEProtocolService scans', () => {
   it('a new scan stops the running one first; frames of the new scan go to the new handler only', async () => {

@@ -1,5 +1,6 @@
 import { of } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeTime } from '../../../platform/testing/fake-time';
 import { createSimulation, productSpec, type Simulation } from '../../../platform/ble/sim';
 import { RecordingConsole } from '../../../platform/console/recording-console';
 import { FixedDeviceInfo } from '../../../platform/device/fixed-device-info';
@@ -47,8 +48,7 @@ function world(platform: 'Android' | 'iOS') {
   return { sim, dfu, lamp, keepAwake, updater, server, permissions, protocol, address: sim.central.addressOf(lamp) };
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTime();
 
 describe('firmware transfer over the simulated mesh', () => {
   it.each(['Android', 'iOS'] as const)('on %s: bootloader found, image written, module restarted with the new versions', async (platform) => {

@@ -1,5 +1,6 @@
 import { of, Subject, throwError } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeTime } from '../../../platform/testing/fake-time';
 import { SimulatedFirmwareServer, type PublishedFirmware } from '../../../platform/dfu/simulated-firmware-server';
 import { SimulatedFirmwareUpdater, type SimulatedUpdaterTiming } from '../../../platform/dfu/simulated-firmware-updater';
 import { FakePermissions } from '../../../platform/permissions/fake-permissions';
@@ -182,8 +183,7 @@ async function restart(h: Harness) {
 
 const codes = (h: Harness) => h.progress.map((m) => m.code_id);
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTime();
 
 describe('a full update', () => {
   it.each([

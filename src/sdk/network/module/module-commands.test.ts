@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeTime } from '../../../platform/testing/fake-time';
 import { fromHex, toHex } from '../records/hex';
 import { frameOf } from '../records/test-doubles';
 import { ack, answer, atUtcSeconds, OPS_ADDRESS, OPS_UID, opsKit } from './module-commands-test-kit';
@@ -9,12 +10,7 @@ const SHORT = 1;
 const LOCAL = 0;
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeTime();
 
 describe('light command', () => {
   it('is built by the device with the module API version and goes unacknowledged over the mesh', () => {

@@ -1,5 +1,6 @@
 import { EMPTY, of } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeTime } from '../../../platform/testing/fake-time';
 import { SimulatedFirmwareServer } from '../../../platform/dfu/simulated-firmware-server';
 import { FakePermissions } from '../../../platform/permissions/fake-permissions';
 import { RecordingKeepAwake } from '../../../platform/keep-awake/recording-keep-awake';
@@ -41,8 +42,7 @@ function lamp(communication: RecordingCommunication, withDfu: boolean) {
   return { module, server, communication };
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTime();
 
 describe('the firmware entry of a module', () => {
   it('answers through one firmware update per module, built from its own services', async () => {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeTime } from '../../../platform/testing/fake-time';
 import { NobleCryptoProvider } from '../../../platform/crypto/noble-crypto-provider';
 import { EncryptionService } from '../../link/encryption/encryption.service';
 import { FrameSender } from '../../link/frames/frame-sender';
@@ -134,12 +135,7 @@ function kit(options: { first?: boolean; stored?: boolean; mode?: number; device
 
 const stored = async (storage: JsonStorage) => storage.memory.snapshot();
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeTime();
 
 describe('pairing the first module of a mesh', () => {
   it('runs the chain in order with the encryption of each step', async () => {

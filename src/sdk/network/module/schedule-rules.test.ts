@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeTime } from '../../../platform/testing/fake-time';
 import { toHex } from '../records/hex';
 import { DeviceCommandParams } from '../records/device-command-params';
 import { ack, answer, OPS_UID, opsKit } from './module-commands-test-kit';
@@ -13,12 +14,7 @@ const rule = (ruleId = 5, hour = 7, minute = 30, active = true): ProgrammationRu
 });
 const START_TW: DeviceCommandParams = { dev_index: 0, on_off: true, led_mode: 1, warm_white: 30, cold_white: 70 };
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeTime();
 
 /** Tracks how a result settled. */
 function watch<T>(promise: Promise<T>) {

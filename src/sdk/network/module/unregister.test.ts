@@ -1,13 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeTime } from '../../../platform/testing/fake-time';
 import { toHex } from '../records/hex';
 import { ack, OPS_ADDRESS, opsKit } from './module-commands-test-kit';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeTime();
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 describe('unregistering a module', () => {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeTime } from '../../../platform/testing/fake-time';
 import { createSimulation, productSpec } from '../../../platform/ble/sim';
 import { RecordingConsole } from '../../../platform/console/recording-console';
 import { NobleCryptoProvider } from '../../../platform/crypto/noble-crypto-provider';
@@ -21,8 +22,7 @@ const GATEWAY_MAC = 'D4:1A:6E:00:10:01';
 const LAMP_MAC = 'D4:1A:6E:00:10:02';
 const unpadded = (mac: string) => mac.split(':').map((b) => parseInt(b, 16).toString(16).toUpperCase()).join(':');
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTime();
 
 /**
  * Phone A holds a paired mesh of the simulated world and exports it; phone B, fresh, imports the file and,

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeTime } from '../../../platform/testing/fake-time';
 import { foundFrame } from '../registry/testing/registry-fakes';
 import { LAMP_A, LAMP_B, LAMP_C, settle, supervisorFixture, threeLamps } from './testing/supervisor-fixture';
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTime();
 
 const products = [{ manufacturer_id: 1, model_id: 2, module_type: 404 }];
 const NEW_LAMP = 'be_mod_D:4:4:4:4:4';

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeTime } from '../../../platform/testing/fake-time';
 import { LAMP_A, LAMP_B, settle, supervisorFixture, threeLamps } from './testing/supervisor-fixture';
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTime();
 
 const LOCATION = { message_type: 11, code_id: 255, message: 'High Precision Location is required to perform Scan operations' };
 

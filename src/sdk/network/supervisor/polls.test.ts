@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeTime } from '../../../platform/testing/fake-time';
 import { LAMP_A, LAMP_B, LAMP_C, supervisorFixture, threeLamps } from './testing/supervisor-fixture';
 import type { FakeModule } from '../registry/testing/fake-module';
 import { storedModuleFixture } from '../registry/testing/fake-module';
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTime();
 
 async function loaded(stored = threeLamps()) {
   const f = supervisorFixture({ stored });

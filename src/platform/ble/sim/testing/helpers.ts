@@ -1,22 +1,14 @@
-import { afterEach, beforeEach, vi } from 'vitest';
+import { vi } from 'vitest';
+import { useFakeTime } from '../../../testing/fake-time';
 import { Simulation } from '../scenario';
 import { Notification, PhoneLink } from './phone';
 
 /**
  * Fake timers for every test of the calling file, the clock set to one fixed morning so stored times read the
- * same on every run. `dispose` runs after each test while the fake timers still hold, so what it stops cannot
- * fire on the real clock. Returns the way to let simulated time pass.
+ * same on every run; `dispose` runs after each test before the real timers are back.
  */
-export function useSimulatedTime(dispose: () => void = () => undefined): (ms: number) => Promise<unknown> {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date('2027-01-01T08:00:00Z'));
-  });
-  afterEach(() => {
-    dispose();
-    vi.useRealTimers();
-  });
-  return (ms) => vi.advanceTimersByTimeAsync(ms);
+export function useSimulatedTime(dispose?: () => void): (ms: number) => Promise<unknown> {
+  return useFakeTime({ at: '2027-01-01T08:00:00Z', dispose });
 }
 
 /** Lets simulated time pass while a promise settles. */
