@@ -67,3 +67,34 @@ describe('EventBus', () => {
     expect(late).toHaveBeenCalledWith(2);
   });
 });
+
+describe('EventBus: "product:update"', () => {
+  it.each([
+    ['no value', [], {}],
+    ['undefined', [undefined], {}],
+    ['null', [null], {}],
+    ['a bare uid', ['be_mod_1'], {}],
+    ['a product id', [{ product_id: 'be_mod_1' }], { product_id: 'be_mod_1' }],
+  ])('published with %s reaches its subscribers as an object they can read', (_name, args, expected) => {
+    const bus = new EventBus();
+    const seen: unknown[] = [];
+    // A subscriber that reads the member without testing for an absent value first.
+    const ids: unknown[] = [];
+    bus.subscribe('product:update', (v) => {
+      ids.push((v as { product_id?: string }).product_id);
+      seen.push(v);
+    });
+    (bus.publish as (topic: string, ...rest: unknown[]) => void)('product:update', ...args);
+    expect(seen).toEqual([expected]);
+    expect(ids).toEqual([(expected as { product_id?: string }).product_id]);
+  });
+
+  it('leaves the values of other topics as published', () => {
+    const bus = new EventBus();
+    const seen: unknown[] = [];
+    bus.subscribe('to:notice', (v) => seen.push(v));
+    bus.publish('to:notice');
+    bus.publish('to:notice', null);
+    expect(seen).toEqual([undefined, null]);
+  });
+});

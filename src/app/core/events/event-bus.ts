@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { topicValue } from '../shell/events';
 
 export type EventHandler = (value?: unknown) => void;
 
@@ -8,7 +9,8 @@ export type EventHandler = (value?: unknown) => void;
  *
  * A publish reaches the handlers subscribed when it starts, in subscription order, synchronously. A handler
  * that throws is reported and does not keep the topic from the handlers after it: one broken screen must not
- * stop the root component's navigation.
+ * stop the root component's navigation. Whoever publishes, "product:update" reaches its subscribers as an object
+ * (`{}` when no product is named).
  */
 @Injectable({ providedIn: 'root' })
 export class EventBus {
@@ -20,10 +22,11 @@ export class EventBus {
   publish(topic: string, value?: unknown): void {
     const list = this.handlers.get(topic);
     if (!list) return;
+    const delivered = topicValue(topic, value);
     // A handler may subscribe or unsubscribe while the topic runs; those changes apply to the next publish.
     for (const handler of [...list]) {
       try {
-        handler(value);
+        handler(delivered);
       } catch (error) {
         this.reportFailure(topic, error);
       }
