@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeTime } from '../../testing/fake-time';
 import { createSimulation, productSpec, Simulation } from './scenario';
 import { PhoneLink, SERVICE, CHAR } from './testing/phone';
 import { exchange, go, openLink } from './testing/helpers';
@@ -8,13 +9,9 @@ const B = 'D4:1A:6E:00:10:02';
 const REGISTER = [2, 16, 0];
 
 let sim: Simulation;
+useFakeTime({ dispose: () => sim.dispose() });
 beforeEach(() => {
-  vi.useFakeTimers();
   sim = createSimulation({ modules: [productSpec(0, A), productSpec(2, B)] });
-});
-afterEach(() => {
-  sim.dispose();
-  vi.useRealTimers();
 });
 
 async function sendAndWait(link: PhoneLink, payload: number[], ms: number, extra: { enc?: number; dest?: [number, number] } = {}): Promise<number> {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeTime } from '../../testing/fake-time';
 import { BleScanResult } from '../ble-central';
 import { fromBase64 } from './bytes';
 import { createSimulation, productSpec, Simulation } from './scenario';
@@ -13,8 +14,13 @@ const D = 'D4:1A:6E:00:10:03'; // dimmable lamp, 00:04
 let sim: Simulation;
 let link: PhoneLink;
 
+useFakeTime({
+  dispose: () => {
+    link.close();
+    sim.dispose();
+  },
+});
 beforeEach(async () => {
-  vi.useFakeTimers();
   sim = createSimulation({
     modules: [
       productSpec(0, A, { battery: { level: 100, charging: false } }),
@@ -26,11 +32,6 @@ beforeEach(async () => {
   });
   link = await openLink(sim, A);
   link.keys = { ...sim.keys! };
-});
-afterEach(() => {
-  link.close();
-  sim.dispose();
-  vi.useRealTimers();
 });
 
 async function sendNoAck(dest: [number, number], payload: number[]): Promise<void> {

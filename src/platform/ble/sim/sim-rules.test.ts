@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeTime } from '../../testing/fake-time';
 import { createSimulation, productSpec, Simulation } from './scenario';
 import { PhoneLink } from './testing/phone';
 import { exchange, openLink } from './testing/helpers';
@@ -12,18 +13,18 @@ const u32 = (t: number) => [t & 0xff, (t >> 8) & 0xff, (t >> 16) & 0xff, t >>> 2
 let sim: Simulation;
 let link: PhoneLink;
 
+// The phone's wall clock and the lamps' local clock need not agree: the rules follow the lamp's.
+useFakeTime({
+  at: Date.UTC(2027, 0, 1, 6, 0, 0),
+  dispose: () => {
+    link.close();
+    sim.dispose();
+  },
+});
 beforeEach(async () => {
-  vi.useFakeTimers();
-  // The phone's wall clock and the lamps' local clock need not agree: the rules follow the lamp's.
-  vi.setSystemTime(Date.UTC(2027, 0, 1, 6, 0, 0));
   sim = createSimulation({ modules: [productSpec(0, A), productSpec(2, B)], paired: [A, B] });
   link = await openLink(sim, A);
   link.keys = { ...sim.keys! };
-});
-afterEach(() => {
-  link.close();
-  sim.dispose();
-  vi.useRealTimers();
 });
 
 async function program(dest: [number, number], rule: number[], payload: number[]): Promise<void> {
