@@ -21,7 +21,7 @@ function alerts(press: number | 'backdrop'): AlertFactory & { shown: unknown[] }
   };
 }
 
-describe('the web build\'s native confirm', () => {
+describe('the confirm of a received configuration, on the phone and in the web build', () => {
   it.each([
     [0, 1],
     [1, 2],

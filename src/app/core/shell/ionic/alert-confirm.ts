@@ -11,8 +11,9 @@ export interface AlertFactory {
 }
 
 /**
- * The native confirm of the web build: an Ionic alert with the buttons in their order. It answers the number of
- * the button pressed, counted from 1, or 0 when the alert was dismissed without one (backdrop, Escape).
+ * The confirm of both builds: an Ionic alert with the buttons in their order. It answers the number of the button
+ * pressed, counted from 1, or 0 when the alert was dismissed without one (backdrop, Escape, the phone's back
+ * button).
  */
 export class AlertConfirm implements NativeConfirm {
   constructor(private readonly alerts: AlertFactory) {}

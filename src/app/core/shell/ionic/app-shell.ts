@@ -85,8 +85,10 @@ export class AppShell {
       subscribe: (topic, handler) => bus.subscribe(topic, (v) => reentry.run(() => handler(v))),
     };
 
-    // A browser has no native dialog: the web build asks through an Ionic alert.
-    const confirm: NativeConfirm = isWebPlatform(this.platform) ? new AlertConfirm(lazyAlerts) : this.platform.confirm;
+    // The question about a received configuration needs its own title and two labelled buttons and must tell a
+    // dismissal from Cancel; a web view's confirm() offers none of that, in a browser or in the phone shell, so
+    // both builds ask through an Ionic alert.
+    const confirm: NativeConfirm = new AlertConfirm(lazyAlerts);
 
     this.flow = new StartupFlow({
       state: this.state,
