@@ -54,9 +54,11 @@ export class Membership {
       return;
     }
     this.polls.stopPeriodicPresenceRequest();
-    const restoreRouting = () => {
+    // Once the pairing has ended either way: notifications to the routing again, and the presence poll back on.
+    const resume = () => {
       communication.setMeshNotificationFunction(this.routing.processMeshNotification);
       communication.setMeshConnectionAuthorizationCheck(this.connection.m_is_mesh_connection_authorized);
+      this.polls.startPeriodicPresenceRequest();
     };
 
     if (communication.isMeshConnectionEstablished()) {
@@ -68,15 +70,13 @@ export class Membership {
           setTimeout(() => {
             const module = modules.getModuleFromUID(result.module_uid);
             if (module !== undefined) void Promise.resolve(module.disconnect()).catch(() => undefined);
-            restoreRouting();
-            this.polls.startPeriodicPresenceRequest();
+            resume();
           }, AFTER_PAIRING_MS);
         },
         (error) => {
           logger.errorLog('Error in discoverNewModule');
           failure(error);
-          restoreRouting();
-          this.polls.startPeriodicPresenceRequest();
+          resume();
         },
         compatibleProducts,
         automaticPairing,
@@ -97,16 +97,14 @@ export class Membership {
         const isSwitch = groupAddress ? true : module?.m_type === SWITCH_TYPE;
         if (module !== undefined && !isSwitch && result.address !== undefined) this.takeOverAsMeshLink(module, result);
         setTimeout(() => {
-          restoreRouting();
-          this.polls.startPeriodicPresenceRequest();
+          resume();
           success(result);
         }, AFTER_PAIRING_MS);
       },
       (error) => {
         logger.errorLog('No Product could be discovered', { format: 'object', value: error ?? null });
         failure(error);
-        restoreRouting();
-        this.polls.startPeriodicPresenceRequest();
+        resume();
       },
       compatibleProducts,
       automaticPairing,
