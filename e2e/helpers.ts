@@ -12,10 +12,13 @@ export async function recordPopupTexts(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { __popupTexts: string[] }).__popupTexts = seen;
-    setInterval(() => {
+    const note = () => {
       const text = document.querySelector('.connection-popup-message')?.textContent?.trim() ?? '(hidden)';
       if (seen[seen.length - 1] !== text) seen.push(text);
-    }, 10);
+    };
+    // Every change the page renders, however short, and a poll for the time before the document exists.
+    new MutationObserver(note).observe(document, { subtree: true, childList: true, characterData: true });
+    setInterval(note, 10);
   });
 }
 
@@ -50,4 +53,36 @@ export async function pairLampInPage(page: Page): Promise<string> {
     await hook.storage.addProduct(product);
     return product.id;
   });
+}
+
+/** Records every text key the connection check gives its popup, whether or not a frame shows it. */
+export async function recordMeshMessages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    const w = window as unknown as { __meshMessages: string[]; __ombrix?: { mesh: object } };
+    w.__meshMessages = seen;
+    let hook: { mesh: object } | undefined;
+    const previous = Object.getOwnPropertyDescriptor(window, '__ombrix');
+    Object.defineProperty(window, '__ombrix', {
+      configurable: true,
+      get: () => (previous?.get ? previous.get() : hook),
+      set: (v: { mesh: object }) => {
+        if (previous?.set) previous.set(v);
+        hook = v;
+        let message = (v.mesh as { message: string }).message;
+        Object.defineProperty(v.mesh, 'message', {
+          configurable: true,
+          get: () => message,
+          set: (m: string) => {
+            message = m;
+            if (seen[seen.length - 1] !== m) seen.push(m);
+          },
+        });
+      },
+    });
+  });
+}
+
+export function meshMessages(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __meshMessages: string[] }).__meshMessages);
 }

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectScreen, openMenu, pairLampInPage, popupTexts, recordPopupTexts, watchErrors } from './helpers';
+import { expectScreen, meshMessages, openMenu, pairLampInPage, popupTexts, recordMeshMessages, recordPopupTexts, watchErrors } from './helpers';
 
 test('an empty app opens on the welcome screen', async ({ page }) => {
   const errors = watchErrors(page);
@@ -33,6 +33,7 @@ test('after pairing a lamp the app opens on the lamp list and the popup shows th
       },
     });
   });
+  await recordMeshMessages(page);
   await page.reload();
   await expectScreen(page, 'app-produits');
   await expect(page.locator('.connection-popup-message')).toHaveText('Looking for a lamp in the sourroundings', { timeout: 15_000 });
@@ -45,6 +46,10 @@ test('after pairing a lamp the app opens on the lamp list and the popup shows th
   expect(texts).toEqual(expect.arrayContaining(['Looking for a lamp in the sourroundings', 'Connecting to your lamp']));
   expect(texts.indexOf('Connecting to your lamp')).toBeGreaterThan(texts.indexOf('Looking for a lamp in the sourroundings'));
   expect(texts.at(-1)).toBe('(hidden)');
+  // The link's opening is reported as success just before the popup closes on it: the popup's text turned to
+  // success, then back to its resting text.
+  const keys = await meshMessages(page);
+  expect(keys.slice(-3)).toEqual(['CONNECTION_PROGRESS_CONNECTING', 'CONNECTION_SUCCESS', 'CONNECTION_PROGRESS_LOOKING']);
   const mesh = await page.evaluate(() => {
     const m = (window as unknown as { __ombrix: { mesh: { isConnected: boolean; hasError: boolean } } }).__ombrix.mesh;
     return { isConnected: m.isConnected, hasError: m.hasError };
