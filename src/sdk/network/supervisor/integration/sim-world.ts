@@ -10,6 +10,7 @@ import { createSdk, type Sdk } from '../../../index';
 import type { SdkMessage } from '../../../link/messages/sdk-message';
 import type { CoreBackEndService } from '../../facade/core-back-end.service';
 import type { PairingResult } from '../supervisor-types';
+import { appCallbacks, type AppCallbacks } from '../testing/app-callbacks';
 
 export const MAC_A = 'D4:1A:6E:00:10:01';
 export const MAC_B = 'D4:1A:6E:00:10:02';
@@ -28,7 +29,7 @@ export interface World {
   platform: TestPlatform;
   graph: Sdk;
   sdk: CoreBackEndService;
-  app: { progress: SdkMessage[]; success: SdkMessage[]; failure: SdkMessage[]; data: unknown[] };
+  app: AppCallbacks;
   register(): void;
 }
 
@@ -43,14 +44,7 @@ export function buildWorld(options: SimulationOptions & { store?: Record<string,
   // As the app builds it; the tests drive the SDK through its facade only.
   const graph = createSdk(platform);
   const sdk = graph.CoreBackEndService;
-  const app = { progress: [] as SdkMessage[], success: [] as SdkMessage[], failure: [] as SdkMessage[], data: [] as unknown[] };
-  const register = () =>
-    sdk.initMeshNotificationFunction(
-      (r) => app.progress.push(r),
-      (r) => app.success.push(r),
-      (r) => app.failure.push(r),
-      (d) => app.data.push(d),
-    );
+  const { app, register } = appCallbacks(sdk);
   return { sim, platform, graph, sdk, app, register };
 }
 

@@ -16,6 +16,7 @@ import type { FoundModuleFrame, RegistryCommunicationPort } from '../../registry
 import { FakeModule, storedModuleFixture } from '../../registry/testing/fake-module';
 import { OrderedStore, storageOver } from '../../registry/testing/registry-fakes';
 import { GeneralSupervisorService } from '../general-supervisor.service';
+import { appCallbacks } from './app-callbacks';
 import type { AdvertisedFrame, RoutedFrame, SupervisorCommunicationPort } from '../ports';
 import type { CompatibleProduct, ExportFilter, MessageCallback, SharedConfiguration, UIConfig } from '../supervisor-types';
 
@@ -215,19 +216,7 @@ export function supervisorFixture(options: { stored?: Record<string, unknown>; p
     { platformName: options.platform ?? 'Android' },
     permissions,
   );
-  const app = {
-    progress: [] as SdkMessage[],
-    success: [] as SdkMessage[],
-    failure: [] as SdkMessage[],
-    data: [] as unknown[],
-  };
-  const register = () =>
-    supervisor.initMeshNotificationFunction(
-      (r) => app.progress.push(r),
-      (r) => app.success.push(r),
-      (r) => app.failure.push(r),
-      (d) => app.data.push(d),
-    );
+  const { app, register } = appCallbacks(supervisor);
   return { store, storage, communication, logger, permissions, shareConfig, modules, groups, supervisor, created, app, register };
 }
 
