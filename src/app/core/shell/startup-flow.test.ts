@@ -200,7 +200,7 @@ describe('start-up: a received configuration', () => {
     s.sdk.importResult = async () => config({ products: [lampRecord('be_mod_1')] });
     await started(s);
     const tail = s.journal.slice(s.journal.indexOf('confirm'));
-    expect(tail).toEqual(['confirm', 'import file:///documents/zorvatAppConf.zvt', 'start SDK', 'push LoadProductsPage']);
+    expect(tail).toEqual(['confirm', 'import file:///documents/zorvatAppConf.zvt', 'close gateway link', 'start SDK', 'push LoadProductsPage']);
     expect(s.nav.params()).toEqual({ i: '' });
     expect(s.mesh.checks).toHaveLength(0);
   });
@@ -391,6 +391,28 @@ describe('lifecycle: pause and resume', () => {
     expect(s.journal.filter((l) => l === 'mesh check')).toHaveLength(2);
     expect(s.journal.indexOf('close gateway link')).toBeLessThan(s.journal.lastIndexOf('mesh check'));
     expect(s.state.CHECKING_IF_MESH_AVAILABLE).toBe(true);
+  });
+
+  it('on iOS an import on resume closes the old gateway link, and start-up after re-identification runs a fresh check', async () => {
+    const s = await shell({ products: [lampRecord('be_mod_1')] }, { platformName: 'iOS' });
+    await started(s);
+    s.mesh.last().callback();
+    s.journal.length = 0;
+    s.sdk.fileWaiting = true;
+    s.confirm.answer = 1;
+    s.sdk.importResult = async () => config({ products: [lampRecord('be_mod_1')] });
+    s.lifecycle.resume!();
+    await vi.advanceTimersByTimeAsync(0);
+    // The resume check started before the file was found is still running when the import ends.
+    expect(s.journal.slice(0, 6)).toEqual(['info "Resuming app"', 'bluetooth?', 'location?', 'look for configuration', 'confirm', expect.stringMatching(/^import /)]);
+    expect(s.journal).toContain('close gateway link');
+    expect(s.nav.stack().at(-1)).toBe('LoadProductsPage');
+    const checksBefore = s.mesh.checks.length;
+    s.journal.length = 0;
+    s.bus.publish('modulesDiscovered');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.mesh.checks).toHaveLength(checksBefore + 1);
+    expect(s.journal.at(-1)).toMatch(/^mesh check/);
   });
 
   it('a file dropped onto the web build is checked as on resume', async () => {

@@ -349,6 +349,9 @@ export class StartupFlow {
       return;
     }
     if (this.d.device.platformName === 'iOS') {
+      // The modules are re-identified first and start-up then runs again: its mesh check must be a fresh one,
+      // on the new mesh, whatever check was running and whatever gateway the phone still held.
+      await this.forgetOldMesh();
       try {
         await this.d.lighting.initCoreBackendService();
       } catch {
@@ -370,13 +373,17 @@ export class StartupFlow {
    * check of its own starts even when one of the root component was running (that one reports on the old mesh).
    */
   private async freshMeshCheck(): Promise<void> {
+    await this.forgetOldMesh();
+    await this.startMeshConnection();
+  }
+
+  private async forgetOldMesh(): Promise<void> {
     try {
       await this.d.gatewayLink.closeGatewayLink();
     } catch (e) {
       this.d.console.error('Closing the gateway link failed', e);
     }
     this.d.state.CHECKING_IF_MESH_AVAILABLE = false;
-    await this.startMeshConnection();
   }
 
   /** Installs a received file: the SDK's part, then the app's part. Resolves once every write has succeeded. */
