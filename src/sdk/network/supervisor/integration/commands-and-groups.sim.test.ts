@@ -1,33 +1,14 @@
 /** Light commands to a lamp, to "grp_0" and to a user group, over the simulated mesh through the facade. */
 import { describe, expect, it } from 'vitest';
-import { useSimulatedTime } from '../../../../platform/ble/sim/testing/helpers';
-import {
-  LAMP_X50,
-  LAMP_X70,
-  MAC_A,
-  MAC_B,
-  MAC_C,
-  pairAnother,
-  productSpec,
-  startAndPairFirst,
-  storedJson,
-  uidOf,
-  Worlds,
-  type World,
-} from './sim-world';
+import { MAC_A, MAC_B, MAC_C, pairLamps, storedJson, threeLampSpecs, uidOf, useWorlds, type World } from './sim-world';
 
-const worlds = new Worlds();
-const advance = useSimulatedTime(() => worlds.disposeAll());
+const { worlds, advance } = useWorlds();
 const A = uidOf(MAC_A);
 const B = uidOf(MAC_B);
 
 async function threeLamps(): Promise<World> {
-  const w = worlds.build({
-    modules: [productSpec(0, MAC_A, { rssi: -45 }), productSpec(1, MAC_B, { rssi: -55 }), productSpec(2, MAC_C, { rssi: -60 })],
-  });
-  await startAndPairFirst(w, advance);
-  await pairAnother(w, advance, LAMP_X50);
-  await pairAnother(w, advance, LAMP_X70);
+  const w = worlds.build({ modules: threeLampSpecs() });
+  await pairLamps(w, advance);
   // The screens that drive lamps stop the poll while they are open.
   w.sdk.pauseRequestAllModulesPresence();
   await advance(2000);

@@ -1,6 +1,5 @@
 /** Start, pairing and mesh connection of the whole SDK over the simulated mesh, through the facade only. */
 import { describe, expect, it, vi } from 'vitest';
-import { useSimulatedTime } from '../../../../platform/ble/sim/testing/helpers';
 import {
   LAMP_X50,
   MAC_A,
@@ -12,12 +11,12 @@ import {
   storedJson,
   SWITCHES,
   uidOf,
+  useWorlds,
   Worlds,
   type World,
 } from './sim-world';
 
-const worlds = new Worlds();
-const advance = useSimulatedTime(() => worlds.disposeAll());
+const { worlds, advance } = useWorlds();
 
 const specs = () => [productSpec(0, MAC_A, { rssi: -45 }), productSpec(1, MAC_B, { rssi: -60 }), productSpec(4, MAC_SWITCH, { rssi: -50 })];
 const A = uidOf(MAC_A);

@@ -1,10 +1,8 @@
 /** The presence poll's timeline over the simulated mesh, through the facade, for one and three lamps. */
 import { describe, expect, it } from 'vitest';
-import { useSimulatedTime } from '../../../../platform/ble/sim/testing/helpers';
-import { LAMP_X50, LAMP_X70, MAC_A, MAC_B, MAC_C, pairAnother, productSpec, startAndPairFirst, uidOf, Worlds, type World } from './sim-world';
+import { MAC_A, MAC_B, MAC_C, pairLamps, threeLampSpecs, uidOf, useWorlds, type World } from './sim-world';
 
-const worlds = new Worlds();
-const advance = useSimulatedTime(() => worlds.disposeAll());
+const { worlds, advance } = useWorlds();
 const A = uidOf(MAC_A);
 const B = uidOf(MAC_B);
 const C = uidOf(MAC_C);
@@ -34,13 +32,8 @@ function expectTimeline(actual: [number, string][], expected: [number, string][]
 }
 
 async function lamps(count: 1 | 3): Promise<World> {
-  const specs = [productSpec(0, MAC_A, { rssi: -45 }), productSpec(1, MAC_B, { rssi: -55 }), productSpec(2, MAC_C, { rssi: -60 })];
-  const w = worlds.build({ modules: specs.slice(0, count) });
-  await startAndPairFirst(w, advance);
-  if (count === 3) {
-    await pairAnother(w, advance, LAMP_X50);
-    await pairAnother(w, advance, LAMP_X70);
-  }
+  const w = worlds.build({ modules: threeLampSpecs().slice(0, count) });
+  await pairLamps(w, advance, count);
   w.sdk.pauseRequestAllModulesPresence();
   await advance(3000);
   return w;

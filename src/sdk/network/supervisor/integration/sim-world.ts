@@ -3,6 +3,7 @@
  * and the simulation are kept for the tests to look at the store and the modules.
  */
 import { createSimulation, productSpec, type Simulation, type SimulationOptions } from '../../../../platform/ble/sim';
+import { useSimulatedTime } from '../../../../platform/ble/sim/testing/helpers';
 import { FixedDeviceInfo } from '../../../../platform/device/fixed-device-info';
 import { MemoryKeyValueStore } from '../../../../platform/storage/memory-key-value-store';
 import { createTestPlatform, type TestPlatform } from '../../../../platform/testing/test-platform';
@@ -102,6 +103,27 @@ export class Worlds {
 
   disposeAll(): void {
     for (const w of this.all.splice(0)) w.sim.dispose();
+  }
+}
+
+/** Worlds for the tests of the calling file, each disposed of after its test, and the way to let time pass. */
+export function useWorlds(): { worlds: Worlds; advance: (ms: number) => Promise<unknown> } {
+  const worlds = new Worlds();
+  const advance = useSimulatedTime(() => worlds.disposeAll());
+  return { worlds, advance };
+}
+
+/** Lamps A, B and C (models X90, X50, X70) in range, A the strongest. */
+export function threeLampSpecs(rssiA = -45): ReturnType<typeof productSpec>[] {
+  return [productSpec(0, MAC_A, { rssi: rssiA }), productSpec(1, MAC_B, { rssi: -55 }), productSpec(2, MAC_C, { rssi: -60 })];
+}
+
+/** Lamp A paired first into the empty mesh (its link the mesh link), then B and C when there are three. */
+export async function pairLamps(w: World, advance: (ms: number) => Promise<unknown>, count: 1 | 3 = 3): Promise<void> {
+  await startAndPairFirst(w, advance);
+  if (count === 3) {
+    await pairAnother(w, advance, LAMP_X50);
+    await pairAnother(w, advance, LAMP_X70);
   }
 }
 

@@ -1,23 +1,8 @@
 /** Unregistering, forced erase and a lost gateway link over the simulated mesh, through the facade. */
 import { describe, expect, it } from 'vitest';
-import { useSimulatedTime } from '../../../../platform/ble/sim/testing/helpers';
-import {
-  LAMP_X50,
-  LAMP_X70,
-  MAC_A,
-  MAC_B,
-  MAC_C,
-  pairAnother,
-  productSpec,
-  startAndPairFirst,
-  storedJson,
-  uidOf,
-  Worlds,
-  type World,
-} from './sim-world';
+import { MAC_A, MAC_B, MAC_C, pairLamps, storedJson, threeLampSpecs, uidOf, useWorlds, type World } from './sim-world';
 
-const worlds = new Worlds();
-const advance = useSimulatedTime(() => worlds.disposeAll());
+const { worlds, advance } = useWorlds();
 const A = uidOf(MAC_A);
 const B = uidOf(MAC_B);
 const C = uidOf(MAC_C);
@@ -25,13 +10,8 @@ const KEYS = ['be_keyCrypt0', 'be_keyCrypt1', 'be_nonceCrypt'];
 
 /** Lamp A paired first (the gateway), then B and C, then the app started again and connected through A. */
 async function threeLamps(count: 1 | 3 = 3): Promise<World> {
-  const specs = [productSpec(0, MAC_A, { rssi: -40 }), productSpec(1, MAC_B, { rssi: -55 }), productSpec(2, MAC_C, { rssi: -60 })];
-  const first = worlds.build({ modules: specs.slice(0, count) });
-  await startAndPairFirst(first, advance);
-  if (count === 3) {
-    await pairAnother(first, advance, LAMP_X50);
-    await pairAnother(first, advance, LAMP_X70);
-  }
+  const first = worlds.build({ modules: threeLampSpecs(-40).slice(0, count) });
+  await pairLamps(first, advance, count);
   const w = worlds.restart(first);
   await w.sdk.initCoreBackendService();
   w.register();
