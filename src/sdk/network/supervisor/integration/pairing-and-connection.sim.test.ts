@@ -194,6 +194,16 @@ describe('a cold start with three stored modules', () => {
     return worlds.restart(w);
   }
 
+  /** The three stored modules loaded after the restart, and the mesh connected. */
+  async function threeConnected(): Promise<World> {
+    const w = await threePaired();
+    await w.sdk.initCoreBackendService();
+    w.register();
+    w.sdk.connectToMesh();
+    await vi.advanceTimersByTimeAsync(20_000);
+    return w;
+  }
+
   it('loads the three modules and connects through a gateway with every progress record', async () => {
     const w = await threePaired();
     const modules = (await w.sdk.initCoreBackendService()) as { m_unique_id: string }[];
@@ -217,11 +227,7 @@ describe('a cold start with three stored modules', () => {
   });
 
   it('after the connection the latest statuses set the gateway clock, and the poll starts', async () => {
-    const w = await threePaired();
-    await w.sdk.initCoreBackendService();
-    w.register();
-    w.sdk.connectToMesh();
-    await vi.advanceTimersByTimeAsync(20_000);
+    const w = await threeConnected();
     const gateway = [w.sim.module(MAC_A), w.sim.module(MAC_B)].find((m) => w.sim.central.isLinked(m))!;
     gateway.clockSet = false;
     w.sdk.requestLatestsModuleStatuses(180_000);
@@ -232,11 +238,7 @@ describe('a cold start with three stored modules', () => {
   });
 
   it('connectToMesh again with the link up reports (12, 6, "Connected to the mesh") at once', async () => {
-    const w = await threePaired();
-    await w.sdk.initCoreBackendService();
-    w.register();
-    w.sdk.connectToMesh();
-    await vi.advanceTimersByTimeAsync(20_000);
+    const w = await threeConnected();
     w.app.success.length = 0;
     w.sdk.connectToMesh();
     await vi.advanceTimersByTimeAsync(10);
