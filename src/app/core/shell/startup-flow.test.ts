@@ -426,15 +426,16 @@ describe('lifecycle: pause and resume', () => {
 
 describe('status bar', () => {
   it.each([
-    ['FirstLaunchPage', ['background 000000']],
-    ['AddLightPage', ['background 000000']],
-    ['DetailProduitPage', ['black opaque']],
-    ['TimerComponent', ['black opaque']],
+    ...['TutoPage', 'AddProductPage', 'FirstLaunchPage', 'AddLightPage', 'AddSwitchPage'].map((n) => [n, ['background 000000']] as const),
+    ...[
+      'DetailProduitPage', 'DetailSwitchPage', 'GroupDetailsPage', 'GroupEditPage', 'AddSwitchDetailsPage', 'ManageAllPage',
+      'AmbianceCreateProgrammationPage', 'ProgrammationListComponent', 'ProgrammationComponent', 'TimerComponent', 'AddGroupPage',
+    ].map((n) => [n, ['black opaque']] as const),
     ['ion-alert', []],
     ['ion-toast', []],
-    ['ProduitsPage', ['background ffffff', 'default']],
-    ['SettingsPage', ['background ffffff', 'default']],
-  ])('entering %s', async (screen, calls) => {
+    ['ion-action-sheet', []],
+    ...['ProduitsPage', 'SettingsPage', 'AmbiancePage', 'PeripheralsPage', 'HelpPage', 'LoadProductsPage'].map((n) => [n, ['background ffffff', 'default']] as const),
+  ] as [string, readonly string[]][])('entering %s', async (screen, calls) => {
     const s = await shell();
     await s.flow.screenEntered(screen);
     expect(s.statusBar.calls).toEqual(calls);
