@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MeshCommand } from '../../link/frames/mesh-command';
 import { MemoryKeyValueStore } from '../../../platform/storage/memory-key-value-store';
 import { RecordingLogger } from '../firmware/testing/recording-logger';
+import { JsonStorage } from '../records/test-doubles';
 import {
   colourFromPicture,
   DatabaseService,
@@ -13,24 +14,6 @@ import {
   UPGRADE_SCAN_MS,
 } from './database.service';
 
-/** JSON text for SDK values, raw values for the app's keys, over one store. */
-class Storage implements DatabaseStoragePort {
-  constructor(readonly store: MemoryKeyValueStore) {}
-  async get(key: string) {
-    const raw = await this.store.get(key);
-    if (typeof raw !== 'string') return raw;
-    try {
-      return JSON.parse(raw);
-    } catch {
-      return raw;
-    }
-  }
-  set = (key: string, value: unknown) => this.store.set(key, JSON.stringify(value));
-  get_raw = (key: string) => this.store.get(key);
-  set_raw = (key: string, value: unknown) => this.store.set(key, value);
-  remove = (key: string) => this.store.remove(key);
-}
-
 class FakeModule implements UpgradeModule {
   m_device_list = new Map<number, UpgradeDevice>();
   m_is_gateway = false;
@@ -39,7 +22,7 @@ class FakeModule implements UpgradeModule {
   constructor(
     public m_unique_id: string,
     public m_module_name: string,
-    private readonly storage: Storage,
+    private readonly storage: DatabaseStoragePort,
     public m_module_role = 1,
     private readonly mac?: string,
     devices = 1,
@@ -61,9 +44,10 @@ function adv(name: string | undefined, mac?: number[]): UpgradeAdvertisement {
   return { getName: () => name, getInternalBleAddr: () => mac };
 }
 
-function setup(modules: (s: Storage) => FakeModule[], initial: Record<string, unknown> = {}) {
+function setup(modules: (s: DatabaseStoragePort) => FakeModule[], initial: Record<string, unknown> = {}) {
   const store = new MemoryKeyValueStore(initial);
-  const storage = new Storage(store);
+  // JSON text for SDK values, raw values for the app's keys, over one store: the SDK's own storage.
+  const storage = new JsonStorage(store);
   const list = modules(storage);
   const map = new Map(list.map((m) => [m.m_unique_id, m as UpgradeModule]));
   const registry = { getModuleList: () => map, loadModuleList: vi.fn(async () => undefined) };

@@ -7,7 +7,7 @@ import { MemoryKeyValueStore } from '../../../platform/storage/memory-key-value-
 import { createTestPlatform, type TestPlatform } from '../../../platform/testing/test-platform';
 import { ImportRefusal, RECEIVED_CONFIG_FILE, ShareConfigService } from './share-config.service';
 import { encodeConfigurationText, type SharedConfiguration } from './shared-configuration';
-import { FakeEncryption, JsonStore } from './testing/share-fakes';
+import { FakeEncryption } from './testing/share-fakes';
 import { RecordingLogger } from '../firmware/testing/recording-logger';
 import { EncryptionService } from '../../link/encryption/encryption.service';
 import { SdkStorageService } from '../../link/storage/sdk-storage.service';
@@ -75,7 +75,7 @@ function phoneB(overrides: Partial<TestPlatform> = {}) {
 }
 
 function build(platform: TestPlatform, keys: { mode: number; key0: number[]; key1: number[]; nonce: number[] }) {
-  const storage = new JsonStore(platform.store);
+  const storage = new SdkStorageService(platform.store);
   const encryption = new FakeEncryption(storage, (n) => crypto.randomBytes(n));
   Object.assign(encryption, keys);
   const service = new ShareConfigService(storage, encryption, platform.files, crypto, platform.device, platform.clock);

@@ -1,28 +1,4 @@
-import type { KeyValueStore } from '../../../../platform/storage/key-value-store';
 import type { ShareEncryptionPort, ShareStoragePort } from '../share-config.service';
-
-/** JSON text over a key-value store, as the SDK's storage service writes and reads it. */
-export class JsonStore implements ShareStoragePort {
-  constructor(readonly store: KeyValueStore) {}
-
-  async get(key: string): Promise<unknown> {
-    const raw = await this.store.get(key);
-    if (typeof raw !== 'string') return raw;
-    try {
-      return JSON.parse(raw);
-    } catch {
-      return raw;
-    }
-  }
-
-  async set(key: string, value: unknown): Promise<void> {
-    await this.store.set(key, JSON.stringify(value));
-  }
-
-  async remove(key: string): Promise<void> {
-    await this.store.remove(key);
-  }
-}
 
 /** The encryption state in memory, writing through to the store like the real service (writes not awaited). */
 export class FakeEncryption implements ShareEncryptionPort {
