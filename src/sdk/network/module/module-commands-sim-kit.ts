@@ -3,7 +3,8 @@
  * simulated world disposed after each test, and a paired mesh with module objects loaded from the
  * records a pairing leaves and frames routed to them as the supervisor routes them.
  */
-import { afterEach, beforeEach, expect, vi } from 'vitest';
+import { expect, vi } from 'vitest';
+import { useFakeTime } from '../../../platform/testing/fake-time';
 import type { SimModuleSpec, SimulationOptions } from '../../../platform/ble/sim';
 import { buildSimTransport, SimTransport } from '../../link/connection/testing/sim-transport';
 import type { MeshFrame } from '../../link/frames/mesh-frame';
@@ -57,14 +58,12 @@ export type LinkedMesh = Awaited<ReturnType<typeof linkMesh>>;
  */
 export function simulatedMeshTests(start: number | string = '2027-01-01T08:00:00Z') {
   let world: { dispose(): void } | undefined;
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date(start));
-  });
-  afterEach(() => {
-    world?.dispose();
-    world = undefined;
-    vi.useRealTimers();
+  useFakeTime({
+    at: start,
+    dispose: () => {
+      world?.dispose();
+      world = undefined;
+    },
   });
   /** The world is held before anything else runs, so that a failing setup still disposes of it. */
   const transport = async (options: SimulationOptions): Promise<SimTransport> => {
