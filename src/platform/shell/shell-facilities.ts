@@ -15,6 +15,11 @@ export interface SplashScreen {
 export interface ShellFacilities {
   statusBar: StatusBar;
   splash: SplashScreen;
+  /**
+   * Hands the hardware back button to the app's own back action. Until then a phone's shell handles it itself:
+   * it walks the web view's history, and at its start closes the app.
+   */
+  takeBackButton(): Promise<void>;
 }
 
 /** A browser has neither: the web build's stand-ins do nothing. */
@@ -25,4 +30,5 @@ export const WEB_SHELL_FACILITIES: ShellFacilities = {
     setStyle: async () => undefined,
   },
   splash: { hide: async () => undefined },
+  takeBackButton: async () => undefined,
 };

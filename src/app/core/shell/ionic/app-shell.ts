@@ -77,7 +77,10 @@ export class AppShell {
     const lifecycle: LifecyclePort = {
       onPause: (h) => this.ionic.pause.subscribe(() => reentry.run(h)),
       onResume: (h) => this.ionic.resume.subscribe(() => reentry.run(h)),
-      onBackButton: (h) => this.ionic.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => reentry.run(h)),
+      onBackButton: (h) => {
+        this.ionic.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => reentry.run(h));
+        void facilities.takeBackButton().catch((e: unknown) => this.platform.console.error('Taking the back button failed', e));
+      },
     };
 
     const events: EventBusPort = {
