@@ -3,8 +3,8 @@ import { useFakeTime } from '../../testing/fake-time';
 import { BleScanEvent, BleScanResult, IosAdvertisement } from '../ble-central';
 import { fromBase64, hex } from './bytes';
 import { createSimulation, Simulation } from './scenario';
-import { bytesOf, CHAR, hexOf, PhoneLink, SERVICE } from './testing/phone';
-import { go } from './testing/helpers';
+import { bytesOf, CHAR, hexOf, SERVICE } from './testing/phone';
+import { go, openLink } from './testing/helpers';
 
 const MAC = '66:55:44:33:22:11';
 const lamp = { mac: MAC, moduleType: 404, modelId: 2, customId: 3, name: 'LAMP', rssi: -48, advertisingIntervalMs: 100 };
@@ -108,10 +108,7 @@ describe('Bluetooth state and permission', () => {
   it('switching Bluetooth off fails a running scan and every link', async () => {
     sim = createSimulation({ modules: [lamp] });
     const { done } = scan();
-    const link = new PhoneLink(sim.central, MAC);
-    const opened = link.open();
-    await vi.advanceTimersByTimeAsync(100);
-    await opened;
+    const link = await openLink(sim, MAC, 100);
     sim.central.setBluetoothEnabled(false);
     expect(done.error).toMatchObject({ error: 'disabled' });
     expect(link.errors.length).toBe(2);
@@ -121,10 +118,7 @@ describe('Bluetooth state and permission', () => {
 describe('links', () => {
   it('connect, discover, subscribe, then a hand-written register frame is acknowledged [2,128,0] with its id', async () => {
     sim = createSimulation({ modules: [lamp] });
-    const link = new PhoneLink(sim.central, MAC);
-    const opened = link.open();
-    await vi.advanceTimersByTimeAsync(100);
-    await opened;
+    const link = await openLink(sim, MAC, 100);
     const found = await sim.central.discover({ address: MAC, clearCache: false });
     expect(found.services.map((s) => s.uuid)).toContain(SERVICE);
     await go(link.write([bytesOf('20 01 00 00 ED 02 10 00 00 FF FF FF FF FF FF FF FF FF FF FF')]), 5);
@@ -144,8 +138,7 @@ describe('links', () => {
     ],
   ])('the worked frames written as they stand: %s', async (_name, frames, answer) => {
     sim = createSimulation({ modules: [lamp] });
-    const link = new PhoneLink(sim.central, MAC);
-    await go(link.open(), 200);
+    const link = await openLink(sim, MAC);
     await go(link.write(frames.map(bytesOf)), 10);
     await vi.advanceTimersByTimeAsync(50);
     expect(link.raw.map(hexOf)).toEqual([answer]);
@@ -153,10 +146,7 @@ describe('links', () => {
 
   it('a command the module does not know is answered with status 2; one it does not support with status 1', async () => {
     sim = createSimulation({ modules: [lamp] });
-    const link = new PhoneLink(sim.central, MAC);
-    const opened = link.open();
-    await vi.advanceTimersByTimeAsync(100);
-    await opened;
+    const link = await openLink(sim, MAC, 100);
     const unknown = await go(link.send({ payload: [1, 0x8a] }), 5);
     const unsupported = await go(link.send({ payload: [1, 42] }), 5);
     await vi.advanceTimersByTimeAsync(50);
@@ -180,10 +170,7 @@ describe('links', () => {
 
   it('unsubscribe ends the notification stream without error', async () => {
     sim = createSimulation({ modules: [lamp] });
-    const link = new PhoneLink(sim.central, MAC);
-    const opened = link.open();
-    await vi.advanceTimersByTimeAsync(100);
-    await opened;
+    const link = await openLink(sim, MAC, 100);
     let ended = false;
     sim.central.subscribe({ address: MAC, service: SERVICE, characteristic: CHAR }).subscribe({ complete: () => (ended = true) });
     await sim.central.unsubscribe({ address: MAC, service: SERVICE, characteristic: CHAR });
@@ -204,8 +191,7 @@ describe('iOS links', () => {
     sim = createSimulation({ platform: 'iOS', modules: [lamp] });
     const id = sim.module(MAC).iosIdentifier;
     expect(sim.central.addressOf(sim.module(MAC))).toBe(id);
-    const link = new PhoneLink(sim.central, id);
-    await go(link.open(), 200);
+    const link = await openLink(sim, id);
     await go(link.write([bytesOf('20 01 00 00 ED 02 10 00 00 FF FF FF FF FF FF FF FF FF FF FF')]), 50);
     expect(link.raw.map(hexOf)).toEqual(['40 01 00 00 7D 02 80 00 00 FF FF FF FF FF FF FF FF FF FF FF']);
     let error: unknown;

@@ -24,10 +24,10 @@ export async function go<T>(p: Promise<T>, ms = 100): Promise<T> {
   return outcome.value;
 }
 
-/** Opens a subscribed phone link to the module at this address. */
-export async function openLink(sim: Simulation, address: string): Promise<PhoneLink> {
+/** Opens a subscribed phone link to the module at this address, letting `ms` of simulated time pass for it. */
+export async function openLink(sim: Simulation, address: string, ms = 200): Promise<PhoneLink> {
   const link = new PhoneLink(sim.central, address);
-  await go(link.open(), 200);
+  await go(link.open(), ms);
   return link;
 }
 
