@@ -50,14 +50,7 @@ describe('a first run and the first lamp', () => {
     const w = world();
     const run = await startAndPairFirst(w, advance);
     expect(run.failure).toEqual([]);
-    expect(run.progress).toEqual([
-      { message_type: 0, code_id: 1, message: 'Starting discovery' },
-      { message_type: 3, code_id: 2, message: 'Looking for a new device' },
-      { message_type: 3, code_id: 3, message: 'New device found' },
-      { module_id: A, message_type: 3, code_id: 4, message: 'Connecting to device' },
-      { module_id: A, message_type: 3, code_id: 5, message: 'Pairing in progress' },
-      { module_id: A, message_type: 3, code_id: 6, message: 'Pairing is done' },
-    ]);
+    expect(run.progress).toEqual(pairingProgress(A));
     expect(run.success).toEqual([
       expect.objectContaining({ module_uid: A, address: MAC_A, module_type: 404, model_name: 'KALO-X90' }),
     ]);
