@@ -1,9 +1,13 @@
 import { App } from '@capacitor/app';
+import { Encoding, Filesystem } from '@capacitor/filesystem';
 import { SplashScreen as CapacitorSplash } from '@capacitor/splash-screen';
 import { StatusBar as CapacitorStatusBar, Style } from '@capacitor/status-bar';
 import { ShellFacilities } from './shell-facilities';
 
-/** The phone's status bar, splash screen and back button. */
+/** Addresses of files handed over by another app; any other address opening the app is no file. */
+const FILE_ADDRESS = /^(file|content):\/\//i;
+
+/** The phone's status bar, splash screen, back button and the files other apps hand over. */
 export function createCapacitorShellFacilities(): ShellFacilities {
   return {
     statusBar: {
@@ -17,6 +21,18 @@ export function createCapacitorShellFacilities(): ShellFacilities {
     // framework dispatches by priority) instead of going back in the web view's history or closing the app.
     takeBackButton: async () => {
       await App.addListener('backButton', () => undefined);
+    },
+    onFileOpened: async (handler) => {
+      await App.addListener('appUrlOpen', ({ url }) => {
+        if (!FILE_ADDRESS.test(url)) return;
+        Filesystem.readFile({ path: url, encoding: Encoding.UTF8 }).then(
+          ({ data }) => {
+            const text = typeof data === 'string' ? data : '';
+            handler({ size: text.length, text: async () => text });
+          },
+          (e: unknown) => console.error('Reading the file handed to the app failed', e),
+        );
+      });
     },
   };
 }

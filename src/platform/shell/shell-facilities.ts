@@ -20,6 +20,17 @@ export interface ShellFacilities {
    * it walks the web view's history, and at its start closes the app.
    */
   takeBackButton(): Promise<void>;
+  /**
+   * Calls `handler` with each file another app hands this one (the app is registered for the exported
+   * configuration's file type). A browser has no such way: the web build takes dropped files instead.
+   */
+  onFileOpened(handler: (file: OpenedFile) => void): Promise<void>;
+}
+
+/** A file handed to the app, read whole. */
+export interface OpenedFile {
+  readonly size: number;
+  text(): Promise<string>;
 }
 
 /** A browser has neither: the web build's stand-ins do nothing. */
@@ -31,4 +42,5 @@ export const WEB_SHELL_FACILITIES: ShellFacilities = {
   },
   splash: { hide: async () => undefined },
   takeBackButton: async () => undefined,
+  onFileOpened: async () => undefined,
 };

@@ -3,6 +3,7 @@ import { MenuController, Platform } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import type { NativeConfirm } from '../../../../platform/dialogs/native-confirm';
+import type { ShellFacilities } from '../../../../platform/shell/shell-facilities';
 import type { WebPlatform } from '../../../../platform/web-platform';
 import { BLEConnectionService } from '../../../../sdk/link/connection/ble-connection.service';
 import { LoggerService } from '../../../../sdk/link/logger/logger.service';
@@ -146,6 +147,19 @@ export class AppShell {
     };
 
     if (isWebPlatform(this.platform)) this.webOnly(this.platform);
+    else this.phoneOnly(facilities);
+  }
+
+  /** A configuration another app hands the phone is copied where start-up looks, then checked as on resume. */
+  private phoneOnly(facilities: ShellFacilities): void {
+    const platform = this.platform;
+    void facilities
+      .onFileOpened((file) => {
+        void receiveDroppedConfiguration(file, platform.files, platform.device.platformName, () => this.reentry.run(() => this.flow.configurationReceived())).catch(
+          (e: unknown) => platform.console.error('Receiving the configuration file failed', e),
+        );
+      })
+      .catch((e: unknown) => platform.console.error('Listening for received files failed', e));
   }
 
   /** The web build's stand-ins: a received file comes as a file dropped onto the window; tests reach the SDK. */

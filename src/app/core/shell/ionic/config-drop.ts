@@ -10,8 +10,9 @@ export interface DroppedFile {
 }
 
 /**
- * The web build's way of receiving a configuration from another phone: a file dropped onto the window is
- * written where a phone would put it, under the fixed name, and start-up's check then runs as on resume.
+ * Receiving a configuration from another phone: a file another app hands the phone, or in the web build a file
+ * dropped onto the window, is written where start-up looks for it, under the fixed name, and start-up's check
+ * then runs as on resume.
  */
 export async function receiveDroppedConfiguration(
   file: DroppedFile,
