@@ -415,6 +415,31 @@ describe('lifecycle: pause and resume', () => {
     expect(s.journal.at(-1)).toMatch(/^mesh check/);
   });
 
+  it('a file received while the launch is asking about it is asked about once', async () => {
+    const s = await shell();
+    s.sdk.fileWaiting = true;
+    let answer!: (n: number) => void;
+    s.confirm.confirm = (message, title, buttons) => {
+      s.confirm.asked.push({ message, title, buttons });
+      return new Promise((r) => (answer = r));
+    };
+    await started(s);
+    await s.flow.configurationReceived();
+    await s.flow.resume();
+    expect(s.confirm.asked).toHaveLength(1);
+    answer(2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.journal.filter((l) => l === 'delete configuration')).toHaveLength(1);
+    // Once answered, a file received later is asked about again.
+    s.sdk.fileWaiting = true;
+    s.confirm.confirm = async (message, title, buttons) => {
+      s.confirm.asked.push({ message, title, buttons });
+      return 2;
+    };
+    await s.flow.configurationReceived();
+    expect(s.confirm.asked).toHaveLength(2);
+  });
+
   it('a file dropped onto the web build is checked as on resume', async () => {
     const s = await running();
     s.sdk.fileWaiting = true;

@@ -97,6 +97,7 @@ function codeOf(reason: unknown): number | undefined {
  */
 export class StartupFlow {
   private handlersInstalled = false;
+  private configurationInHand = false;
   private unsubscribeRoutes: (() => void) | undefined;
   private readonly d: StartupDeps;
   /** What the root component's mesh check needs of the root component. */
@@ -322,6 +323,18 @@ export class StartupFlow {
 
   /** The configuration callback the SDK is handed, given the path of the received file. */
   async onNewConfigurationFound(path: string): Promise<void> {
+    // One received file is asked about once: a second look while it is being asked about or installed (a file
+    // handed over during the launch's own look, a resume) finds the same file.
+    if (this.configurationInHand) return;
+    this.configurationInHand = true;
+    try {
+      await this.askAndInstall(path);
+    } finally {
+      this.configurationInHand = false;
+    }
+  }
+
+  private async askAndInstall(path: string): Promise<void> {
     const t = this.d.translation;
     let answer: number;
     try {
