@@ -3,8 +3,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const listeners: string[] = [];
 const handlers = new Map<string, (event: { url: string }) => void>();
 const reads: string[] = [];
+let launchUrl: string | undefined;
 vi.mock('@capacitor/app', () => ({
   App: {
+    getLaunchUrl: vi.fn(async () => (launchUrl === undefined ? undefined : { url: launchUrl })),
     addListener: vi.fn(async (event: string, handler: (event: { url: string }) => void) => {
       listeners.push(event);
       handlers.set(event, handler);
@@ -34,6 +36,7 @@ beforeEach(() => {
   listeners.length = 0;
   reads.length = 0;
   handlers.clear();
+  launchUrl = undefined;
 });
 
 describe('the hardware back button', () => {
@@ -76,5 +79,18 @@ describe('a file another app hands over', () => {
     expect(error).toHaveBeenCalled();
     expect(got).toEqual([]);
     error.mockRestore();
+  });
+});
+
+describe('a file that started the app', () => {
+  it('is read once, though the phone also reports it as opened; a later file is read too', async () => {
+    launchUrl = 'file:///Inbox/config.1.vmk';
+    const got: number[] = [];
+    await createCapacitorShellFacilities().onFileOpened((file) => got.push(file.size));
+    handlers.get('appUrlOpen')!({ url: 'file:///Inbox/config.1.vmk' });
+    handlers.get('appUrlOpen')!({ url: 'file:///Inbox/config.2.vmk' });
+    await settled();
+    expect(reads).toEqual(['file:///Inbox/config.1.vmk', 'file:///Inbox/config.2.vmk']);
+    expect(got).toHaveLength(2);
   });
 });

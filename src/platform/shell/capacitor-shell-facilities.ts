@@ -23,7 +23,7 @@ export function createCapacitorShellFacilities(): ShellFacilities {
       await App.addListener('backButton', () => undefined);
     },
     onFileOpened: async (handler) => {
-      await App.addListener('appUrlOpen', ({ url }) => {
+      const open = (url: string) => {
         if (!FILE_ADDRESS.test(url)) return;
         Filesystem.readFile({ path: url, encoding: Encoding.UTF8 }).then(
           ({ data }) => {
@@ -32,7 +32,17 @@ export function createCapacitorShellFacilities(): ShellFacilities {
           },
           (e: unknown) => console.error('Reading the file handed to the app failed', e),
         );
+      };
+      // A file that started the app comes as its launch address; one phone also reports it as opened.
+      let launch = (await App.getLaunchUrl().catch(() => undefined))?.url;
+      await App.addListener('appUrlOpen', ({ url }) => {
+        if (url === launch) {
+          launch = undefined;
+          return;
+        }
+        open(url);
       });
+      if (launch) open(launch);
     },
   };
 }
