@@ -107,6 +107,20 @@ describe('start-up: Bluetooth and location popups', () => {
     expect(s.journal).toEqual(['start SDK', 'info "Initialized"', 'bluetooth?', 'location?', 'root ProduitsPage', 'config callback handed', 'look for configuration', 'mesh check']);
   });
 
+  it('a resume while the launch\'s popup waits, the radio still off, leaves its Retry a launch', async () => {
+    const s = await shell({ products: [lampRecord('be_mod_1')] });
+    s.sdk.bluetooth = false;
+    await started(s);
+    s.lifecycle.pause!();
+    await s.flow.resume();
+    expect(s.state.bluetoothError).toBe(true);
+    expect(s.state.reconnectOnResume).toBe(false);
+    s.sdk.bluetooth = true;
+    await s.flow.retryFromPopup('bluetooth');
+    expect(s.nav.stack()).toEqual(['ProduitsPage']);
+    expect(s.mesh.checks).toHaveLength(1);
+  });
+
   it('a question that fails does not block the launch', async () => {
     const s = await shell();
     s.sdk.bluetooth = 'fail';

@@ -98,6 +98,8 @@ function codeOf(reason: unknown): number | undefined {
 export class StartupFlow {
   private handlersInstalled = false;
   private configurationInHand = false;
+  /** The launch got past its Bluetooth and location tests: a popup raised from then on reconnects on Retry. */
+  private launched = false;
   private unsubscribeRoutes: (() => void) | undefined;
   private readonly d: StartupDeps;
   /** What the root component's mesh check needs of the root component. */
@@ -204,6 +206,7 @@ export class StartupFlow {
     }
     if (started) this.d.logger.infoLog('Initialized');
     if (!(await this.radioOn(false))) return;
+    this.launched = true;
     if (!started) {
       this.d.logger.errorLog('Not Initialized', { format: 'object', value: rejection });
       // The app stays usable: its stored lamps show, and the user is told why nothing answers.
@@ -227,14 +230,15 @@ export class StartupFlow {
     const bluetooth = await this.d.lighting.isBluetoothAvailable().catch(() => true);
     this.d.console.log('Bluetooth state: ', bluetooth);
     if (!bluetooth) {
-      if (onResume) this.d.state.reconnectOnResume = true;
+      // A popup of the launch still waiting for its Retry stays the launch's: it must still choose a root screen.
+      if (onResume && this.launched) this.d.state.reconnectOnResume = true;
       this.showBluetoothError();
       return false;
     }
     const location = await this.d.lighting.isLocationAvailable().catch(() => true);
     this.d.console.log('Location state: ', location);
     if (!location) {
-      if (onResume) this.d.state.reconnectOnResume = true;
+      if (onResume && this.launched) this.d.state.reconnectOnResume = true;
       this.showLocationError();
       return false;
     }
