@@ -2,6 +2,7 @@ import { AppConstants } from './app-constants';
 import { DeviceLanguage, InAppBrowserOptions, LanguageSetting, Translator, WebPageOpener } from './ports';
 import { LampGroup } from './records/group';
 import { Product } from './records/product';
+import { isAppLanguage, startLanguage } from '../i18n/text-catalogues';
 
 export interface ProductColor {
   colorDark: string;
@@ -229,10 +230,8 @@ export class ProductUtils {
   /** The stored language; else the phone's when it is "en" or "fr"; else "en". */
   async resolveLanguage(): Promise<string> {
     const stored = await this.options.settings.getLanguage().catch(() => null);
-    if (typeof stored === 'string' && stored !== '') return stored;
-    const device = await this.options.deviceLanguage.getDeviceLanguage().catch(() => null);
-    const code = typeof device === 'string' ? device.toLowerCase().split(/[-_]/)[0] : '';
-    return code === 'fr' || code === 'en' ? code : 'en';
+    const device = isAppLanguage(stored) ? null : await this.options.deviceLanguage.getDeviceLanguage().catch(() => null);
+    return startLanguage(typeof stored === 'string' ? stored : null, typeof device === 'string' ? device : null);
   }
 
   async openFAQ(): Promise<void> {
