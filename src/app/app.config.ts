@@ -29,7 +29,6 @@ import { LampPairingService } from './core/services/lamp-pairing.service';
 import { LightingApi } from './core/services/lighting-api';
 import { MeshConnectionService } from './core/services/mesh-connection.service';
 import { RootMeshCheck } from './core/services/root-mesh-check';
-import { normalisedPublisher } from './core/shell/events';
 import { ShellReentry } from './core/shell/ionic/shell-reentry';
 import { loadPlatform, type LoadedPlatform } from './core/shell/load-platform';
 import { PLATFORM, SDK, SHELL_FACILITIES, TRANSLATOR } from './core/shell/tokens';
@@ -95,7 +94,7 @@ const appProviders: Provider[] = [
   {
     provide: LampInfoService,
     useFactory: () =>
-      new LampInfoService(inject(StorageProvider), inject(ProductUtils), normalisedPublisher(inject(EventBus)), inject(LoggerService), inject(PLATFORM).clock),
+      new LampInfoService(inject(StorageProvider), inject(ProductUtils), inject(EventBus), inject(LoggerService), inject(PLATFORM).clock),
   },
   {
     provide: MeshConnectionService,
@@ -109,7 +108,7 @@ const appProviders: Provider[] = [
   {
     provide: RootMeshCheck,
     useFactory: () =>
-      new RootMeshCheck(inject(MeshConnectionService), inject(StorageProvider), inject(ProductUtils), normalisedPublisher(inject(EventBus)), inject(LoggerService), inject(PLATFORM).console),
+      new RootMeshCheck(inject(MeshConnectionService), inject(StorageProvider), inject(ProductUtils), inject(EventBus), inject(LoggerService), inject(PLATFORM).console),
   },
 ];
 

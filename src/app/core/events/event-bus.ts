@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { topicValue } from '../shell/events';
+import { topicValue } from './topics';
 
 export type EventHandler = (value?: unknown) => void;
 

@@ -5,4 +5,3 @@ export * from './root-navigator';
 export * from './startup-flow';
 export * from './name-migration';
 export * from './ui-config';
-export * from './events';

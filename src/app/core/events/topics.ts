@@ -1,5 +1,3 @@
-import type { EventPublisher } from '../services/ports';
-
 export const PRODUCT_UPDATE_TOPIC = 'product:update';
 
 /**
@@ -9,9 +7,4 @@ export const PRODUCT_UPDATE_TOPIC = 'product:update';
 export function topicValue(topic: string, value: unknown): unknown {
   if (topic === PRODUCT_UPDATE_TOPIC && (value === null || typeof value !== 'object')) return {};
   return value;
-}
-
-/** A publisher that hands every topic its value in the form subscribers expect. */
-export function normalisedPublisher(bus: EventPublisher): EventPublisher {
-  return { publish: (topic, value) => bus.publish(topic, topicValue(topic, value)) };
 }

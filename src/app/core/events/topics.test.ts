@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingConsole } from '../../../platform/console/recording-console';
-import { EventBus } from '../events';
+import { EventBus } from './event-bus';
 import { RootMeshCheck } from '../services/root-mesh-check';
 import { productUtils } from '../services/testing/fixtures';
 import { lampRecord, startedStorage } from '../state/testing';
-import { normalisedPublisher, topicValue } from './events';
+import { topicValue } from './topics';
 
 describe('topic values', () => {
   it.each([
@@ -13,8 +13,10 @@ describe('topic values', () => {
     ['be_mod_1', {}],
     [{ product_id: 'be_mod_1' }, { product_id: 'be_mod_1' }],
   ])('"product:update" published with %j carries %j', (value, expected) => {
+    const bus = new EventBus();
     const seen: unknown[] = [];
-    normalisedPublisher({ publish: (_t, v) => seen.push(v) }).publish('product:update', value);
+    bus.subscribe('product:update', (v) => seen.push(v));
+    bus.publish('product:update', value);
     expect(seen).toEqual([expected]);
   });
 
