@@ -3,7 +3,6 @@ import { CapacitorBrowser } from './browser/capacitor-browser';
 import { systemClock } from './clock/clock';
 import { NobleCryptoProvider } from './crypto/noble-crypto-provider';
 import { CapacitorDeviceInfo } from './device/capacitor-device-info';
-import { WindowConfirm } from './dialogs/window-confirm';
 import { CapacitorEmailComposer } from './email/capacitor-email-composer';
 import { CapacitorFileSystem } from './files/capacitor-file-system';
 import { FetchHttpClient } from './http/fetch-http-client';
@@ -31,7 +30,6 @@ export function createPhonePlatform(): PlatformBundle {
     share: new CapacitorShareSheet(),
     keepAwake: new CapacitorKeepAwake(),
     console: globalThis.console,
-    confirm: new WindowConfirm(),
     clock: systemClock,
     browser: new CapacitorBrowser(),
   };

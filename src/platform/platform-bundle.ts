@@ -5,7 +5,6 @@ import { LogConsole } from './console/log-console';
 import { CryptoProvider } from './crypto/crypto-provider';
 import { FirmwareUpdater } from './dfu/firmware-updater';
 import { DeviceInfo } from './device/device-info';
-import { NativeConfirm } from './dialogs/native-confirm';
 import { EmailComposer } from './email/email-composer';
 import { FileSystem } from './files/file-system';
 import { HttpClient } from './http/http-client';
@@ -28,7 +27,6 @@ export interface PlatformBundle {
   share: ShareSheet;
   keepAwake: KeepAwake;
   console: LogConsole;
-  confirm: NativeConfirm;
   clock: Clock;
   browser: InAppBrowser;
 }

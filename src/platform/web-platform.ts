@@ -4,7 +4,6 @@ import { systemClock } from './clock/clock';
 import { NobleCryptoProvider } from './crypto/noble-crypto-provider';
 import { createSimulatedFirmware } from './dfu/simulated-firmware-updater';
 import { FixedDeviceInfo } from './device/fixed-device-info';
-import { WindowConfirm } from './dialogs/window-confirm';
 import { RecordingEmailComposer } from './email/recording-email-composer';
 import { CapacitorFileSystem } from './files/capacitor-file-system';
 import { RecordingKeepAwake } from './keep-awake/recording-keep-awake';
@@ -63,7 +62,6 @@ export function createWebPlatform(settings: PlatformSettings): WebPlatform {
     share: new RecordingShareSheet(),
     keepAwake: new RecordingKeepAwake(),
     console: globalThis.console,
-    confirm: new WindowConfirm(),
     clock: systemClock,
     browser: new RecordingBrowser(),
   };

@@ -5,7 +5,6 @@ import { RecordingConsole } from '../console/recording-console';
 import { NobleCryptoProvider } from '../crypto/noble-crypto-provider';
 import { FirmwareUpdater } from '../dfu/firmware-updater';
 import { FixedDeviceInfo } from '../device/fixed-device-info';
-import { ScriptedConfirm } from '../dialogs/scripted-confirm';
 import { RecordingEmailComposer } from '../email/recording-email-composer';
 import { MemoryFileSystem } from '../files/memory-file-system';
 import { FetchHttpClient } from '../http/fetch-http-client';
@@ -25,7 +24,6 @@ export interface TestPlatform extends PlatformBundle {
   share: RecordingShareSheet;
   keepAwake: RecordingKeepAwake;
   console: RecordingConsole;
-  confirm: ScriptedConfirm;
   clock: FixedClock;
   browser: RecordingBrowser;
 }
@@ -49,7 +47,6 @@ export function createTestPlatform(overrides: Partial<TestPlatform> & Partial<Pl
     share: new RecordingShareSheet(),
     keepAwake: new RecordingKeepAwake(),
     console: new RecordingConsole(),
-    confirm: new ScriptedConfirm(),
     clock: new FixedClock(),
     browser: new RecordingBrowser(),
     ...overrides,
