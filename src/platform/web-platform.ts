@@ -1,5 +1,5 @@
 import { createDefaultScenario, DefaultScenario, SimMeshSnapshot } from './ble/sim';
-import { RecordingBrowser } from './browser/recording-browser';
+import { WindowBrowser } from './browser/window-browser';
 import { systemClock } from './clock/clock';
 import { NobleCryptoProvider } from './crypto/noble-crypto-provider';
 import { createSimulatedFirmware } from './dfu/simulated-firmware-updater';
@@ -63,6 +63,6 @@ export function createWebPlatform(settings: PlatformSettings): WebPlatform {
     keepAwake: new RecordingKeepAwake(),
     console: globalThis.console,
     clock: systemClock,
-    browser: new RecordingBrowser(),
+    browser: new WindowBrowser(),
   };
 }
