@@ -8,8 +8,8 @@ import { StandInScreen } from '../../stand-in-screen';
   selector: 'app-ambiance-create-programmation',
   standalone: true,
   imports: [HeaderPage, IonContent],
-  templateUrl: './ambiance-create-programmation.page.html',
-  styleUrl: './ambiance-create-programmation.page.scss',
+  templateUrl: '../../stand-in-screen.html',
+  styleUrl: '../../stand-in-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AmbianceCreateProgrammationPage extends StandInScreen {

@@ -8,8 +8,8 @@ import { StandInScreen } from '../../stand-in-screen';
   selector: 'app-ambiance',
   standalone: true,
   imports: [HeaderPage, IonContent],
-  templateUrl: './ambiance.page.html',
-  styleUrl: './ambiance.page.scss',
+  templateUrl: '../../stand-in-screen.html',
+  styleUrl: '../../stand-in-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AmbiancePage extends StandInScreen {

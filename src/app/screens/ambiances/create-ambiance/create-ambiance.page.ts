@@ -8,8 +8,8 @@ import { StandInScreen } from '../../stand-in-screen';
   selector: 'app-create-ambiance',
   standalone: true,
   imports: [HeaderPage, IonContent],
-  templateUrl: './create-ambiance.page.html',
-  styleUrl: './create-ambiance.page.scss',
+  templateUrl: '../../stand-in-screen.html',
+  styleUrl: '../../stand-in-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CreateAmbiancePage extends StandInScreen {

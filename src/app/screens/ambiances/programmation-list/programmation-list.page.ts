@@ -8,8 +8,8 @@ import { StandInScreen } from '../../stand-in-screen';
   selector: 'app-programmation-list',
   standalone: true,
   imports: [HeaderPage, IonContent],
-  templateUrl: './programmation-list.page.html',
-  styleUrl: './programmation-list.page.scss',
+  templateUrl: '../../stand-in-screen.html',
+  styleUrl: '../../stand-in-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProgrammationListComponent extends StandInScreen {

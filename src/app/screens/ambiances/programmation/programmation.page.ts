@@ -8,8 +8,8 @@ import { StandInScreen } from '../../stand-in-screen';
   selector: 'app-programmation',
   standalone: true,
   imports: [HeaderPage, IonContent],
-  templateUrl: './programmation.page.html',
-  styleUrl: './programmation.page.scss',
+  templateUrl: '../../stand-in-screen.html',
+  styleUrl: '../../stand-in-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProgrammationComponent extends StandInScreen {

@@ -8,8 +8,8 @@ import { StandInScreen } from '../../stand-in-screen';
   selector: 'app-timer',
   standalone: true,
   imports: [HeaderPage, IonContent],
-  templateUrl: './timer.page.html',
-  styleUrl: './timer.page.scss',
+  templateUrl: '../../stand-in-screen.html',
+  styleUrl: '../../stand-in-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TimerComponent extends StandInScreen {

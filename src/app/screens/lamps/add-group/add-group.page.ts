@@ -8,8 +8,8 @@ import { StandInScreen } from '../../stand-in-screen';
   selector: 'app-add-group',
   standalone: true,
   imports: [HeaderPage, IonContent],
-  templateUrl: './add-group.page.html',
-  styleUrl: './add-group.page.scss',
+  templateUrl: '../../stand-in-screen.html',
+  styleUrl: '../../stand-in-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AddGroupPage extends StandInScreen {

@@ -8,8 +8,8 @@ import { StandInScreen } from '../../stand-in-screen';
   selector: 'app-detail-produit',
   standalone: true,
   imports: [HeaderPage, IonContent],
-  templateUrl: './detail-produit.page.html',
-  styleUrl: './detail-produit.page.scss',
+  templateUrl: '../../stand-in-screen.html',
+  styleUrl: '../../stand-in-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DetailProduitPage extends StandInScreen {

@@ -8,8 +8,8 @@ import { StandInScreen } from '../../stand-in-screen';
   selector: 'app-group-details',
   standalone: true,
   imports: [HeaderPage, IonContent],
-  templateUrl: './group-details.page.html',
-  styleUrl: './group-details.page.scss',
+  templateUrl: '../../stand-in-screen.html',
+  styleUrl: '../../stand-in-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GroupDetailsPage extends StandInScreen {

@@ -8,8 +8,8 @@ import { StandInScreen } from '../../stand-in-screen';
   selector: 'app-group-edit',
   standalone: true,
   imports: [HeaderPage, IonContent],
-  templateUrl: './group-edit.page.html',
-  styleUrl: './group-edit.page.scss',
+  templateUrl: '../../stand-in-screen.html',
+  styleUrl: '../../stand-in-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GroupEditPage extends StandInScreen {

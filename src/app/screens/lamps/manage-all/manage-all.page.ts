@@ -8,8 +8,8 @@ import { StandInScreen } from '../../stand-in-screen';
   selector: 'app-manage-all',
   standalone: true,
   imports: [HeaderPage, IonContent],
-  templateUrl: './manage-all.page.html',
-  styleUrl: './manage-all.page.scss',
+  templateUrl: '../../stand-in-screen.html',
+  styleUrl: '../../stand-in-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ManageAllPage extends StandInScreen {

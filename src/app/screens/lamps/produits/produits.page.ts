@@ -8,8 +8,8 @@ import { StandInScreen } from '../../stand-in-screen';
   selector: 'app-produits',
   standalone: true,
   imports: [HeaderPage, IonContent],
-  templateUrl: './produits.page.html',
-  styleUrl: './produits.page.scss',
+  templateUrl: '../../stand-in-screen.html',
+  styleUrl: '../../stand-in-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProduitsPage extends StandInScreen {

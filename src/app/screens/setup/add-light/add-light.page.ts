@@ -8,8 +8,8 @@ import { StandInScreen } from '../../stand-in-screen';
   selector: 'app-add-light',
   standalone: true,
   imports: [HeaderPage, IonContent],
-  templateUrl: './add-light.page.html',
-  styleUrl: './add-light.page.scss',
+  templateUrl: '../../stand-in-screen.html',
+  styleUrl: '../../stand-in-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AddLightPage extends StandInScreen {

@@ -8,8 +8,8 @@ import { StandInScreen } from '../../stand-in-screen';
   selector: 'app-add-product',
   standalone: true,
   imports: [HeaderPage, IonContent],
-  templateUrl: './add-product.page.html',
-  styleUrl: './add-product.page.scss',
+  templateUrl: '../../stand-in-screen.html',
+  styleUrl: '../../stand-in-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AddProductPage extends StandInScreen {

@@ -8,8 +8,8 @@ import { StandInScreen } from '../../stand-in-screen';
   selector: 'app-add-switch-details',
   standalone: true,
   imports: [HeaderPage, IonContent],
-  templateUrl: './add-switch-details.page.html',
-  styleUrl: './add-switch-details.page.scss',
+  templateUrl: '../../stand-in-screen.html',
+  styleUrl: '../../stand-in-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AddSwitchDetailsPage extends StandInScreen {

@@ -8,8 +8,8 @@ import { StandInScreen } from '../../stand-in-screen';
   selector: 'app-add-switch',
   standalone: true,
   imports: [HeaderPage, IonContent],
-  templateUrl: './add-switch.page.html',
-  styleUrl: './add-switch.page.scss',
+  templateUrl: '../../stand-in-screen.html',
+  styleUrl: '../../stand-in-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AddSwitchPage extends StandInScreen {

@@ -8,8 +8,8 @@ import { StandInScreen } from '../../stand-in-screen';
   selector: 'app-advices',
   standalone: true,
   imports: [HeaderPage, IonContent],
-  templateUrl: './advices.page.html',
-  styleUrl: './advices.page.scss',
+  templateUrl: '../../stand-in-screen.html',
+  styleUrl: '../../stand-in-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AdvicesPage extends StandInScreen {

@@ -8,8 +8,8 @@ import { StandInScreen } from '../../stand-in-screen';
   selector: 'app-detail-switch',
   standalone: true,
   imports: [HeaderPage, IonContent],
-  templateUrl: './detail-switch.page.html',
-  styleUrl: './detail-switch.page.scss',
+  templateUrl: '../../stand-in-screen.html',
+  styleUrl: '../../stand-in-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DetailSwitchPage extends StandInScreen {

@@ -8,8 +8,8 @@ import { StandInScreen } from '../../stand-in-screen';
   selector: 'app-faq',
   standalone: true,
   imports: [HeaderPage, IonContent],
-  templateUrl: './faq.page.html',
-  styleUrl: './faq.page.scss',
+  templateUrl: '../../stand-in-screen.html',
+  styleUrl: '../../stand-in-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FaqPage extends StandInScreen {

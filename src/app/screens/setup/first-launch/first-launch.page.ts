@@ -8,8 +8,8 @@ import { StandInScreen } from '../../stand-in-screen';
   selector: 'app-first-launch',
   standalone: true,
   imports: [HeaderPage, IonContent],
-  templateUrl: './first-launch.page.html',
-  styleUrl: './first-launch.page.scss',
+  templateUrl: '../../stand-in-screen.html',
+  styleUrl: '../../stand-in-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FirstLaunchPage extends StandInScreen {

@@ -8,8 +8,8 @@ import { StandInScreen } from '../../stand-in-screen';
   selector: 'app-help',
   standalone: true,
   imports: [HeaderPage, IonContent],
-  templateUrl: './help.page.html',
-  styleUrl: './help.page.scss',
+  templateUrl: '../../stand-in-screen.html',
+  styleUrl: '../../stand-in-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HelpPage extends StandInScreen {

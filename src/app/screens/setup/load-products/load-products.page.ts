@@ -8,8 +8,8 @@ import { StandInScreen } from '../../stand-in-screen';
   selector: 'app-load-products',
   standalone: true,
   imports: [HeaderPage, IonContent],
-  templateUrl: './load-products.page.html',
-  styleUrl: './load-products.page.scss',
+  templateUrl: '../../stand-in-screen.html',
+  styleUrl: '../../stand-in-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoadProductsPage extends StandInScreen {

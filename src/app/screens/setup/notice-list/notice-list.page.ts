@@ -8,8 +8,8 @@ import { StandInScreen } from '../../stand-in-screen';
   selector: 'app-notice-list',
   standalone: true,
   imports: [HeaderPage, IonContent],
-  templateUrl: './notice-list.page.html',
-  styleUrl: './notice-list.page.scss',
+  templateUrl: '../../stand-in-screen.html',
+  styleUrl: '../../stand-in-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NoticeListPage extends StandInScreen {

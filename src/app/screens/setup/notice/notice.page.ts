@@ -8,8 +8,8 @@ import { StandInScreen } from '../../stand-in-screen';
   selector: 'app-notice',
   standalone: true,
   imports: [HeaderPage, IonContent],
-  templateUrl: './notice.page.html',
-  styleUrl: './notice.page.scss',
+  templateUrl: '../../stand-in-screen.html',
+  styleUrl: '../../stand-in-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NoticePage extends StandInScreen {

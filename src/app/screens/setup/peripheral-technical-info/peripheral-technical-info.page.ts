@@ -8,8 +8,8 @@ import { StandInScreen } from '../../stand-in-screen';
   selector: 'app-peripheral-technical-info',
   standalone: true,
   imports: [HeaderPage, IonContent],
-  templateUrl: './peripheral-technical-info.page.html',
-  styleUrl: './peripheral-technical-info.page.scss',
+  templateUrl: '../../stand-in-screen.html',
+  styleUrl: '../../stand-in-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PeripheralTechnicalInfoPage extends StandInScreen {

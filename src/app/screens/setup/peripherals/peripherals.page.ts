@@ -8,8 +8,8 @@ import { StandInScreen } from '../../stand-in-screen';
   selector: 'app-peripherals',
   standalone: true,
   imports: [HeaderPage, IonContent],
-  templateUrl: './peripherals.page.html',
-  styleUrl: './peripherals.page.scss',
+  templateUrl: '../../stand-in-screen.html',
+  styleUrl: '../../stand-in-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PeripheralsPage extends StandInScreen {

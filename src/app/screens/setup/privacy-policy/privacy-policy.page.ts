@@ -8,8 +8,8 @@ import { StandInScreen } from '../../stand-in-screen';
   selector: 'app-privacy-policy',
   standalone: true,
   imports: [HeaderPage, IonContent],
-  templateUrl: './privacy-policy.page.html',
-  styleUrl: './privacy-policy.page.scss',
+  templateUrl: '../../stand-in-screen.html',
+  styleUrl: '../../stand-in-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PrivacyPolicyPage extends StandInScreen {

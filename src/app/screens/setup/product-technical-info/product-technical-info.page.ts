@@ -8,8 +8,8 @@ import { StandInScreen } from '../../stand-in-screen';
   selector: 'app-product-technical-info',
   standalone: true,
   imports: [HeaderPage, IonContent],
-  templateUrl: './product-technical-info.page.html',
-  styleUrl: './product-technical-info.page.scss',
+  templateUrl: '../../stand-in-screen.html',
+  styleUrl: '../../stand-in-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProductTechnicalInfoPage extends StandInScreen {

@@ -8,8 +8,8 @@ import { StandInScreen } from '../../stand-in-screen';
   selector: 'app-share-config',
   standalone: true,
   imports: [HeaderPage, IonContent],
-  templateUrl: './share-config.page.html',
-  styleUrl: './share-config.page.scss',
+  templateUrl: '../../stand-in-screen.html',
+  styleUrl: '../../stand-in-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ShareConfigPage extends StandInScreen {

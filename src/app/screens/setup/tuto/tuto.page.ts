@@ -8,8 +8,8 @@ import { StandInScreen } from '../../stand-in-screen';
   selector: 'app-tuto',
   standalone: true,
   imports: [HeaderPage, IonContent],
-  templateUrl: './tuto.page.html',
-  styleUrl: './tuto.page.scss',
+  templateUrl: '../../stand-in-screen.html',
+  styleUrl: '../../stand-in-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TutoPage extends StandInScreen {
