@@ -6,6 +6,7 @@ import { Product } from '../state/records/product';
 import { createTechnicalInfo } from '../state/records/technical-info';
 import type { StorageProvider } from '../state/storage.provider';
 import type { AppPairingResult, AppPairingSuccessCallback, LightingApi } from './lighting-api';
+import { codeOf } from './message-code';
 import type { UiReentry } from './ports';
 import type { MessageCallback, PairingFailureCallback } from '../../../sdk/network/supervisor/supervisor-types';
 
@@ -180,11 +181,6 @@ export class LampPairingService {
 
 function isSwitch(result: AppPairingResult): boolean {
   return result['manufacturer_id'] === AppConstants.OMBRIX_MANUFACTURER_ID && result['model_id'] === AppConstants.PRODUCT_MODELS.QUIVA;
-}
-
-function codeOf(record: unknown): number | undefined {
-  const code = record && typeof record === 'object' ? (record as { code_id?: unknown }).code_id : undefined;
-  return typeof code === 'number' ? code : undefined;
 }
 
 function text(value: unknown): string {

@@ -5,6 +5,7 @@ import type { StorageProvider } from '../state/storage.provider';
 import type { LampInfoService } from './lamp-info.service';
 import { lampsOf } from './lamps';
 import type { LightingApi } from './lighting-api';
+import { codeOf } from './message-code';
 import type { UiReentry } from './ports';
 
 /** Result of a check: no arguments (the mesh was up), false (connected), true (failed) and the SDK start's code. */
@@ -332,9 +333,4 @@ export class MeshConnectionService {
     if (this.silenceTimer !== undefined) clearTimeout(this.silenceTimer);
     this.silenceTimer = undefined;
   }
-}
-
-function codeOf(record: unknown): number | undefined {
-  const code = record && typeof record === 'object' ? (record as { code_id?: unknown }).code_id : undefined;
-  return typeof code === 'number' ? code : undefined;
 }

@@ -6,6 +6,7 @@ import type { SharedConfiguration } from '../../../sdk/network/sharing/shared-co
 import { startLanguage } from '../i18n/text-catalogues';
 import type { LightingApi } from '../services/lighting-api';
 import { lampsOf } from '../services/lamps';
+import { codeOf } from '../services/message-code';
 import type { MeshConnectionService } from '../services/mesh-connection.service';
 import type { RootMeshCheck, RootMeshCheckHost } from '../services/root-mesh-check';
 import { AppConstants } from '../state/app-constants';
@@ -80,12 +81,6 @@ export interface StartupDeps {
   console: LogConsole;
   /** Told after every change of the state the root view shows. */
   changed?: () => void;
-}
-
-function codeOf(reason: unknown): number | undefined {
-  if (typeof reason !== 'object' || reason === null) return undefined;
-  const code = (reason as { code_id?: unknown }).code_id;
-  return typeof code === 'number' ? code : undefined;
 }
 
 /**
