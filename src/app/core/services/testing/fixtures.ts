@@ -1,8 +1,9 @@
 import { FixedClock } from '../../../../platform/clock/fixed-clock';
 import { ProductUtils } from '../../state/product-utils';
-import { Product } from '../../state/records/product';
+import type { Product } from '../../state/records/product';
 import { createTechnicalInfo } from '../../state/records/technical-info';
 import type { Translator } from '../../state/ports';
+import { lampRecord } from '../../state/testing';
 import type { AppLogger, AppLogValue, EventPublisher } from '../ports';
 
 /** Colour names as the "en" catalogue gives them, enough for the names built at pairing. */
@@ -54,12 +55,13 @@ export class RecordingLogger implements AppLogger {
   }
 }
 
-/** A stored product of the given model (manufacturer 7), as pairing would have built it. */
+/** A stored product of the given model (manufacturer 7, colour 6), as pairing would have built it. */
 export function storedProduct(id: string, model_id: number, fields: Partial<Product> = {}): Product {
-  const p = new Product(id, 'KALO! X50 - Terracotta', `assets/imgs/Products/manuf_id_7/model_id_${model_id}/lamp_6.png`, 10,
-    true, false, '#7f3d31', '#bd7466');
-  p.technicalInfo = createTechnicalInfo({ manufacturer_id: 7, model_id, color_id: 6 });
-  return Object.assign(p, fields);
+  return lampRecord(id, {
+    img: `assets/imgs/Products/manuf_id_7/model_id_${model_id}/lamp_6.png`,
+    technicalInfo: createTechnicalInfo({ manufacturer_id: 7, model_id, color_id: 6 }),
+    ...fields,
+  });
 }
 
 export const clock = () => new FixedClock();
