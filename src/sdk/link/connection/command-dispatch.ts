@@ -1,6 +1,7 @@
 import { MeshConstants } from '../constants/mesh-constants';
 import type { MeshCommand } from '../frames/mesh-command';
 import type { MeshFrame } from '../frames/mesh-frame';
+import { addressKey } from '../utils/short-address';
 import type { ConnectionDeps, ConnectionState, Timer } from './connection-state';
 
 export const FLOOD_WINDOW_MS = 1000;
@@ -104,7 +105,7 @@ export class CommandDispatch {
    * burst to one lamp or group (a bar being dragged) costs the first command and the newest one.
    */
   private guard(command: MeshCommand): Promise<unknown> {
-    const key = destinationKey(command.address, this.deps.utils.toByteArray.bind(this.deps.utils));
+    const key = destinationKey(command.address);
     const open = this.floodGuards.get(key);
     if (!open) {
       const guard: FloodGuard = {};
@@ -154,15 +155,8 @@ export class CommandDispatch {
   }
 }
 
-/** "00:05", "0:5" and "5" name one destination; so do "FF:FF" and "ff:ff". */
-export function destinationKey(address: string | undefined, toByteArray: (text: string) => number[]): string {
+/** "00:05" and "0:5" name one destination; so do "FF:FF" and "ff:ff". A text that is no address keys itself. */
+export function destinationKey(address: string | undefined): string {
   if (address === undefined) return '';
-  const value = shortAddressValue(address, toByteArray);
-  return Number.isNaN(value) ? address : String(value);
-}
-
-/** A short-address text as one number, high byte first; NaN when a part is not hexadecimal. */
-export function shortAddressValue(address: string | undefined, toByteArray: (text: string) => number[]): number {
-  if (address === undefined || address === '') return NaN;
-  return toByteArray(address).reduce((acc, byte) => acc * 256 + byte, 0);
+  return addressKey(address) ?? address;
 }

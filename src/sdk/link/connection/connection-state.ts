@@ -22,7 +22,7 @@ export interface CompatibleProduct {
 
 export type ConnectionStorage = Pick<SdkStorageService, 'get' | 'set'>;
 export type ConnectionEncryption = Pick<EncryptionService, 'getEncryptionMode' | 'aes_init' | 'resetEncryption'>;
-export type ConnectionUtils = Pick<CommonUtilsService, 'toByteArray' | 'toHexString'>;
+export type ConnectionUtils = Pick<CommonUtilsService, 'toHexString'>;
 
 /** The collaborators every part of the connection service uses. */
 export interface ConnectionDeps {

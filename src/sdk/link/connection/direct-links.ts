@@ -3,8 +3,8 @@ import { MeshConstants } from '../constants/mesh-constants';
 import type { ConnectionParameters, MeshCommand } from '../frames/mesh-command';
 import type { MeshFrame } from '../frames/mesh-frame';
 import type { LinkPeer } from '../protocol/ble-protocol.service';
+import { sameShortAddress } from '../utils/short-address';
 import type { CommandDispatch } from './command-dispatch';
-import { shortAddressValue } from './command-dispatch';
 import { ConnectionMessages } from './connection-messages';
 import type { ConnectionDeps, ConnectionState, FrameConsumer, Timer } from './connection-state';
 import { meshLinkParameters } from './gateway-connection';
@@ -97,9 +97,7 @@ export class DirectLinks {
     const setup = this.setup;
     if (!setup || setup.matched) return;
     this.deps.console.error(frame.srcAddress, setup.command.address);
-    const toBytes = this.deps.utils.toByteArray.bind(this.deps.utils);
-    const source = shortAddressValue(frame.srcAddress, toBytes);
-    if (Number.isNaN(source) || source !== shortAddressValue(setup.command.address, toBytes)) return;
+    if (!sameShortAddress(frame.srcAddress, setup.command.address)) return;
     setup.matched = true;
     setup.onMatch();
   }

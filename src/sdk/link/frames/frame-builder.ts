@@ -1,6 +1,7 @@
 import { MeshConstants, writeBitField } from '../constants/mesh-constants';
 import { computeCRC } from './crc';
 import { MeshCommand } from './mesh-command';
+import { readShortAddressByte } from '../utils/short-address';
 
 /** Message bytes carried by one protected block. */
 export const BLOCK_MESSAGE_BYTES = 15;
@@ -23,8 +24,7 @@ export interface PlannedFrame {
  */
 export function parseShortAddress(address: string | undefined): [number, number] {
   const parts = (address ?? '').split(':');
-  const read = (part: string | undefined): number => (part !== undefined && /^[0-9a-fA-F]{1,2}$/.test(part) ? parseInt(part, 16) : 0);
-  return [read(parts[0]), read(parts[1])];
+  return [readShortAddressByte(parts[0]) ?? 0, readShortAddressByte(parts[1]) ?? 0];
 }
 
 function headerByte(command: MeshCommand, frameType: number): number {

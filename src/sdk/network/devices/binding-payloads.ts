@@ -1,5 +1,5 @@
 import { VXC } from '../records/codes';
-import { parseShortAddress } from '../records/short-address';
+import { parseShortAddress } from '../../link/utils/short-address';
 
 const lo = (value: number): number => value & 0xff;
 const hi = (value: number): number => (value >> 8) & 0xff;

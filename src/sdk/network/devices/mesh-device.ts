@@ -3,7 +3,7 @@ import { CommandSenderPort, EncryptionPort, LoggerPort, StoragePort } from '../r
 import { ADDRESS_TYPE, CONX_MODE, MSG_TYPE } from '../records/codes';
 import { DeviceCommandParams } from '../records/device-command-params';
 import { LampDataCallback } from '../records/mesh-notification';
-import { sameShortAddress } from '../records/short-address';
+import { sameShortAddress } from '../../link/utils/short-address';
 import {
   buildAddCtrledDevicePayload,
   buildAddCtrledGroupPayload,

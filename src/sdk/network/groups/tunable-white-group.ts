@@ -4,7 +4,7 @@ import { readBoolean, readNumber } from '../devices/state-fields';
 import { CommandSenderPort, EncryptionPort, LoggerPort, StoragePort } from '../records/collaborators';
 import { ADDRESS_TYPE, COLOR_MODE, CONX_MODE, DEVICE_CLASS, MSG_TYPE } from '../records/codes';
 import { DeviceCommandParams } from '../records/device-command-params';
-import { parseShortAddress } from '../records/short-address';
+import { parseShortAddress } from '../../link/utils/short-address';
 import { DeviceGroup } from './device-group';
 import { buildGroupPayload } from './group-payload';
 import { StoredGroup } from './stored-group';

@@ -11,7 +11,7 @@ import type { MeshFrame } from '../../link/frames/mesh-frame';
 import { SdkMessage } from '../../link/messages/sdk-message';
 import { CommonUtilsService } from '../../link/utils/common-utils.service';
 import { MeshNotification } from '../records/mesh-notification';
-import { sameShortAddress } from '../records/short-address';
+import { sameShortAddress } from '../../link/utils/short-address';
 import { MeshModule } from './mesh-module';
 
 /** Module objects for these paired modules over the transport, linked through the gateway the transport picks. */

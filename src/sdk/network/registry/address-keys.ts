@@ -1,17 +1,3 @@
-import { parseShortAddress } from '../records/short-address';
-
-const hex2 = (b: number): string => b.toString(16).toUpperCase().padStart(2, '0');
-
-/**
- * The index key of a short-address text. Module information writes "01:05", advertisements "0:5", group records
- * "80:1" and frames their own form; every index is keyed by one form so that a lookup finds the entry whatever
- * form the caller holds. Undefined for a text that is not two hexadecimal bytes.
- */
-export function addressKey(text: string | undefined | null): string | undefined {
-  const bytes = parseShortAddress(text);
-  return bytes === undefined ? undefined : `${hex2(bytes.high)}:${hex2(bytes.low)}`;
-}
-
 /** True for a text of exactly two ":"-separated parts (the registries' notion of a short-address text). */
 export function hasTwoParts(text: string | undefined | null): text is string {
   return typeof text === 'string' && text.split(':').length === 2;

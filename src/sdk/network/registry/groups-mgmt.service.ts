@@ -3,7 +3,8 @@ import { TunableWhiteGroup } from '../groups/tunable-white-group';
 import type { SdkMessage } from '../../link/messages/sdk-message';
 import type { CommandSenderPort, EncryptionPort, LoggerPort, StoragePort } from '../records/collaborators';
 import { DEVICE_CLASS } from '../records/codes';
-import { addressKey, ChangeTracker, groupBitOf, hasTwoParts, isStoredRecord, uidListOf } from './address-keys';
+import { addressKey } from '../../link/utils/short-address';
+import { ChangeTracker, groupBitOf, hasTwoParts, isStoredRecord, uidListOf } from './address-keys';
 
 export const GROUP_LIST_KEY = 'be_Group_List';
 export const GROUP_UID_PREFIX = 'grp_';

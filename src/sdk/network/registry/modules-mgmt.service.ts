@@ -3,7 +3,8 @@ import { SdkMessage } from '../../link/messages/sdk-message';
 import type { EncryptionPort, LoggerPort } from '../records/collaborators';
 import { ADDRESS_TYPE, CONX_MODE, MSG_TYPE } from '../records/codes';
 import type { CompatibleProduct, PairingResult } from '../supervisor/supervisor-types';
-import { addressKey, ChangeTracker, groupBitOf, hasTwoParts, isStoredRecord, uidListOf } from './address-keys';
+import { addressKey } from '../../link/utils/short-address';
+import { ChangeTracker, groupBitOf, hasTwoParts, isStoredRecord, uidListOf } from './address-keys';
 import type { FoundModuleFrame, RegistryCommunicationPort, RegistryModule, RegistryStoragePort, RegistryUtilsPort } from './ports';
 
 export const MODULE_LIST_KEY = 'be_Module_List';

@@ -1,7 +1,7 @@
 import type { SdkMessage } from '../../link/messages/sdk-message';
 import type { DeviceCommandParams } from '../records/device-command-params';
 import type { LampDataCallback, MeshNotification } from '../records/mesh-notification';
-import { addressKey } from '../registry/address-keys';
+import { addressKey } from '../../link/utils/short-address';
 import { GROUP_UID_PREFIX } from '../registry/groups-mgmt.service';
 import { MODULE_UID_PREFIX } from '../registry/modules-mgmt.service';
 import type { RoutedFrame, SupervisedModule } from './ports';

@@ -6,6 +6,11 @@ export interface ShortAddressBytes {
 
 const PART = /^[0-9a-fA-F]{1,2}$/;
 
+/** One byte of a short-address text: one or two hexadecimal digits, else undefined. */
+export function readShortAddressByte(part: string | undefined): number | undefined {
+  return part !== undefined && PART.test(part) ? parseInt(part, 16) : undefined;
+}
+
 /**
  * Reads a short-address text, high byte first: "01:05" (frames and module information), "0:5"
  * (advertisements) and "80:1" (group records) all name the same kind of address, so every reader
@@ -14,8 +19,10 @@ const PART = /^[0-9a-fA-F]{1,2}$/;
 export function parseShortAddress(text: string | undefined | null): ShortAddressBytes | undefined {
   if (typeof text !== 'string') return undefined;
   const parts = text.trim().split(':');
-  if (parts.length !== 2 || !PART.test(parts[0]) || !PART.test(parts[1])) return undefined;
-  return { high: parseInt(parts[0], 16), low: parseInt(parts[1], 16) };
+  if (parts.length !== 2) return undefined;
+  const high = readShortAddressByte(parts[0]);
+  const low = readShortAddressByte(parts[1]);
+  return high === undefined || low === undefined ? undefined : { high, low };
 }
 
 /** The 16-bit value of a short-address text, or undefined when it does not parse. */
@@ -28,4 +35,15 @@ export function shortAddressValue(text: string | undefined | null): number | und
 export function sameShortAddress(a: string | undefined | null, b: string | undefined | null): boolean {
   const va = shortAddressValue(a);
   return va !== undefined && va === shortAddressValue(b);
+}
+
+const hex2 = (b: number): string => b.toString(16).toUpperCase().padStart(2, '0');
+
+/**
+ * One form per address ("01:05"), to key a map so that a lookup finds the entry whatever form the caller holds.
+ * Undefined for a text that is not two hexadecimal bytes.
+ */
+export function addressKey(text: string | undefined | null): string | undefined {
+  const bytes = parseShortAddress(text);
+  return bytes === undefined ? undefined : `${hex2(bytes.high)}:${hex2(bytes.low)}`;
 }
