@@ -1,5 +1,6 @@
 import type { LogValue } from '../../../sdk/link/logger/logger.service';
 import type { MeshCheckCallback, MeshConnectionService } from '../services/mesh-connection.service';
+import { AppConstants } from '../state/app-constants';
 import type { Product } from '../state/records/product';
 import type { LampGroup } from '../state/records/group';
 import type { StorageProvider } from '../state/storage.provider';
@@ -22,8 +23,6 @@ export interface StartupHooks {
   chooseRootAgain(): void;
 }
 
-/** The maker's manufacturer id; a known model of another maker opens no detail screen. */
-const OMBRIX_MANUFACTURER_ID = 7;
 /** Absent parameters of a push: screens expect an object. */
 const NO_PARAMS: NavParams = { i: '' };
 
@@ -157,7 +156,8 @@ export class RootNavigator {
     const info = product.technicalInfo;
     const known = typeof info?.manufacturer_id === 'number' && info.manufacturer_id !== 0 && typeof info.model_id === 'number';
     if (known) {
-      if (info.manufacturer_id === OMBRIX_MANUFACTURER_ID) void this.openPage('DetailProduitPage', { fromProducts, showSettings });
+      // A known model of another maker opens no detail screen.
+      if (info.manufacturer_id === AppConstants.OMBRIX_MANUFACTURER_ID) void this.openPage('DetailProduitPage', { fromProducts, showSettings });
       return;
     }
     this.logger.warnLog("We don't know this product model");
