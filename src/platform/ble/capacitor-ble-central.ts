@@ -12,19 +12,7 @@ import {
   BleSubscribeEvent,
   BleWriteRequest,
 } from './ble-central';
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
-}
+import { base64ToBytes, bytesToBase64 } from './base64';
 
 function viewBytes(view: DataView): Uint8Array {
   return new Uint8Array(view.buffer, view.byteOffset, view.byteLength);
@@ -91,7 +79,7 @@ export class CapacitorBleCentral implements BleCentral {
     const rssi = result.rssi ?? -127;
     if (!this.ios) {
       const raw = result.rawAdvertisement ? viewBytes(result.rawAdvertisement) : new Uint8Array();
-      return { status: 'scanResult', address, name, rssi, advertisement: toBase64(raw) };
+      return { status: 'scanResult', address, name, rssi, advertisement: bytesToBase64(raw) };
     }
     let manufacturerData: string | undefined;
     const entries = Object.entries(result.manufacturerData ?? {});
@@ -103,7 +91,7 @@ export class CapacitorBleCentral implements BleCentral {
       bytes[0] = id & 0xff;
       bytes[1] = (id >> 8) & 0xff;
       bytes.set(data, 2);
-      manufacturerData = toBase64(bytes);
+      manufacturerData = bytesToBase64(bytes);
     }
     return { status: 'scanResult', address, name, rssi, advertisement: { serviceUuids: result.uuids?.map((u) => u.toUpperCase()), manufacturerData, localName: result.localName } };
   }
@@ -149,7 +137,7 @@ export class CapacitorBleCentral implements BleCentral {
       this.notifications.set(address, events);
       const sub = events.subscribe(subscriber);
       BleClient.startNotifications(address, fullUuid(service), fullUuid(characteristic, service), (value) =>
-        events.next({ address, status: 'subscribedResult', value: toBase64(viewBytes(value)) }),
+        events.next({ address, status: 'subscribedResult', value: bytesToBase64(viewBytes(value)) }),
       ).then(
         () => events.next({ address, status: 'subscribed' }),
         (err) => events.error(asError(err, address)),
@@ -179,17 +167,17 @@ export class CapacitorBleCentral implements BleCentral {
   }
 
   async write(params: BleWriteRequest): Promise<unknown> {
-    const bytes = fromBase64(params.value);
+    const bytes = base64ToBytes(params.value);
     await BleClient.write(params.address, fullUuid(params.service), fullUuid(params.characteristic, params.service), new DataView(bytes.buffer));
     return { address: params.address, status: 'written' };
   }
 
   bytesToEncodedString(bytes: Uint8Array): string {
-    return toBase64(bytes);
+    return bytesToBase64(bytes);
   }
 
   encodedStringToBytes(text: string): Uint8Array {
-    return fromBase64(text);
+    return base64ToBytes(text);
   }
 }
 

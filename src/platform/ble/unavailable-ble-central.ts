@@ -1,4 +1,5 @@
 import { Observable, throwError } from 'rxjs';
+import { base64ToBytes, bytesToBase64 } from './base64';
 import { BleCentral, BleError } from './ble-central';
 
 const unavailable = (): BleError => ({ error: 'unavailable', message: 'No Bluetooth central on this platform' });
@@ -43,14 +44,9 @@ export class UnavailableBleCentral implements BleCentral {
     return Promise.reject(unavailable());
   }
   bytesToEncodedString(bytes: Uint8Array): string {
-    let s = '';
-    for (const b of bytes) s += String.fromCharCode(b);
-    return btoa(s);
+    return bytesToBase64(bytes);
   }
   encodedStringToBytes(text: string): Uint8Array {
-    const s = atob(text);
-    const out = new Uint8Array(s.length);
-    for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-    return out;
+    return base64ToBytes(text);
   }
 }

@@ -1,3 +1,4 @@
+import { base64ToBytes, bytesToBase64 } from '../../../platform/ble/base64';
 import type { DeviceInfo } from '../../../platform/device/device-info';
 import type { EncryptionService } from '../encryption/encryption.service';
 import type { LoggerService } from '../logger/logger.service';
@@ -83,19 +84,14 @@ export class BLEParsingService {
   /** Base64 text to bytes; undefined when the text is not Base64. */
   encodedStringToBytes(text: string): number[] | undefined {
     try {
-      const raw = atob(text);
-      const out = new Array<number>(raw.length);
-      for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
-      return out;
+      return Array.from(base64ToBytes(text));
     } catch {
       return undefined;
     }
   }
 
   bytesToEncodedString(bytes: ArrayLike<number>): string {
-    let raw = '';
-    for (let i = 0; i < bytes.length; i++) raw += String.fromCharCode(bytes[i] & 0xff);
-    return btoa(raw);
+    return bytesToBase64(bytes);
   }
 
   /** Two-digit upper-case hexadecimal bytes joined by ":". */

@@ -1,3 +1,4 @@
+import { base64ToBytes } from '../../../platform/ble/base64';
 import { Clock, systemClock } from '../../../platform/clock/clock';
 import { MeshConstants } from '../constants/mesh-constants';
 
@@ -35,7 +36,7 @@ export class CommonUtilsService {
     if (!BASE64.test(encoded) || encoded.length % 4 === 1) {
       throw new Error('Not a Base64 text');
     }
-    return Array.from(atob(encoded), (c) => c.charCodeAt(0));
+    return Array.from(base64ToBytes(encoded));
   }
 
   getHexFromArray(bytes: ArrayLike<number>): string {

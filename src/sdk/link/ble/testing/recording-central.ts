@@ -9,6 +9,7 @@ import {
   BleSubscribeEvent,
   BleWriteRequest,
 } from '../../../../platform/ble/ble-central';
+import { base64ToBytes, bytesToBase64 } from '../../../../platform/ble/base64';
 
 export interface CentralCall {
   op: string;
@@ -147,13 +148,10 @@ export class RecordingCentral implements BleCentral {
   }
 
   bytesToEncodedString(bytes: Uint8Array): string {
-    let text = '';
-    for (const b of bytes) text += String.fromCharCode(b);
-    return btoa(text);
+    return bytesToBase64(bytes);
   }
 
   encodedStringToBytes(text: string): Uint8Array {
-    const raw = atob(text);
-    return Uint8Array.from(raw, (c) => c.charCodeAt(0));
+    return base64ToBytes(text);
   }
 }
