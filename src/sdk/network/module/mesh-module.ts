@@ -47,9 +47,9 @@ import {
 } from './pairing';
 import { stopUnregisterPeripheral, unregister, unregisterPeripheral } from './unregister';
 import type { SdkMessage } from '../../link/messages/sdk-message';
+import { compVersion } from '../firmware/release-check';
 import {
   compareFWVersions,
-  compVersion,
   dfuEndProcedure,
   isNewFirmwareAvailable,
   isNewFirwareAvailable,

@@ -6,7 +6,6 @@
 import type { SdkMessage } from '../../link/messages/sdk-message';
 import { DfuRecords } from '../firmware/dfu-messages';
 import { ModuleFirmwareUpdate, type DfuCommunicationPort } from '../firmware/module-firmware-update';
-import { compVersion as compareVersions } from '../firmware/release-check';
 import type { MeshModule } from './mesh-module';
 import type { ModuleCallback } from './module-services';
 
@@ -28,10 +27,6 @@ export function firmwareUpdateOf(module: MeshModule): ModuleFirmwareUpdate | und
   const update = new ModuleFirmwareUpdate(module, dfu, communication, module.m_encryptionService, module.m_Logger);
   updates.set(module, update);
   return update;
-}
-
-export function compVersion(remote: readonly (string | undefined)[], version: readonly (number | undefined)[] | undefined): number {
-  return compareVersions(remote, version);
 }
 
 export function compareFWVersions(module: MeshModule): Promise<void> {
