@@ -213,7 +213,8 @@ export class RootNavigator {
 
   /** Subscribes the root component's fifteen topics; returns the unsubscribe of all of them. */
   subscribeRoutes(bus: EventBusPort, hooks: StartupHooks): () => void {
-    const routes: Record<string, (value?: unknown) => void> = {
+    // Typed by the exported list, so the two cannot drift apart.
+    const routes: Record<RouteTopic, (value?: unknown) => void> = {
       'products:page': () => this.changeToProductList(),
       'peripherals:page': () => this.changeToPeripheralList(),
       'products:detail': (v) => this.changeToDetailProduct(...twoFlags(v, 'fromProducts', 'showSettings')),
@@ -257,3 +258,5 @@ export const ROUTE_TOPICS = [
   'to:add-product',
   'to:faq',
 ] as const;
+
+export type RouteTopic = (typeof ROUTE_TOPICS)[number];
