@@ -18,6 +18,9 @@ export interface RootMeshCheckHost {
   changeToProductList(): void;
 }
 
+/** The log line of a mesh check that failed with the SDK start's code, wherever the root component checks. */
+export const CODE_ERROR_LOG = 'in App component, code error id is :';
+
 export type RootMeshStorage = Pick<StorageProvider, 'getAllGroups' | 'getAllProducts' | 'getSelectedProduct' | 'productList'>;
 
 /**
@@ -50,7 +53,7 @@ export class RootMeshCheck {
         host.CHECKING_IF_MESH_AVAILABLE = false;
         if (error === true) {
           if (code !== undefined) {
-            this.logger.errorLog('in App component, code error id is :', { format: 'binary', value: code });
+            this.logger.errorLog(CODE_ERROR_LOG, { format: 'binary', value: code });
             host.error_code_id = code;
           }
           return;

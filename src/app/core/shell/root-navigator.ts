@@ -1,5 +1,6 @@
 import type { LogValue } from '../../../sdk/link/logger/logger.service';
 import type { MeshCheckCallback, MeshConnectionService } from '../services/mesh-connection.service';
+import { CODE_ERROR_LOG } from '../services/root-mesh-check';
 import { AppConstants } from '../state/app-constants';
 import type { Product } from '../state/records/product';
 import type { LampGroup } from '../state/records/group';
@@ -25,8 +26,6 @@ export interface StartupHooks {
 
 /** Absent parameters of a push: screens expect an object. */
 const NO_PARAMS: NavParams = { i: '' };
-
-const CODE_LOG = 'in App component, code error id is :';
 
 /**
  * The two values a topic was published with: as an object with named members, as a pair in a list, or the first
@@ -181,8 +180,8 @@ export class RootNavigator {
       if (error === true) {
         if (code !== undefined) {
           const value: LogValue = { format: 'binary', value: code };
-          if (codeLevel === 'info') this.logger.infoLog(CODE_LOG + ' ', value);
-          else this.logger.errorLog(CODE_LOG, value);
+          if (codeLevel === 'info') this.logger.infoLog(CODE_ERROR_LOG + ' ', value);
+          else this.logger.errorLog(CODE_ERROR_LOG, value);
           this.state.error_code_id = code;
         }
         return;

@@ -8,7 +8,7 @@ import type { LightingApi } from '../services/lighting-api';
 import { lampsOf } from '../services/lamps';
 import { codeOf } from '../services/message-code';
 import type { MeshConnectionService } from '../services/mesh-connection.service';
-import type { RootMeshCheck, RootMeshCheckHost } from '../services/root-mesh-check';
+import { CODE_ERROR_LOG, type RootMeshCheck, type RootMeshCheckHost } from '../services/root-mesh-check';
 import { AppConstants } from '../state/app-constants';
 import type { DeviceLanguage, PlatformReady } from '../state/ports';
 import type { ProductUtils } from '../state/product-utils';
@@ -459,7 +459,7 @@ export class StartupFlow {
         state.CHECKING_IF_MESH_AVAILABLE = false;
         state.error_code_id = undefined;
         if (error === true && code !== undefined) {
-          this.d.logger.errorLog('in App component, code error id is :', { format: 'binary', value: code });
+          this.d.logger.errorLog(CODE_ERROR_LOG, { format: 'binary', value: code });
           state.error_code_id = code;
         }
         this.d.changed?.();
