@@ -29,10 +29,3 @@ export const ConnectionMessages = {
   notSupported: () => SdkMessage.from(T.GLOBAL_ERROR, SdkMessageCatalog.global_error.FUNCTIONALITY_NOT_SUPPORTED),
   missingData: () => SdkMessage.from(T.GLOBAL_INIT_ERROR, SdkMessageCatalog.global_init_errors.INTERNAL_SDK_DATA_LOADED),
 };
-
-/** A record with the three fields of an `SdkMessage`. */
-export function isSdkMessage(value: unknown): value is SdkMessage {
-  if (typeof value !== 'object' || value === null) return false;
-  const v = value as Record<string, unknown>;
-  return typeof v['message_type'] === 'number' && typeof v['code_id'] === 'number' && 'message' in v;
-}

@@ -1,8 +1,8 @@
 import { MeshConstants } from '../constants/mesh-constants';
 import type { ConnectionParameters } from '../frames/mesh-command';
 import type { MeshFrame } from '../frames/mesh-frame';
-import type { SdkMessage } from '../messages/sdk-message';
-import { ConnectionMessages, isSdkMessage } from './connection-messages';
+import { isSdkMessage, type SdkMessage } from '../messages/sdk-message';
+import { ConnectionMessages } from './connection-messages';
 import type { ConnectionDeps, ConnectionState, FrameConsumer, GatewayCallback, MessageCallback } from './connection-state';
 import type { SearchWindows } from './search-windows';
 

@@ -43,6 +43,13 @@ export class SdkMessage {
   }
 }
 
+/** A record with the three fields of an `SdkMessage`. */
+export function isSdkMessage(value: unknown): value is SdkMessage {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return typeof v['message_type'] === 'number' && typeof v['code_id'] === 'number' && 'message' in v;
+}
+
 export class SdkMessageCatalog {
   private constructor() {}
 

@@ -1,4 +1,4 @@
-import type { SdkMessage } from '../../link/messages/sdk-message';
+import { isSdkMessage, SdkMessageCatalog, type SdkMessage } from '../../link/messages/sdk-message';
 import type { DeviceCommandParams } from '../records/device-command-params';
 import type { LampDataCallback, MeshNotification } from '../records/mesh-notification';
 import { addressKey } from '../../link/utils/short-address';
@@ -10,11 +10,7 @@ import type { ProgrammationAction, ProgrammationRule } from './supervisor-types'
 
 const GATEWAY_SELF = '00:00';
 const TW_LED_MODE = 1;
-const MESH_MESSAGE_ERROR = 13;
-
-function isSdkMessage(value: unknown): value is SdkMessage {
-  return typeof value === 'object' && value !== null && 'message_type' in value && 'code_id' in value;
-}
+const MESH_MESSAGE_ERROR = SdkMessageCatalog.message_type.MESH_MESSAGE_ERROR;
 
 /** Routing of received frames to their modules, and of light commands and programmations to modules and groups. */
 export class Routing {
