@@ -9,7 +9,8 @@ import type { FoundModuleFrame, RegistryCommunicationPort, RegistryModule, Regis
 
 export const MODULE_LIST_KEY = 'be_Module_List';
 export const MODULE_UID_PREFIX = 'be_mod_';
-const GATEWAY_SHORT_ADDRESS = '00:00';
+/** The short address the gateway answers on, in the registries' key form. */
+export const GATEWAY_SHORT_ADDRESS = '00:00';
 const BROADCAST_ADDRESS = 'FF:FF';
 const UNREGISTER_PAYLOAD = [1, 17];
 

@@ -3,12 +3,11 @@ import type { DeviceCommandParams } from '../records/device-command-params';
 import type { LampDataCallback, MeshNotification } from '../records/mesh-notification';
 import { addressKey } from '../../link/utils/short-address';
 import { GROUP_UID_PREFIX } from '../registry/groups-mgmt.service';
-import { MODULE_UID_PREFIX } from '../registry/modules-mgmt.service';
+import { GATEWAY_SHORT_ADDRESS, MODULE_UID_PREFIX } from '../registry/modules-mgmt.service';
 import type { RoutedFrame, SupervisedModule } from './ports';
 import { MODULE_NOT_FOUND, NOT_A_MODULE, SupervisorContext } from './supervisor-state';
 import type { ProgrammationAction, ProgrammationRule } from './supervisor-types';
 
-const GATEWAY_SELF = '00:00';
 const TW_LED_MODE = 1;
 const MESH_MESSAGE_ERROR = SdkMessageCatalog.message_type.MESH_MESSAGE_ERROR;
 
@@ -135,7 +134,7 @@ export class Routing {
    */
   private sourceModule(source: string, linkAddress: string | undefined): SupervisedModule | undefined {
     const { modules } = this.ctx;
-    if (addressKey(source) !== GATEWAY_SELF) return modules.getModuleFromShortAddress(source) ?? undefined;
+    if (addressKey(source) !== GATEWAY_SHORT_ADDRESS) return modules.getModuleFromShortAddress(source) ?? undefined;
     const gateway = modules.getCurrentGateway();
     if (linkAddress === undefined || linkAddress === gateway?.m_s_address) return gateway;
     return modules.getModuleFromBLEAddress(linkAddress);
