@@ -17,7 +17,7 @@ const MAINS_POWERED_MODELS: readonly number[] = [AppConstants.PRODUCT_MODELS.TRI
 
 export type PairingLightingApi = Pick<LightingApi, 'discoverNewModule' | 'discoverNewLamp' | 'discoverNewSwitch' | 'disconnectOnPairingDevice'>;
 export type PairingStorage = Pick<StorageProvider, 'checkIfProductNotRegistred'>;
-export type PairingProductUtils = Pick<ProductUtils, 'isOmbrixModelColorAvailable' | 'getOmbrixColor'>;
+export type PairingProductUtils = Pick<ProductUtils, 'isOmbrixModelColorAvailable' | 'getOmbrixColor' | 'getPicturePath'>;
 
 type Discovery = (progress: MessageCallback, success: AppPairingSuccessCallback, failure: PairingFailureCallback) => void;
 
@@ -163,8 +163,7 @@ export class LampPairingService {
         : FALLBACK_COLOR_ID;
     const row = this.productUtils.getOmbrixColor(colorId);
     const name = modelName + ' - ' + this.translator.instant(row.name);
-    const img =
-      AppConstants.PRODUCT_PICTURES_ROOT + 'manuf_id_' + manufacturerId + '/model_id_' + modelId + '/lamp_' + colorId + '.png';
+    const img = this.productUtils.getPicturePath(manufacturerId, modelId, colorId);
     const product = new Product(result.module_uid, name, img, 10, true, false, row.colorDark, row.colorLight);
     product.technicalInfo = createTechnicalInfo({
       firmwareVersion: numbers(result['firmware_version']).slice(0, 3).join('.'),

@@ -204,7 +204,8 @@ export class ProductUtils {
 
   // ---- pictures ----
 
-  getPicturePath(manufacturerId: number, modelId: number, colourId: number, variant: ProductPictureVariant = ''): string {
+  /** A pairing result that lacks its maker or model still gets a path (one that finds no picture). */
+  getPicturePath(manufacturerId: number | undefined, modelId: number | undefined, colourId: number, variant: ProductPictureVariant = ''): string {
     return `${AppConstants.PRODUCT_PICTURES_ROOT}manuf_id_${manufacturerId}/model_id_${modelId}/lamp_${colourId}${variant}.png`;
   }
 
