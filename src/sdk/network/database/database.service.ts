@@ -1,6 +1,7 @@
 import { MeshCommand } from '../../link/frames/mesh-command';
 import { ADDRESS_TYPE, CONX_MODE, MSG_TYPE } from '../records/codes';
 import type { LoggerPort } from '../records/collaborators';
+import { MODULE_LIST_KEY, MODULE_UID_PREFIX } from '../records/storage-keys';
 
 /** The store access of the upgrade (`SdkStorageService`). The app's two keys are read and written raw. */
 export interface DatabaseStoragePort {
@@ -62,7 +63,6 @@ export const UPGRADE_SCAN_MS = 60_000;
 /** Pause between handling the selected product and reloading the list when one module was moved. */
 export const SINGLE_MODULE_SETTLE_MS = 1000;
 
-const MODULE_PREFIX = 'be_mod_';
 const LEAF_ROLE = 6;
 const ORIGIN = 'DatabaseService';
 
@@ -128,7 +128,7 @@ export class DatabaseService {
 
   /** Modules still under an old uid; a module in the leaf role is not re-identified. */
   private toBeDiscovered(module: UpgradeModule | undefined): boolean {
-    return module !== undefined && !module.m_unique_id?.startsWith(MODULE_PREFIX) && !this.isLeaf(module);
+    return module !== undefined && !module.m_unique_id?.startsWith(MODULE_UID_PREFIX) && !this.isLeaf(module);
   }
 
   async upgradeToversion_010000(): Promise<UpgradeResult> {
@@ -142,7 +142,7 @@ export class DatabaseService {
         (p) =>
           isObject(p) &&
           typeof p['id'] === 'string' &&
-          !p['id'].startsWith(MODULE_PREFIX) &&
+          !p['id'].startsWith(MODULE_UID_PREFIX) &&
           !this.isLeaf(this.m_moduleList.get(p['id'])),
       ).length;
       if (count !== this.numToBeDiscovered) throw { message: 'INCONSISTANT_DATABASE' };
@@ -255,17 +255,14 @@ export class DatabaseService {
   /** Moves a module's records from its old uid to "be_mod_" + MAC text, and the app's product with it. */
   private async moveModule(module: UpgradeModule, macText: string): Promise<void> {
     const oldUid = module.m_unique_id ?? '';
-    const newUid = MODULE_PREFIX + macText;
+    const newUid = MODULE_UID_PREFIX + macText;
     this.logger.infoLog('Module moved to its new uid', { format: 'string', value: newUid }, ORIGIN);
     await this.storage.remove(oldUid);
     module.m_unique_id = newUid;
 
-    const list = await this.storage.get('be_Module_List');
+    const list = await this.storage.get(MODULE_LIST_KEY);
     if (Array.isArray(list)) {
-      await this.storage.set(
-        'be_Module_List',
-        list.map((uid) => (uid === oldUid ? newUid : uid)),
-      );
+      await this.storage.set(MODULE_LIST_KEY, list.map((uid) => (uid === oldUid ? newUid : uid)));
     }
     for (const device of module.m_device_list.values()) {
       if (device.m_unique_id) await this.storage.remove(device.m_unique_id);

@@ -4,6 +4,7 @@ import { recordBytes } from '../devices/device-data-record';
 import { FramePort } from '../records/collaborators';
 import { MSG_TYPE, VXC } from '../records/codes';
 import { LampDataCallback, NOTIFICATION_CODE_BATTERY } from '../records/mesh-notification';
+import { DEVICE_UID_PREFIX } from '../records/storage-keys';
 import { ackErrorRecord, ackErrorStatuses } from './ack-errors';
 import { readKeyFromAck } from './pairing-payloads';
 import type { MeshModule } from './mesh-module';
@@ -99,7 +100,7 @@ function deviceInfoReceived(module: MeshModule, v: number[]): void {
   device.m_parent_module_short_address = module.m_shortAddress;
   device.m_name = module.m_UtilsService._bytesToString(v.slice(4, 12));
   device.m_type = type;
-  device.m_unique_id = 'be_dev_' + (module.m_unique_id ?? '') + '_' + String(index);
+  device.m_unique_id = DEVICE_UID_PREFIX + (module.m_unique_id ?? '') + '_' + String(index);
   device.m_index = index;
   device.m_parent_module_id = module.m_unique_id;
   device.m_api_version = module.m_api_version;

@@ -3,11 +3,11 @@ import { TunableWhiteGroup } from '../groups/tunable-white-group';
 import type { SdkMessage } from '../../link/messages/sdk-message';
 import type { CommandSenderPort, EncryptionPort, LoggerPort, StoragePort } from '../records/collaborators';
 import { DEVICE_CLASS } from '../records/codes';
+import { GROUP_LIST_KEY, GROUP_UID_PREFIX } from '../records/storage-keys';
 import { addressKey } from '../../link/utils/short-address';
 import { ChangeTracker, groupBitOf, hasTwoParts, isStoredRecord, uidListOf } from './address-keys';
 
-export const GROUP_LIST_KEY = 'be_Group_List';
-export const GROUP_UID_PREFIX = 'grp_';
+export { GROUP_LIST_KEY, GROUP_UID_PREFIX } from '../records/storage-keys';
 export const ALL_LAMPS_GROUP_UID = 'grp_0';
 export const ALL_LAMPS_ADDRESS = 'FF:FF';
 const ALL_LAMPS_NAME = 'All';

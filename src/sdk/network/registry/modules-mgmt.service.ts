@@ -2,13 +2,13 @@ import { MeshCommand } from '../../link/frames/mesh-command';
 import { SdkMessage } from '../../link/messages/sdk-message';
 import type { EncryptionPort, LoggerPort } from '../records/collaborators';
 import { ADDRESS_TYPE, CONX_MODE, MSG_TYPE } from '../records/codes';
+import { GROUP_LIST_KEY, MODULE_LIST_KEY, MODULE_UID_PREFIX } from '../records/storage-keys';
 import type { CompatibleProduct, PairingResult } from '../supervisor/supervisor-types';
 import { addressKey } from '../../link/utils/short-address';
 import { ChangeTracker, groupBitOf, hasTwoParts, isStoredRecord, uidListOf } from './address-keys';
 import type { FoundModuleFrame, RegistryCommunicationPort, RegistryModule, RegistryStoragePort, RegistryUtilsPort } from './ports';
 
-export const MODULE_LIST_KEY = 'be_Module_List';
-export const MODULE_UID_PREFIX = 'be_mod_';
+export { MODULE_LIST_KEY, MODULE_UID_PREFIX } from '../records/storage-keys';
 /** The short address the gateway answers on, in the registries' key form. */
 export const GATEWAY_SHORT_ADDRESS = '00:00';
 const BROADCAST_ADDRESS = 'FF:FF';
@@ -16,8 +16,8 @@ const UNREGISTER_PAYLOAD = [1, 17];
 
 /** Keys removed by the unregistering of every module, before the whole store is cleared. */
 export const WIPED_KEYS = [
-  'be_Group_List',
-  'be_Module_List',
+  GROUP_LIST_KEY,
+  MODULE_LIST_KEY,
   'be_encryptionMode',
   'be_keyCrypt0',
   'be_keyCrypt1',

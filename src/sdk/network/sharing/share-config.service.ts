@@ -12,6 +12,7 @@ import {
   SharedRecord,
   UIConfig,
 } from './shared-configuration';
+import { GROUP_LIST_KEY, MODULE_LIST_KEY } from '../records/storage-keys';
 
 /** The store access the sharing needs (`SdkStorageService`: JSON text in, parsed values out). */
 export interface ShareStoragePort {
@@ -88,11 +89,11 @@ export class ShareConfigService {
     const version = await this.storage.get('be_databaseVersion');
     config.databaseVersion = version === undefined ? null : (version as number | null);
 
-    config.modules = await this.readListed('be_Module_List', moduleFilter);
+    config.modules = await this.readListed(MODULE_LIST_KEY, moduleFilter);
     for (const module of config.modules) {
       config.devices.push(...(await this.readRecords(asList(module['m_device_list']))));
     }
-    config.groups = await this.readListed('be_Group_List', groupFilter);
+    config.groups = await this.readListed(GROUP_LIST_KEY, groupFilter);
 
     const name = `config.${this.clock.now()}.vmk`;
     this.m_fileName = name;
@@ -140,11 +141,8 @@ export class ShareConfigService {
       ...config.groups.map((g) => this.storage.set(g.m_unique_id, g)),
       ...config.modules.map((m) => this.storage.set(m.m_unique_id, m)),
       ...config.devices.map((d) => this.storage.set(d.m_unique_id, d)),
-      this.storage.set(
-        'be_Module_List',
-        config.modules.map((m) => m.m_unique_id),
-      ),
-      this.storage.set('be_Group_List', groupUids),
+      this.storage.set(MODULE_LIST_KEY, config.modules.map((m) => m.m_unique_id)),
+      this.storage.set(GROUP_LIST_KEY, groupUids),
       this.storage.set('be_databaseVersion', config.databaseVersion),
     ]);
 

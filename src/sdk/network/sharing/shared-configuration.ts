@@ -3,6 +3,7 @@
  * from another phone must pass before anything of it is stored. Pure: no I/O, nothing throws.
  */
 import type { CryptoProvider } from '../../../platform/crypto/crypto-provider';
+import { DEVICE_UID_PREFIX, GROUP_UID_PREFIX, MODULE_UID_PREFIX } from '../records/storage-keys';
 
 /** A stored SDK record (`StoredModule`, `StoredDevice`, `StoredGroup`) as the file carries it. */
 export interface SharedRecord {
@@ -55,9 +56,7 @@ export const CONFIG_FILE_COUNTER_BLOCK: Readonly<Uint8Array> = new Uint8Array(16
 
 const TOP_LEVEL_FIELDS = new Set(['modules', 'groups', 'devices', 'dataUI', 'encryption', 'databaseVersion']);
 const ENCRYPTION_FIELDS = ['be_encryptionMode', 'be_keyCrypt0', 'be_keyCrypt1', 'be_nonceCrypt'] as const;
-export const MODULE_UID_PREFIX = 'be_mod_';
-export const DEVICE_UID_PREFIX = 'be_dev_';
-export const GROUP_UID_PREFIX = 'grp_';
+export { DEVICE_UID_PREFIX, GROUP_UID_PREFIX, MODULE_UID_PREFIX } from '../records/storage-keys';
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
