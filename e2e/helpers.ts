@@ -45,6 +45,15 @@ export async function openMenu(page: Page): Promise<void> {
   await opened;
 }
 
+/** Drops a configuration file with the given content onto the app's window, as a user drags one in. */
+export async function dropFile(page: Page, content: string): Promise<void> {
+  await page.evaluate((text) => {
+    const data = new DataTransfer();
+    data.items.add(new File([text], 'config.vmk', { type: 'application/octet-stream' }));
+    window.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
+  }, content);
+}
+
 /** Pairs the nearest simulated lamp through the app's pairing service and stores it, as the pairing screen does. */
 export async function pairLampInPage(page: Page): Promise<string> {
   return page.evaluate(async () => {

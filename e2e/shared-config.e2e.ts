@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectScreen, pairLampInPage, watchErrors } from './helpers';
+import { dropFile, expectScreen, pairLampInPage, watchErrors } from './helpers';
 
 interface Hook {
   sdk: { ShareConfigService: { shareConfig(filter: object, ui: object): Promise<string>; m_fileName?: string } };
@@ -27,11 +27,7 @@ test('a configuration file dropped onto the app asks, then installs the other ph
   const errors = watchErrors(page);
   await page.goto('/');
   await expectScreen(page, 'app-first-launch');
-  await page.evaluate((content) => {
-    const data = new DataTransfer();
-    data.items.add(new File([content], 'config.vmk', { type: 'application/octet-stream' }));
-    window.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
-  }, text);
+  await dropFile(page, text);
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('A new configuration will be installed');
   await page.waitForFunction(() => {
@@ -53,11 +49,7 @@ test('a damaged file is refused: the user is told, and the app goes on', async (
   const errors = watchErrors(page);
   await page.goto('/');
   await expectScreen(page, 'app-first-launch');
-  await page.evaluate(() => {
-    const data = new DataTransfer();
-    data.items.add(new File(['not a configuration'], 'config.vmk'));
-    window.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
-  });
+  await dropFile(page, 'not a configuration');
   await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
   await expect(page.locator('ion-toast')).toHaveCount(1);
   await expect.poll(() => page.evaluate(() => document.querySelector('ion-toast')?.getAttribute('message') ?? (document.querySelector('ion-toast') as unknown as { message?: string })?.message)).toBe('An error occured, please retry');
