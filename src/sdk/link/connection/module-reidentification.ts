@@ -6,6 +6,21 @@ import type { MeshFrame } from '../frames/mesh-frame';
 import { ConnectionMessages } from './connection-messages';
 import type { ConnectionDeps, ConnectionState, FrameConsumer, GatewayCallback, MessageCallback, Timer } from './connection-state';
 
+/**
+ * A broadcast asking every module into the gateway role for 60 s (VXC_COMMAND_ROLE_SET: role, then 60 and 0), so
+ * that each one advertises its MAC and can be found by it.
+ */
+export function gatewayRoleBroadcast(encryptionMode: number): MeshCommand {
+  const command = new MeshCommand();
+  command.messageType = MeshConstants.vxf_header_msg_type.CMD_WITH_NO_ACK.id;
+  command.connectionType = MeshConstants.CONX_MODE_MESH;
+  command.addressType = MeshConstants.vxf_header_address_type.SHORT;
+  command.encryption = encryptionMode;
+  command.address = 'FF:FF';
+  command.payload = [4, VxcCodes.CODES.VXC_COMMAND_ROLE_SET.id, MeshConstants.vxc_module_role.GATEWAY.id, 60, 0];
+  return command;
+}
+
 export const MODULE_LIST_KEY = 'be_Module_List';
 export const REIDENTIFICATION_SCAN_MS = 60000;
 
@@ -139,14 +154,8 @@ class ReidentificationRun {
   private onGateway(address: string | undefined): void {
     if (this.ended || !address) return;
     this.deps.console.log('Gateway address', address);
-    const command = new MeshCommand();
-    command.messageType = MeshConstants.vxf_header_msg_type.CMD_WITH_NO_ACK.id;
-    command.connectionType = MeshConstants.CONX_MODE_MESH;
-    command.addressType = MeshConstants.vxf_header_address_type.SHORT;
-    command.encryption = this.deps.encryption.getEncryptionMode();
-    command.address = 'FF:FF';
+    const command = gatewayRoleBroadcast(this.deps.encryption.getEncryptionMode());
     command.connectionAddress = address;
-    command.payload = [4, VxcCodes.CODES.VXC_COMMAND_ROLE_SET.id, MeshConstants.vxc_module_role.GATEWAY.id, 60, 0];
     this.ops
       .sendZorvatCommand(command)
       .then(() => {

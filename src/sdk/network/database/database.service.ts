@@ -1,5 +1,5 @@
-import { MeshCommand } from '../../link/frames/mesh-command';
-import { ADDRESS_TYPE, CONX_MODE, MSG_TYPE } from '../records/codes';
+import { gatewayRoleBroadcast } from '../../link/connection/module-reidentification';
+import type { MeshCommand } from '../../link/frames/mesh-command';
 import type { LoggerPort } from '../records/collaborators';
 import { MODULE_LIST_KEY, MODULE_UID_PREFIX } from '../records/storage-keys';
 
@@ -192,14 +192,7 @@ export class DatabaseService {
         outcome();
       };
 
-      const command = new MeshCommand();
-      command.messageType = MSG_TYPE.CMD_WITH_NO_ACK;
-      command.connectionType = CONX_MODE.CONX_MODE_MESH;
-      command.addressType = ADDRESS_TYPE.SHORT;
-      command.encryption = this.encryption.getEncryptionMode();
-      command.address = 'FF:FF';
-      // VXC_COMMAND_ROLE_SET: the gateway role, then 60 and 0, as module re-identification sends it.
-      command.payload = [4, 32, 1, 60, 0];
+      const command = gatewayRoleBroadcast(this.encryption.getEncryptionMode());
 
       const onFrame = (frame: UpgradeAdvertisement) => {
         if (settled || moving) return;
