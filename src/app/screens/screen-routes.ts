@@ -1,11 +1,11 @@
 import { Type } from '@angular/core';
 import { Routes } from '@angular/router';
-import { SCREEN_TABLE } from './screen-table';
+import { SCREEN_TABLE, type ScreenClassName } from './screen-table';
 
 export { SCREEN_CLASSES, SCREEN_TABLE } from './screen-table';
 
-/** One lazy chunk per screen, so start-up loads only the screen it opens. */
-const LOADERS: Record<string, () => Promise<Type<unknown>>> = {
+/** One lazy chunk per screen, so start-up loads only the screen it opens; keyed by the table's names, so none is missing. */
+const LOADERS: Record<ScreenClassName, () => Promise<Type<unknown>>> = {
   ProduitsPage: () => import('./lamps/produits/produits.page').then((m) => m.ProduitsPage),
   DetailProduitPage: () => import('./lamps/detail-produit/detail-produit.page').then((m) => m.DetailProduitPage),
   GroupDetailsPage: () => import('./lamps/group-details/group-details.page').then((m) => m.GroupDetailsPage),

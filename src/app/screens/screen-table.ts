@@ -4,7 +4,7 @@
  */
 
 export interface ScreenEntry {
-  readonly className: string;
+  readonly className: ScreenClassName;
   readonly path: string;
 }
 
