@@ -5,21 +5,23 @@
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { afterAll, bench, describe } from 'vitest';
 
 // The project's own helpers, shared with the static server and the browser tests (plain JavaScript modules).
 const scripts = join(__dirname, '..', 'scripts');
-const { resolveRequest } = (await import(join(scripts, 'static-files.mjs'))) as { resolveRequest(root: string, path: string): string | undefined };
+const { contentType, resolveRequest } = (await import(join(scripts, 'static-files.mjs'))) as {
+  contentType(file: string): string;
+  resolveRequest(root: string, path: string): string | undefined;
+};
 const { findChromium } = (await import(join(scripts, 'find-chromium.mjs'))) as { findChromium(): Promise<string> };
 
 const ROOT = resolve(__dirname, '..');
 const DIST = join(ROOT, 'dist', 'app', 'browser');
 const IONIC_DIST = join(ROOT, 'node_modules', '@ionic', 'core', 'dist', 'ionic');
 const IONIC_CSS = join(ROOT, 'node_modules', '@ionic', 'core', 'css', 'ionic.bundle.css');
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg' };
 
 /** An Ionic page with nothing in it but a header button: what the framework alone costs to become interactive. */
 const EMPTY_IONIC_PAGE = `<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="/__ionic.css">
@@ -50,7 +52,7 @@ function serve(): Promise<{ server: Server; url: string }> {
     if (path === '/__ionic.css') file = IONIC_CSS;
     else if (path.startsWith('/__ionic/')) file = resolveRequest(IONIC_DIST, path.slice('/__ionic'.length));
     else file = resolveRequest(DIST, path) ?? join(DIST, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file ?? '')] ?? 'application/octet-stream' }).end(readFileSync(file!));
+    res.writeHead(200, { 'content-type': contentType(file ?? '') }).end(readFileSync(file!));
   });
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => {
     const address = server.address();

@@ -1,6 +1,6 @@
 // Serves the production build on 127.0.0.1 with a single-page-app fallback.
 import { createReadStream, existsSync } from 'node:fs';
-import { resolveRequest } from './static-files.mjs';
+import { contentType, resolveRequest } from './static-files.mjs';
 import { createServer } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,20 +9,6 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 const root = resolve(process.env.DIST_DIR ?? join(here, '..', 'dist', 'app', 'browser'));
 const port = Number(process.env.PORT ?? 4300);
 const host = process.env.HOST ?? '127.0.0.1';
-
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.pdf': 'application/pdf',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-};
 
 if (!existsSync(join(root, 'index.html'))) {
   console.error(`No build in ${root}: run "npm run build" first.`);
@@ -38,6 +24,6 @@ createServer((req, res) => {
     return;
   }
   const target = file ?? join(root, 'index.html');
-  res.writeHead(200, { 'content-type': types[extname(target)] ?? 'application/octet-stream' });
+  res.writeHead(200, { 'content-type': contentType(target) });
   createReadStream(target).pipe(res);
 }).listen(port, host, () => console.log(`Serving ${root} on http://${host}:${port}/`));

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { resolveRequest } from './static-files.mjs';
+import { contentType, resolveRequest } from './static-files.mjs';
 
 describe('static file lookup of the local server', () => {
   const root = mkdtempSync(join(tmpdir(), 'serve-'));
@@ -24,4 +24,16 @@ describe('static file lookup of the local server', () => {
       expect(resolveRequest(root, url)).toBeUndefined();
     },
   );
+});
+
+describe('content type of a served file', () => {
+  it.each([
+    ['/x/index.html', 'text/html; charset=utf-8'],
+    ['/x/main-ABC.js', 'text/javascript; charset=utf-8'],
+    ['/x/lamp_6.png', 'image/png'],
+    ['/x/unknown.bin', 'application/octet-stream'],
+    ['/x/no-extension', 'application/octet-stream'],
+  ])('%s is served as %s', (file, type) => {
+    expect(contentType(file)).toBe(type);
+  });
 });
