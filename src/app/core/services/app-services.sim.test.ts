@@ -64,6 +64,17 @@ async function pairFirstLamp(app: App) {
   return product;
 }
 
+/** A phone that paired its first lamp, started again from its mesh and its store as they were. */
+async function restartedAfterPairing(): Promise<App> {
+  const first = await phone();
+  await pairFirstLamp(first);
+  await vi.advanceTimersByTimeAsync(0);
+  const snapshot = first.sim.mesh.snapshot();
+  const store = first.platform.store.snapshot();
+  first.sim.dispose();
+  return phone({ snapshot, store });
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date('2027-01-01T08:00:00Z'));
@@ -124,14 +135,7 @@ describe('app services over the simulated mesh', () => {
   });
 
   it('after a restart the mesh check connects the stored mesh, starts the polls and then answers at once', async () => {
-    const first = await phone();
-    await pairFirstLamp(first);
-    await vi.advanceTimersByTimeAsync(0);
-    const snapshot = first.sim.mesh.snapshot();
-    const store = first.platform.store.snapshot();
-    first.sim.dispose();
-
-    const app = await phone({ snapshot, store });
+    const app = await restartedAfterPairing();
     const result = vi.fn();
     app.mesh.checkIfMeshAvailable(result);
     expect(app.mesh.showPopup()).toBe(true);
@@ -145,14 +149,7 @@ describe('app services over the simulated mesh', () => {
   });
 
   it('with the gateway out of reach the check fails in bounded time and keeps retrying hidden until it comes back', async () => {
-    const first = await phone();
-    await pairFirstLamp(first);
-    await vi.advanceTimersByTimeAsync(0);
-    const snapshot = first.sim.mesh.snapshot();
-    const store = first.platform.store.snapshot();
-    first.sim.dispose();
-
-    const app = await phone({ snapshot, store });
+    const app = await restartedAfterPairing();
     app.sim.module(MAC_A).setInRange(false);
     const result = vi.fn();
     app.mesh.checkIfMeshAvailable(result);
