@@ -23,7 +23,9 @@ describe('HeaderPage', () => {
   let fixture: ComponentFixture<HeaderPage>;
   let el: HTMLElement;
 
-  async function setUp(stored: Record<string, unknown> = {}, url = '/produits') {
+  /** `settled` false leaves the stored list's read running, for tests that hold the store back. */
+  async function setUp(stored: Record<string, unknown> | MemoryKeyValueStore = {}, url = '/produits', settled = true) {
+    const store = stored instanceof MemoryKeyValueStore ? stored : new MemoryKeyValueStore(stored);
     menu = { toggle: vi.fn(async () => true) };
     nav = { back: vi.fn() };
     await TestBed.configureTestingModule({
@@ -36,7 +38,7 @@ describe('HeaderPage', () => {
           { path: 'ambiance', component: BlankScreen },
         ]),
         provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
-        { provide: StorageProvider, useValue: new StorageProvider(new MemoryKeyValueStore(stored)) },
+        { provide: StorageProvider, useValue: new StorageProvider(store) },
         { provide: MenuController, useValue: menu },
         { provide: NavController, useValue: nav },
       ],
@@ -49,7 +51,7 @@ describe('HeaderPage', () => {
     await TestBed.inject(Router).navigateByUrl(url);
     fixture = TestBed.createComponent(HeaderPage);
     el = fixture.nativeElement;
-    await settle();
+    if (settled) await settle();
   }
 
   async function settle() {
@@ -161,7 +163,7 @@ describe('HeaderPage', () => {
       store.setDelay(1);
       vi.useFakeTimers();
       try {
-        await setUpWithStore(store);
+        await setUp(store, '/ambiance', false);
         bus.publish('ambiances:update', []);
         await vi.advanceTimersByTimeAsync(50);
         await fixture.whenStable();
@@ -188,25 +190,4 @@ describe('HeaderPage', () => {
       expect(unsubscribed).toHaveBeenCalledWith('ambiances:update');
     });
   });
-
-  async function setUpWithStore(store: MemoryKeyValueStore) {
-    menu = { toggle: vi.fn(async () => true) };
-    nav = { back: vi.fn() };
-    await TestBed.configureTestingModule({
-      imports: [HeaderPage],
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ animated: false }),
-        provideRouter([{ path: 'ambiance', component: BlankScreen }]),
-        provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
-        { provide: StorageProvider, useValue: new StorageProvider(store) },
-        { provide: MenuController, useValue: menu },
-        { provide: NavController, useValue: nav },
-      ],
-    }).compileComponents();
-    bus = TestBed.inject(EventBus);
-    await TestBed.inject(Router).navigateByUrl('/ambiance');
-    fixture = TestBed.createComponent(HeaderPage);
-    el = fixture.nativeElement;
-  }
 });
