@@ -285,7 +285,7 @@ export function buildShell(o: ShellOptions) {
       bus.publish(topic, value);
     },
   };
-  const rootMeshCheck = new RootMeshCheck(mesh, o.storage, utils, events, { debugLog: () => undefined, errorLog: (m, v) => logger.errorLog(m, v as LogValue) }, console);
+  const rootMeshCheck = new RootMeshCheck(mesh, o.storage, utils, events, logger, console);
   const migration = new NameMigration(o.kv, o.storage, utils, translation, console);
   let changes = 0;
   const flow = new StartupFlow({
