@@ -1,12 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { parseCatalogue } from '../core/i18n/text-catalogues';
+import { shippedCatalogue } from '../core/i18n/testing';
 import { SCREEN_CLASSES, SCREEN_TABLE, screenByPath } from './screen-table';
 import { navParams, showsBackArrow, STAND_INS } from './stand-in-table';
 
-const catalogue = (lang: string) =>
-  parseCatalogue(readFileSync(fileURLToPath(new URL(`../../assets/i18n/${lang}.json`, import.meta.url)), 'utf8'))!;
+const catalogue = (lang: 'en' | 'fr') => shippedCatalogue(lang)!;
 
 describe('screen table', () => {
   it('routes every screen class by its kebab-case name without the Page or Component suffix', () => {

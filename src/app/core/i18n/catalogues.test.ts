@@ -1,10 +1,10 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { shippedCatalogueText } from './testing';
 import { lookupText, parseCatalogue, TextCatalogue } from './text-catalogues';
 
 // The shipped catalogues themselves, read as the app reads them: raw file text through the same parser.
 function readCatalogue(language: 'en' | 'fr'): { raw: string; catalogue: TextCatalogue | undefined } {
-  const raw = readFileSync(new URL(`../../../assets/i18n/${language}.json`, import.meta.url), 'utf8');
+  const raw = shippedCatalogueText(language);
   return { raw, catalogue: parseCatalogue(raw) };
 }
 

@@ -1,8 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { parseCatalogue } from './text-catalogues';
+import { shippedCatalogue } from './testing';
 
-const en = parseCatalogue(readFileSync(new URL('../../../assets/i18n/en.json', import.meta.url), 'utf8')) ?? {};
+const en = shippedCatalogue('en') ?? {};
 
 /**
  * English texts the screens show word for word (their spelling and punctuation included, odd ones too): the
