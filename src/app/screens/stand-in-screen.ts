@@ -2,7 +2,7 @@ import { Location } from '@angular/common';
 import { computed, DestroyRef, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { ProductUtils, StorageProvider } from '../core/state';
-import { EventBus } from '../core/events';
+import { EventBus, PRODUCT_UPDATE_TOPIC } from '../core/events';
 import type { ScreenClassName } from './screen-table';
 import { navParams, showsBackArrow, STAND_INS, StandInEntry } from './stand-in-table';
 
@@ -36,7 +36,7 @@ export abstract class StandInScreen {
   protected constructor(className: ScreenClassName) {
     this.screen = { className, ...STAND_INS[className] };
     this.refresh();
-    inject(DestroyRef).onDestroy(inject(EventBus).subscribe('product:update', () => this.refresh()));
+    inject(DestroyRef).onDestroy(inject(EventBus).subscribe(PRODUCT_UPDATE_TOPIC, () => this.refresh()));
   }
 
   /**

@@ -1,6 +1,7 @@
 import type { Clock } from '../../../platform/clock/clock';
 import type { SdkMessage } from '../../../sdk/link/messages/sdk-message';
 import type { MeshNotification } from '../../../sdk/network/records/mesh-notification';
+import { PRODUCT_UPDATE_TOPIC } from '../events/topics';
 import type { StorageProvider } from '../state/storage.provider';
 import type { ProductUtils } from '../state/product-utils';
 import type { Product } from '../state/records/product';
@@ -12,7 +13,8 @@ export const LIGHT_MESSAGE = 146;
 export const NO_ANSWER_CODE = 255;
 /** How long the modules that reported a battery level are gathered before they are handed on. */
 export const BATTERY_WINDOW_MS = 60000;
-export const PRODUCT_UPDATE = 'product:update';
+/** The bus's own name of the topic, under the name the app services use. */
+export const PRODUCT_UPDATE = PRODUCT_UPDATE_TOPIC;
 
 export type LampRecord = MeshNotification | SdkMessage;
 
