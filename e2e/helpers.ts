@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-/** Page errors and console errors of the app (a missing picture is not one). */
+/** The errors the page throws and does not catch; console lines are not counted. */
 export function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
