@@ -1,16 +1,14 @@
 import { DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
-import { SCREEN_CLASSES, SCREEN_TABLE } from '../../../screens/screen-table';
+import { SCREEN_CLASSES, screenByPath } from '../../../screens/screen-table';
 import { stackAfterNavigation } from '../nav-stack';
 import type { NavParams, NavPort } from '../ports';
-
-const CLASS_BY_PATH: Record<string, string> = Object.fromEntries(SCREEN_TABLE.map((s) => [s.path, s.className]));
 
 /** The screen class a router address shows, or undefined for the empty start address. */
 export function screenOfUrl(url: string): string | undefined {
   const path = url.replace(/^[#/]+/, '').split(/[/?#;]/)[0] ?? '';
-  return CLASS_BY_PATH[path];
+  return screenByPath(path)?.className;
 }
 
 /**
