@@ -3,7 +3,7 @@ import type { DeviceInfo } from '../../../platform/device/device-info';
 import type { NativeConfirm } from '../../../platform/dialogs/native-confirm';
 import type { FileSystem } from '../../../platform/files/file-system';
 import type { SharedConfiguration } from '../../../sdk/network/sharing/shared-configuration';
-import { startLanguage } from '../i18n/text-catalogues';
+import { APP_LANGUAGES, DEFAULT_LANGUAGE, startLanguage } from '../i18n/text-catalogues';
 import type { LightingApi } from '../services/lighting-api';
 import { lampsOf } from '../services/lamps';
 import { codeOf } from '../services/message-code';
@@ -139,8 +139,8 @@ export class StartupFlow {
     });
     return this.whenReady(async () => {
       const t = this.d.translation;
-      t.addLangs(['en', 'fr']);
-      t.setFallbackLang('en');
+      t.addLangs([...APP_LANGUAGES]);
+      t.setFallbackLang(DEFAULT_LANGUAGE);
       const stored = this.d.storage.getLanguage().catch(() => null);
       const device = this.d.deviceLanguage.getDeviceLanguage().catch(() => null);
       const language = startLanguage(await stored, await device);
