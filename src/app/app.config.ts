@@ -31,6 +31,8 @@ import { MeshConnectionService } from './core/services/mesh-connection.service';
 import { RootMeshCheck } from './core/services/root-mesh-check';
 import { ShellReentry } from './core/shell/ionic/shell-reentry';
 import { loadPlatform, type LoadedPlatform } from './core/shell/load-platform';
+import { DEFAULT_LANGUAGE } from './core/i18n/text-catalogues';
+import { webViewLanguage } from './core/shell/device-language';
 import { PLATFORM, SDK, SHELL_FACILITIES, TRANSLATOR } from './core/shell/tokens';
 import type { Translator } from './core/state/ports';
 import { ProductUtils } from './core/state/product-utils';
@@ -58,8 +60,6 @@ const SDK_CLASSES: [abstract new (...args: never[]) => unknown, keyof Sdk][] = [
 
 const sdkProviders: Provider[] = SDK_CLASSES.map(([cls, key]) => ({ provide: cls, useFactory: () => inject(SDK)[key] }));
 
-/** The phone's language as the web view reports it. */
-const deviceLanguage = { getDeviceLanguage: async () => globalThis.navigator?.language ?? null };
 
 /** The framework-free app services, built once each from their collaborators. */
 const appProviders: Provider[] = [
@@ -84,7 +84,7 @@ const appProviders: Provider[] = [
       const platform = inject(PLATFORM);
       return new ProductUtils({
         settings: inject(StorageProvider),
-        deviceLanguage,
+        deviceLanguage: webViewLanguage,
         browser: { open: (url: string) => void platform.browser.open(url) },
         translator: inject(TRANSLATOR),
       });
@@ -127,7 +127,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
-      fallbackLang: 'en',
+      fallbackLang: DEFAULT_LANGUAGE,
     }),
     // The platform is fetched before the root component is built; everything else is built from it.
     provideAppInitializer(async () => {

@@ -23,7 +23,8 @@ import { RootNavigator } from '../root-navigator';
 import { ShellState } from '../shell-state';
 import { StartupFlow } from '../startup-flow';
 import { StatusBarRules } from '../status-bar-rules';
-import { PLATFORM, SDK, SHELL_FACILITIES } from '../tokens';
+import { webViewLanguage } from '../device-language';
+import { PLATFORM, SDK, SHELL_FACILITIES, TRANSLATOR } from '../tokens';
 import { AlertConfirm } from './alert-confirm';
 import { listenForDroppedConfiguration, receiveDroppedConfiguration } from './config-drop';
 import { IonicNav } from './ionic-nav';
@@ -104,9 +105,9 @@ export class AppShell {
         use: (l) => firstValueFrom(this.translate.use(l)),
         instant: (k) => this.translate.instant(k) as string,
       },
-      deviceLanguage: { getDeviceLanguage: async () => globalThis.navigator?.language ?? null },
+      deviceLanguage: webViewLanguage,
       storage: this.storage,
-      nameMigration: new NameMigration(this.platform.store, this.storage, inject(ProductUtils), { instant: (k) => this.translate.instant(k) as string }, this.platform.console),
+      nameMigration: new NameMigration(this.platform.store, this.storage, inject(ProductUtils), inject(TRANSLATOR), this.platform.console),
       splash: { hide: () => void facilities.splash.hide().catch(() => undefined) },
       lifecycle,
       statusBar: rules,
@@ -150,25 +151,25 @@ export class AppShell {
     else this.phoneOnly(facilities);
   }
 
+  /** A received configuration file is written where start-up looks, then checked as on resume. */
+  private receiveConfiguration(file: Parameters<typeof receiveDroppedConfiguration>[0]): void {
+    const platform = this.platform;
+    void receiveDroppedConfiguration(file, platform.files, platform.device.platformName, () => this.reentry.run(() => this.flow.configurationReceived())).catch(
+      (e: unknown) => platform.console.error('Receiving the configuration file failed', e),
+    );
+  }
+
   /** A configuration another app hands the phone is copied where start-up looks, then checked as on resume. */
   private phoneOnly(facilities: ShellFacilities): void {
     const platform = this.platform;
     void facilities
-      .onFileOpened((file) => {
-        void receiveDroppedConfiguration(file, platform.files, platform.device.platformName, () => this.reentry.run(() => this.flow.configurationReceived())).catch(
-          (e: unknown) => platform.console.error('Receiving the configuration file failed', e),
-        );
-      })
+      .onFileOpened((file) => this.receiveConfiguration(file))
       .catch((e: unknown) => platform.console.error('Listening for received files failed', e));
   }
 
   /** The web build's stand-ins: a received file comes as a file dropped onto the window; tests reach the SDK. */
   private webOnly(platform: WebPlatform): void {
-    listenForDroppedConfiguration(globalThis.window, (file) => {
-      void receiveDroppedConfiguration(file, platform.files, platform.device.platformName, () => this.reentry.run(() => this.flow.configurationReceived())).catch(
-        (e: unknown) => platform.console.error('Receiving the configuration file failed', e),
-      );
-    });
+    listenForDroppedConfiguration(globalThis.window, (file) => this.receiveConfiguration(file));
     (globalThis as unknown as { __ombrix: unknown }).__ombrix = {
       sdk: inject(SDK),
       sim: platform.sim,
