@@ -1,0 +1,72 @@
+/**
+ * The app's colours, in one place for the screens' theme and for the picture generator. Plain data with no
+ * imports, so a build script can load it on its own. The product rows, group tones and heat ramps are the
+ * values the product and group records carry; the rest is the app's own chrome.
+ */
+
+/** Brand chrome: dark petrol, the teal accent of the all-lamps and ambiance wizard screens, the warm secondary. */
+export const BRAND = {
+  petrol: '#003D4B',
+  teal: '#0088a0',
+  terracotta: '#7F3D31',
+} as const;
+
+/** Text and surfaces. */
+export const NEUTRAL = {
+  ink: '#1E2A2E',
+  inkSoft: '#4C5C65',
+  inkMuted: '#7A8A92',
+  line: '#E3E8EA',
+  surface: '#FFFFFF',
+  canvas: '#F4F6F6',
+  scrim: 'rgba(10, 22, 26, 0.55)',
+  /** A lamp out of reach. */
+  unreachable: '#D8D8D8',
+  success: '#6DBB81',
+  danger: '#D64541',
+} as const;
+
+/** Product colour rows by colour id: tile gradient from `dark` to `light`. */
+export const PRODUCT_COLOURS: readonly { readonly name: string; readonly dark: string; readonly light: string }[] = [
+  { name: 'TORIN', dark: '#e84536', light: '#ff8870' },
+  { name: 'VELIS', dark: '#7a856e', light: '#9da990' },
+  { name: 'MORAV', dark: '#411253', light: '#744a90' },
+  { name: 'PADRIM', dark: '#455e5d', light: '#7a8f8f' },
+  { name: 'DULSA', dark: '#fab400', light: '#fdd162' },
+  { name: 'KERNO', dark: '#b4a390', light: '#d9c9b8' },
+  { name: 'TASKAR', dark: '#7f3d31', light: '#bd7466' },
+  { name: 'QUESSA', dark: '#003d48', light: '#59939e' },
+  { name: 'MIRAL', dark: '#51b1c2', light: '#6bc2bb' },
+  { name: 'FOSKA', dark: '#2d2e33', light: '#7b7e89' },
+  { name: 'MELTOKA', dark: '#de1c42', light: '#ff5979' },
+  { name: 'NUVORA', dark: '#C4BDAB', light: '#DBD5C7' },
+];
+
+/** The three group colours: a lighter and a darker tone each, and the status bar of the group screens. */
+export const GROUP_COLOURS: readonly { readonly name: string; readonly light: string; readonly dark: string; readonly statusBar: string }[] = [
+  { name: 'TASKAR', light: '#B26D60', dark: '#994337', statusBar: '#7F3D31' },
+  { name: 'VELIS', light: '#A1AF92', dark: '#808C74', statusBar: '#7A856E' },
+  { name: 'QUESSA', light: '#68A0A8', dark: '#0C4953', statusBar: '#003D4B' },
+];
+
+/** The all-lamps pseudo product's gradient. */
+export const ALL_LAMPS = { dark: '#003d48', light: '#59939e' } as const;
+
+/** Heat marker ramps, cold white to white and warm white to white. */
+export const COLD_RAMP: readonly string[] = [
+  '#DFF4FF', '#E2F5FF', '#E5F6FF', '#E8F7FF', '#EBF8FF', '#EEF9FF', '#F0FAFF', '#F3FBFF', '#F6FCFF', '#F9FDFF',
+  '#FCFEFF', '#FFFFFF',
+];
+export const WARM_RAMP: readonly string[] = [
+  '#FFD2A2', '#FFD6AA', '#FFDAB3', '#FFDEBB', '#FFE2C4', '#FFE6CC', '#FFEBD5', '#FFEFDD', '#FFF3E6', '#FFF7EE',
+  '#FFFBF7', '#FFFFFF',
+];
+
+/** Warm lamp light, for lit pictures and glows. */
+export const LIGHT = { glow: '#FFD9A0', core: '#FFF4DC' } as const;
+
+/** Spacing unit in px; everything is a multiple. */
+export const SPACE = 8;
+
+/** Corner radii in px. */
+export const RADIUS = { tile: 20, card: 24, button: 14, chip: 999 } as const;
