@@ -122,7 +122,8 @@ function loadedPlatform(): LoadedPlatform {
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md' }),
+    // Alert messages may carry the catalogues' markup (bold, line breaks); headers stay plain text.
+    provideIonicAngular({ mode: 'md', innerHTMLTemplatesEnabled: true }),
     provideRouter(routes, withHashLocation()),
     provideHttpClient(),
     provideTranslateService({
