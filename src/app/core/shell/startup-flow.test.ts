@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../../../platform/storage/memory-key-value-store';
 import type { SharedConfiguration } from '../../../sdk/network/sharing/shared-configuration';
 import { lampRecord, startedStorage } from '../state/testing';
+import { StorageProvider } from '../state/storage.provider';
+import { RecordingConsole } from '../../../platform/console/recording-console';
+import { FixedClock } from '../../../platform/clock/fixed-clock';
 import type { LampGroup } from '../state/records/group';
 import { buildShell } from './testing';
 
@@ -486,5 +489,33 @@ describe('status bar', () => {
     expect(s.statusBar.calls).toEqual([]);
     await s.flow.screenLeft('ProgrammationListComponent');
     expect(s.statusBar.calls).toEqual(['background ffffff', 'default']);
+  });
+});
+
+describe('start-up and resume wait for the store', () => {
+  /** A provider over a store that answers each call 5 ms later, its start-up loads not yet done. */
+  function slowStore(initial: Record<string, unknown>) {
+    const store = new MemoryKeyValueStore(initial);
+    store.setDelay(5);
+    const storage = new StorageProvider(store, { platform: { ready: async () => undefined }, console: new RecordingConsole(), clock: new FixedClock() });
+    return { ...buildShell({ storage, kv: store }), storage, store };
+  }
+
+  it('with an instant SDK start, a user with lamps gets the product list, not the welcome screen', async () => {
+    const s = slowStore({ products: [lampRecord('be_mod_1')] });
+    // The root component runs both at once: the view is shown while the language is still being read.
+    const done = Promise.all([s.flow.construct(), s.flow.viewShown()]);
+    await vi.advanceTimersByTimeAsync(50);
+    await done;
+    expect(s.journal.filter((l) => l.startsWith('root'))).toEqual(['root ProduitsPage']);
+  });
+
+  it('a resume before the lists are loaded still finds the lamps and checks the mesh', async () => {
+    const s = slowStore({ products: [lampRecord('be_mod_1')] });
+    s.nav.given('ProduitsPage');
+    const done = s.flow.resume();
+    await vi.advanceTimersByTimeAsync(50);
+    await done;
+    expect(s.mesh.checks).toHaveLength(1);
   });
 });

@@ -26,6 +26,7 @@ export const IMPORT_FAILED_KEY = 'PAIRING_ERROR_CLASSIC';
 
 export type StartupStorage = Pick<
   StorageProvider,
+  | 'ready'
   | 'getLanguage'
   | 'productList'
   | 'groupList'
@@ -243,6 +244,9 @@ export class StartupFlow {
   /** Resolves once the root screen is shown: the mesh check that follows decides its popup by that screen. */
   async changeRootPageBetweenTutoAndHomePage(): Promise<void> {
     const s = this.d.storage;
+    // The held lists are only filled once the store has answered: read earlier, a user with lamps would be
+    // sent to the welcome screen.
+    await s.ready;
     const any = (s.productList?.length ?? 0) > 0 || (s.groupList?.length ?? 0) > 0;
     try {
       await this.d.navigator.openRootPage({ title: '', component: any ? 'ProduitsPage' : 'FirstLaunchPage' });
@@ -451,6 +455,7 @@ export class StartupFlow {
       await this.lookForConfiguration();
       state.resumeNumber++;
     }
+    await this.d.storage.ready;
     const lamps = lampsOf(this.d.storage.productList, this.d.productUtils).length > 0;
     if (state.CHECKING_IF_MESH_AVAILABLE || !lamps || this.d.navigator.active() === undefined) return;
     state.CHECKING_IF_MESH_AVAILABLE = true;
