@@ -132,6 +132,16 @@ describe('start-up: Bluetooth and location popups', () => {
     expect(s.nav.stack()).toEqual(['FirstLaunchPage']);
   });
 
+  it('a received file that cannot be read is told so, not with an ask to retry (the file is gone)', async () => {
+    const s = await shell();
+    s.sdk.fileWaiting = true;
+    s.confirm.answer = 1;
+    s.sdk.importResult = () => Promise.reject('Configuration file could not be read');
+    await started(s);
+    expect(s.toast.shown).toEqual(['en:NEW_CONFIGURATION_UNREADABLE']);
+    expect(s.journal).toContain('delete configuration');
+  });
+
   it('a failed SDK start still chooses the root and shows the text of its code', async () => {
     const s = await shell({ products: [lampRecord('be_mod_1')] });
     s.sdk.start = () => Promise.reject({ message_type: 2, code_id: 3, message: 'Group list not loaded' });
@@ -226,7 +236,7 @@ describe('start-up: a received configuration', () => {
     const s = await shell({}, { platformName });
     s.sdk.fileWaiting = true;
     s.confirm.answer = 1;
-    s.sdk.importResult = () => Promise.reject('Configuration file could not be read');
+    s.sdk.importResult = () => Promise.reject(new Error('store failure'));
     await started(s);
     const tail = s.journal.slice(s.journal.indexOf('confirm'));
     expect(tail).toEqual([
@@ -241,17 +251,21 @@ describe('start-up: a received configuration', () => {
     expect(s.nav.stack()).toEqual(['FirstLaunchPage']);
   });
 
-  it('an import whose app-side writes fail counts as failed', async () => {
+  it.each([
+    ['products', 'products'],
+    ['all-lamps level', 'all_settings'],
+    ['tutorial flag', 'tutoAlreadyPassed'],
+  ])('an import whose write of the %s fails counts as failed', async (_name, key) => {
     const s = await shell();
     s.sdk.fileWaiting = true;
     s.confirm.answer = 1;
-    s.sdk.importResult = async () => config({ products: [lampRecord('be_mod_1')] });
+    s.sdk.importResult = async () => config({ products: [lampRecord('be_mod_1')], allSettings: { heat: 40, brightness: 60 } });
     await s.flow.construct();
-    s.store.failNext('set', new Error('store failure'), { key: 'products' });
+    s.store.failNext('set', new Error('store failure'), { key });
     await s.flow.viewShown();
     await vi.advanceTimersByTimeAsync(0);
     expect(s.toast.shown).toEqual(['en:PAIRING_ERROR_CLASSIC']);
-    expect(await s.store.get('tutoAlreadyPassed')).toBeNull();
+    if (key !== 'tutoAlreadyPassed') expect(await s.store.get('tutoAlreadyPassed')).toBeNull();
   });
 
   it('a failing dialog is logged and nothing else happens', async () => {

@@ -2,6 +2,7 @@ import type { LogConsole } from '../../../platform/console/log-console';
 import type { DeviceInfo } from '../../../platform/device/device-info';
 import type { NativeConfirm } from '../../../platform/dialogs/native-confirm';
 import type { FileSystem } from '../../../platform/files/file-system';
+import { ImportRefusal } from '../../../sdk/network/sharing/share-config.service';
 import type { SharedConfiguration } from '../../../sdk/network/sharing/shared-configuration';
 import { APP_LANGUAGES, DEFAULT_LANGUAGE, startLanguage } from '../i18n/text-catalogues';
 import type { LightingApi } from '../services/lighting-api';
@@ -23,6 +24,9 @@ export const RECEIVED_CONFIG_NAME = 'zorvatAppConf.zvt';
 
 /** Shown when a received configuration could not be installed. */
 export const IMPORT_FAILED_KEY = 'PAIRING_ERROR_CLASSIC';
+
+/** Shown when the received file itself could not be read: it is removed, so asking to retry would mislead. */
+export const IMPORT_UNREADABLE_KEY = 'NEW_CONFIGURATION_UNREADABLE';
 
 export type StartupStorage = Pick<
   StorageProvider,
@@ -359,7 +363,7 @@ export class StartupFlow {
     } catch (e) {
       this.d.logger.errorLog('', { format: 'object', value: e });
       // The user is told, the file goes (it would be offered again at every resume) and the mesh connects.
-      void this.toast(IMPORT_FAILED_KEY);
+      void this.toast(e === ImportRefusal.UNREADABLE ? IMPORT_UNREADABLE_KEY : IMPORT_FAILED_KEY);
       this.d.lighting.deleteSharedConfig();
       await this.freshMeshCheck();
       return;
@@ -413,7 +417,7 @@ export class StartupFlow {
       if (ui.refused.length > 0) this.d.logger.warnLog('Refused parts of the received configuration', { format: 'object', value: ui.refused });
       const writes: Promise<unknown>[] = [];
       if (ui.allSettings && ui.allSettings.heat !== 0 && ui.allSettings.brightness !== 0) {
-        writes.push(s.setStorageHeatAndBrightnessForAll(ui.allSettings.heat, ui.allSettings.brightness));
+        writes.push(s.setStorageHeatAndBrightnessForAll(ui.allSettings.heat, ui.allSettings.brightness, { reportFailure: true }));
       }
       if (ui.ambiances) writes.push(s.saveAmbiances(ui.ambiances));
       if (ui.products) {
@@ -436,7 +440,7 @@ export class StartupFlow {
     } catch (e) {
       this.d.logger.errorLog('', { format: 'object', value: e });
     }
-    await s.setTutoAlreadyPassed(true);
+    await s.setTutoAlreadyPassed(true, { reportFailure: true });
   }
 
   // ---------------------------------------------------------------- pause and resume
