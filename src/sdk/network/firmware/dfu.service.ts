@@ -104,7 +104,10 @@ export class DfuService {
     return Promise.resolve();
   }
 
-  /** Resolves once `m_remote_fw_info` holds the answer's release; rejects with (10, 4, "No FW on server."). */
+  /**
+   * Resolves once `m_remote_fw_info` holds the answer's release; rejects with (10, 3, "No internet connection.")
+   * when neither server could be reached, else with (10, 4, "No FW on server.").
+   */
   async checkFWUpgrade(manufacturerName: string, modelName: string): Promise<void> {
     await this.fetchLatestRelease(manufacturerName, modelName);
   }
@@ -124,6 +127,9 @@ export class DfuService {
     this.m_server_request_url_root = this.m_server_request_url_root_fallback;
     const second = await this.requestRelease(this.m_server_request_url_root, manufacturerName, modelName);
     if (second.kind === 'answer') return this.keep(second.release, this.fallback);
+    // Neither server answered (refused, timed out, or a status other than 2xx and 400): the phone is offline,
+    // which must not read as "your lamp is up to date".
+    if (second.kind === 'failed') throw DfuRecords.noInternetConnection();
     throw DfuRecords.noFirmwareOnServer();
   }
 

@@ -314,7 +314,7 @@ describe('an update started while another runs', () => {
     await toBootloaderSearch(h);
     await arrange(h);
     expect(h.keepAwake.balance).toBe(linked ? 1 : 0);
-    h.server.failNext.push(500, 500);
+    h.server.failNext.push(400);
     const second = { progress: [] as SdkMessage[], success: vi.fn(), failure: vi.fn() };
     h.update.performDFUUpdate((m) => second.progress.push(m), second.success, second.failure);
     expect(h.failure).toHaveBeenCalledTimes(1);
@@ -360,7 +360,7 @@ describe('an update started while another runs', () => {
 describe('no newer firmware', () => {
   it.each([
     ['the release is not newer', (h: Harness) => (h.host.m_firmware_version = [1, 2, 0, 9])],
-    ['no server answers', (h: Harness) => h.server.failNext.push(500, 500)],
+    ['the server answers 400', (h: Harness) => h.server.failNext.push(400)],
     ['the server has no release for the model', (h: Harness) => (h.host.m_model_name = 'OTHER')],
   ])('%s: progress 1 then 3 only', async (_case, arrange) => {
     const h = harness();
@@ -376,6 +376,20 @@ describe('no newer firmware', () => {
     expect(h.sent).toEqual([]);
     expect(h.host.m_dfuProcedureInProgress).toBe(false);
     expect(h.dfu.m_remote_fw_info).toBeUndefined();
+  });
+
+  it('no server can be reached: the failure (10, 3), not "no newer firmware"; the availability question keeps its (9, 3)', async () => {
+    const h = harness();
+    h.server.failNext.push(500, 503);
+    await toBootloaderSearch(h);
+    expect(h.progress.map((m) => m.code_id)).toEqual([1]);
+    expect(h.failure).toHaveBeenCalledTimes(1);
+    expect(h.failure).toHaveBeenCalledWith({ module_id: UID, message_type: 10, code_id: 3, message: 'No internet connection.' });
+    expect(h.success).not.toHaveBeenCalled();
+    expect(h.sent).toEqual([]);
+    expect(h.host.m_dfuProcedureInProgress).toBe(false);
+    h.server.failNext.push(500, 503);
+    await expect(h.update.isNewFirmwareAvailable()).rejects.toEqual({ message_type: 9, code_id: 3, message: 'No new BLE Firmware available' });
   });
 
   it('isNewFirmwareAvailable answers (9, 2) or (9, 3) without module id', async () => {
