@@ -37,6 +37,7 @@ import { PLATFORM, SDK, SHELL_FACILITIES, TRANSLATOR } from './core/shell/tokens
 import type { Translator } from './core/state/ports';
 import { ProductUtils } from './core/state/product-utils';
 import { StorageProvider } from './core/state/storage.provider';
+import { groupProviders } from './screens/lamps/groups/providers';
 
 /** Every SDK service, one instance each, injectable by its class. */
 const SDK_CLASSES: [abstract new (...args: never[]) => unknown, keyof Sdk][] = [
@@ -140,5 +141,6 @@ export const appConfig: ApplicationConfig = {
     { provide: SHELL_FACILITIES, useFactory: () => loadedPlatform().shell },
     ...sdkProviders,
     ...appProviders,
+    ...groupProviders,
   ],
 };
