@@ -1,0 +1,143 @@
+import { inject, Injectable } from '@angular/core';
+import type { LogConsole } from '../../../../platform/console/log-console';
+import { LightingApi } from '../../../core/services/lighting-api';
+import { PLATFORM } from '../../../core/shell/tokens';
+import type { ProgrammationRule } from '../../../core/state';
+import type { ProgrammationAction } from '../../../../sdk/network/supervisor/supervisor-types';
+
+/** What the queue needs of the lighting layer. */
+export type RuleLighting = Pick<LightingApi, 'sendTWProgrammation' | 'sendDWProgrammation' | 'deleteProgrammation'>;
+
+/**
+ * How long one queued operation may run. The SDK bounds each command's silence at 15 s; this bound catches an
+ * operation that never settles at all, so that a lamp's queue (and whoever waits on it) always moves on.
+ */
+export const RULE_OPERATION_GUARD_MS = 20000;
+
+/** The rejection of an operation that outlived its guard. */
+export interface RuleOperationLapse {
+  lapsed: true;
+  lampId: string;
+}
+
+export function isLapse(value: unknown): value is RuleOperationLapse {
+  return typeof value === 'object' && value !== null && (value as RuleOperationLapse).lapsed === true;
+}
+
+/**
+ * Every rule sent to a lamp and every rule deleted from it, one at a time per lamp, whoever asks: the module keeps
+ * a single hold for error answers, so two pending operations on one lamp would settle each other's calls.
+ *
+ * Rule ids whose clean-up deletion failed are kept per lamp and deleted before the lamp's next operation, so a
+ * refused programming never leaves a start rule without its end in the lamp.
+ */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => new LampRuleQueue(inject(LightingApi), inject(PLATFORM).console),
+})
+export class LampRuleQueue {
+  private readonly tails = new Map<string, Promise<unknown>>();
+  private readonly leftovers = new Map<string, Set<number>>();
+
+  constructor(
+    private readonly lighting: RuleLighting,
+    private readonly console: LogConsole = globalThis.console,
+    private readonly guardMs = RULE_OPERATION_GUARD_MS,
+  ) {}
+
+  /** Sends a tunable-white rule (`brightness` given) or a dimmable one (no brightness). */
+  sendRule(lampId: string, rule: ProgrammationRule, action: ProgrammationAction, brightness?: number): Promise<unknown> {
+    return this.enqueue(lampId, () => {
+      // The rule sent now replaces whatever the module held under its id: an older leftover of that id is gone.
+      this.leftovers.get(lampId)?.delete(rule.ruleId);
+      return brightness === undefined
+        ? this.lighting.sendDWProgrammation(rule, action)
+        : this.lighting.sendTWProgrammation(rule, action, brightness);
+    });
+  }
+
+  deleteRule(lampId: string, ruleId: number): Promise<unknown> {
+    return this.enqueue(lampId, () => this.lighting.deleteProgrammation(ruleId, { deviceId: 0, moduleId: lampId }));
+  }
+
+  /**
+   * Deletes rules left by a refused programming, in the background; an id whose deletion fails is kept and tried
+   * again before the lamp's next operation. Resolves once every deletion has been tried.
+   */
+  cleanUp(lampId: string, ruleIds: readonly number[]): Promise<void> {
+    const tries = ruleIds.map((id) =>
+      this.deleteRule(lampId, id).catch((e: unknown) => {
+        this.console.error('Rule ' + id + ' could not be deleted from ' + lampId + ', kept for later', e);
+        this.keep(lampId, id);
+      }),
+    );
+    return Promise.all(tries).then(() => undefined);
+  }
+
+  /** Rule ids waiting to be deleted from the lamp. */
+  leftoverIds(lampId: string): number[] {
+    return [...(this.leftovers.get(lampId) ?? [])].sort((a, b) => a - b);
+  }
+
+  /** Resolves once every operation queued so far for the lamp has settled. */
+  idle(lampId: string): Promise<void> {
+    return (this.tails.get(lampId) ?? Promise.resolve()).then(() => undefined);
+  }
+
+  private keep(lampId: string, ruleId: number): void {
+    const set = this.leftovers.get(lampId) ?? new Set<number>();
+    set.add(ruleId);
+    this.leftovers.set(lampId, set);
+  }
+
+  private enqueue<T>(lampId: string, operation: () => Promise<T>): Promise<T> {
+    const previous = this.tails.get(lampId) ?? Promise.resolve();
+    const run = previous.then(async () => {
+      await this.deleteLeftovers(lampId);
+      return this.guarded(lampId, operation);
+    });
+    const tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.tails.set(lampId, tail);
+    void tail.then(() => {
+      if (this.tails.get(lampId) === tail) this.tails.delete(lampId);
+    });
+    return run;
+  }
+
+  private async deleteLeftovers(lampId: string): Promise<void> {
+    for (const id of this.leftoverIds(lampId)) {
+      try {
+        await this.guarded(lampId, () => this.lighting.deleteProgrammation(id, { deviceId: 0, moduleId: lampId }));
+        this.leftovers.get(lampId)?.delete(id);
+      } catch (e) {
+        this.console.error('Rule ' + id + ' is still in ' + lampId, e);
+      }
+    }
+    if (this.leftovers.get(lampId)?.size === 0) this.leftovers.delete(lampId);
+  }
+
+  private guarded<T>(lampId: string, operation: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => reject({ lapsed: true, lampId } satisfies RuleOperationLapse), this.guardMs);
+      let started: Promise<T>;
+      try {
+        started = operation();
+      } catch (e) {
+        started = Promise.reject(e);
+      }
+      started.then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+}
