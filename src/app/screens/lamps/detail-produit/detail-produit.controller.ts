@@ -7,8 +7,11 @@ import type { StartedTimer, Timer } from '../../../core/state/records/timer';
 import type { ProductUtils } from '../../../core/state/product-utils';
 import { PRODUCT_UPDATE_TOPIC } from '../../../core/events/topics';
 import {
+  BarBinding,
   ScreenTimers,
   type EventBusPort,
+  type GestureFactory,
+  type Recogniser,
   type ModalComponent,
   type ModalPort,
   type ScreenHooks,
@@ -45,7 +48,7 @@ export type DetailStorage = Pick<
   | 'setDfuPopupForProduct'
 >;
 
-export type DetailLighting = Pick<LightingApi, 'sendModuleOmbrixTWColorCommand' | 'sendModuleOmbrixDWCommand' | 'isNewFirmwareAvailable'>;
+export type DetailLighting = Pick<LightingApi, 'sendModuleOmbrixTWColorCommand' | 'sendModuleOmbrixDWCommand' | 'sendGroupOmbrixTWColorCommand' | 'isNewFirmwareAvailable'>;
 
 export interface DetailParams {
   fromProducts?: unknown;
@@ -62,6 +65,7 @@ export interface DetailPorts {
   lighting: DetailLighting;
   models: LampModels & Pick<ProductUtils, 'getProductName' | 'getProductPicture'>;
   presence: Pick<PresencePoll, 'hold' | 'release'>;
+  gestures: GestureFactory;
   bus: EventBusPort;
   modals: ModalPort;
   statusBar: ScreenStatusBar;
@@ -98,15 +102,14 @@ export class DetailProduitController implements ScreenHooks {
   readonly running = signal<RunningTimer>({ timer: null, started: null });
   /** Swipes are on once the view of a live lamp was first shown. */
   readonly swipesArmed = signal(false);
-  /** A bar pan is under way (the bars binding tells). */
-  startRange: () => boolean = () => false;
   /** The embedded ambiance form's `loadProduct`, while the form is shown. */
   formLoader: ((product: Product) => void) | undefined;
-  /** Told when the shown lamp's levels change other than by the bars (a report, a swipe): the bars read them again. */
-  onLevelsChanged: () => void = () => undefined;
 
   /** The levels the bars drive: a working copy of the shown lamp's, written into the record at each release. */
   readonly levels: BarRecord = { brightness: 50, heat: 50, switchOn: false };
+  readonly bars: BarBinding;
+  private swipeArea: HTMLElement | undefined;
+  private swipes: Recogniser | undefined;
 
   private productUpdates: (() => void) | undefined;
   private timerUpdates: (() => void) | undefined;
@@ -133,6 +136,27 @@ export class DetailProduitController implements ScreenHooks {
 
   constructor(private readonly p: DetailPorts) {
     this.timers = new ScreenTimers(p.reentry);
+    this.bars = new BarBinding('lamp', () => this.barSubject(), {
+      api: p.lighting,
+      gestures: p.gestures,
+      timers: this.timers,
+      reentry: p.reentry,
+      store: (record) => this.storeLevels(record),
+      guard: () => this.guard(),
+      secondsLeft: () => this.secondsLeft(),
+    });
+  }
+
+  /** The element the swipes are recognised on (the lamp area), once laid out. */
+  attachSwipeArea(el: HTMLElement | undefined): void {
+    this.swipeArea = el;
+  }
+
+  /** Settings mode on or off; the bars are armed while it is on and the screen shows. */
+  private setMode(on: boolean): void {
+    this.modeAmbiance.set(on);
+    if (on && this.entered) this.bars.arm();
+    else this.bars.remove();
   }
 
   /** The remaining-time text, or null when none is to show. */
@@ -157,7 +181,12 @@ export class DetailProduitController implements ScreenHooks {
   firstShown(): void {
     const lamp = this.product();
     if (!lamp?.isProductAlive) return;
-    this.timers.after('arm-swipes', ARM_SWIPES_MS, () => this.swipesArmed.set(true));
+    this.timers.after('arm-swipes', ARM_SWIPES_MS, () => {
+      if (!this.swipeArea || this.swipes) return;
+      this.swipes = this.p.gestures.swipe(this.swipeArea, (direction) => this.p.reentry.run(() => this.swipe(direction)));
+      this.swipes.enable();
+      this.swipesArmed.set(true);
+    });
     void this.checkForUpdates(lamp.id);
   }
 
@@ -179,7 +208,7 @@ export class DetailProduitController implements ScreenHooks {
     this.productUpdates?.();
     this.productUpdates = this.p.bus.subscribe(PRODUCT_UPDATE_TOPIC, (v) => this.productUpdated(v));
     if (lamp.isProductAlive) {
-      this.modeAmbiance.set(params.showSettings === true);
+      this.setMode(params.showSettings === true);
       this.p.storage.selectedGroup = null;
       void this.p.storage.toAmbiance(false);
       this.modeCreate.set(false);
@@ -195,6 +224,8 @@ export class DetailProduitController implements ScreenHooks {
     this.entered = false;
     this.productUpdates?.();
     this.productUpdates = undefined;
+    // The mode itself stays, so the screen comes back as it was left.
+    this.bars.remove();
     this.p.menu.enable(true);
     this.timers.close();
   }
@@ -207,7 +238,10 @@ export class DetailProduitController implements ScreenHooks {
     this.destroyedFlag = true;
     this.timerUpdates?.();
     this.timerUpdates = undefined;
+    this.swipes?.destroy();
+    this.swipes = undefined;
     this.swipesArmed.set(false);
+    this.bars.remove();
     this.timers.close();
   }
 
@@ -220,7 +254,7 @@ export class DetailProduitController implements ScreenHooks {
     this.levels.brightness = lamp.brightness;
     this.levels.heat = lamp.heat;
     this.levels.switchOn = lamp.switchOn;
-    this.onLevelsChanged();
+    this.bars.refresh();
   }
 
   private productUpdated(value: unknown): void {
@@ -293,7 +327,7 @@ export class DetailProduitController implements ScreenHooks {
   /** Settings mode on or off (a lamp out of reach has none). */
   changeMode(): void {
     if (!this.alive()) return;
-    this.modeAmbiance.update((m) => !m);
+    this.setMode(!this.modeAmbiance());
   }
 
   /** What the bars drive. */
@@ -317,13 +351,13 @@ export class DetailProduitController implements ScreenHooks {
 
   swipe(direction: SwipeDirection): void {
     if (!this.swipesArmed() || this.destroyedFlag) return;
-    if (this.startRange()) return;
+    if (this.bars.startRange()) return;
     switch (direction) {
       case 'up':
-        if (!this.modeAmbiance()) this.modeAmbiance.set(true);
+        if (!this.modeAmbiance()) this.setMode(true);
         return;
       case 'down':
-        if (this.modeAmbiance()) this.modeAmbiance.set(false);
+        if (this.modeAmbiance()) this.setMode(false);
         return;
       case 'left':
         void this.step(1);
@@ -358,7 +392,7 @@ export class DetailProduitController implements ScreenHooks {
 
   /** The switch-off timers over this screen; the lamp and its running timer are read again when it closes. */
   async toTimer(): Promise<void> {
-    this.modeAmbiance.set(false);
+    this.setMode(false);
     const id = this.productId();
     const lamp = this.p.storage.getProduct(id);
     if (!lamp) return;
@@ -373,7 +407,7 @@ export class DetailProduitController implements ScreenHooks {
   }
 
   toAmbiance(): void {
-    this.modeAmbiance.set(false);
+    this.setMode(false);
     void this.p.storage.toAmbiance(true).then(() => this.p.bus.publish('to:ambiance', { fromManageAll: false, fromProductDetails: true }));
   }
 
