@@ -31,7 +31,7 @@ export function png(svg, width) {
 }
 
 /** JPEG on white (JPEG has no transparency), at a quality that keeps a full-screen picture under 250 kB. */
-export function jpg(svg, width, quality = 82) {
+export function jpg(svg, width, quality = 86) {
   const { width: w, height: h, pixels } = rasterize(svg, width, '#ffffff');
   return Buffer.from(jpeg.encode({ data: pixels, width: w, height: h }, quality).data);
 }
