@@ -37,6 +37,7 @@ import { PLATFORM, SDK, SHELL_FACILITIES, TRANSLATOR } from './core/shell/tokens
 import type { Translator } from './core/state/ports';
 import { ProductUtils } from './core/state/product-utils';
 import { StorageProvider } from './core/state/storage.provider';
+import { provideScheduleTestHook } from './screens/ambiances/programmation-list/web-test-hook';
 import { groupProviders } from './screens/lamps/groups/providers';
 
 /** Every SDK service, one instance each, injectable by its class. */
@@ -142,5 +143,6 @@ export const appConfig: ApplicationConfig = {
     ...sdkProviders,
     ...appProviders,
     ...groupProviders,
+    provideScheduleTestHook(),
   ],
 };
