@@ -52,7 +52,8 @@ test('a damaged file is refused: the user is told, and the app goes on', async (
   await dropFile(page, 'not a configuration');
   await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
   await expect(page.locator('ion-toast')).toHaveCount(1);
-  await expect.poll(() => page.evaluate(() => document.querySelector('ion-toast')?.getAttribute('message') ?? (document.querySelector('ion-toast') as unknown as { message?: string })?.message)).toBe('An error occured, please retry');
+  await expect.poll(() => page.evaluate(() => document.querySelector('ion-toast')?.getAttribute('message') ?? (document.querySelector('ion-toast') as unknown as { message?: string })?.message)).toBe('This configuration file could not be read, and it has been removed. Ask the sender to share their lamps with you again.');
+  await page.screenshot({ path: 'test-results/shared-config-unreadable.png' });
   await expectScreen(page, 'app-first-launch');
   // The file is gone: it is not offered again.
   expect(await page.evaluate(async () => {

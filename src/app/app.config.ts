@@ -30,7 +30,7 @@ import { LightingApi } from './core/services/lighting-api';
 import { MeshConnectionService } from './core/services/mesh-connection.service';
 import { RootMeshCheck } from './core/services/root-mesh-check';
 import { ShellReentry } from './core/shell/ionic/shell-reentry';
-import { loadPlatform, type LoadedPlatform } from './core/shell/load-platform';
+import { ionicMode, loadPlatform, type LoadedPlatform } from './core/shell/load-platform';
 import { DEFAULT_LANGUAGE } from './core/i18n/text-catalogues';
 import { webViewLanguage } from './core/shell/device-language';
 import { PLATFORM, SDK, SHELL_FACILITIES, TRANSLATOR } from './core/shell/tokens';
@@ -124,7 +124,8 @@ function loadedPlatform(): LoadedPlatform {
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md' }),
+    // Alert messages may carry the catalogues' markup (bold, line breaks); headers stay plain text.
+    provideIonicAngular({ mode: ionicMode(), innerHTMLTemplatesEnabled: true }),
     provideRouter(routes, withHashLocation()),
     provideHttpClient(),
     provideTranslateService({

@@ -54,6 +54,25 @@ describe('direct commands', () => {
     ]);
   });
 
+  it('the link after a match falls under the same 20 s from the scan\'s start, and a link that comes up later is closed', async () => {
+    const { service, protocol } = createConnection();
+    protocol.holdLinks = true;
+    const failed = vi.fn();
+    service.sendZorvatCommand(directCommand()).catch(failed);
+    await vi.advanceTimersByTimeAsync(15000);
+    protocol.advertise(frame({ srcAddress: '0:5', bleAddress: 'SEEN-AS' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(protocol.connects).toEqual(['SWITCH']);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(failed).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(failed).toHaveBeenCalledWith({ message_type: 255, code_id: 2, message: 'Could not connect to device  SWITCH' });
+    protocol.releaseLinks();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(protocol.sent).toEqual([]);
+    expect(protocol.disconnects).toEqual(['SWITCH']);
+  });
+
   it('an acknowledged command with forceDisconnection closes its link after the acknowledgement, then settles', async () => {
     const { service, protocol } = createConnection();
     protocol.connected.add('SWITCH');

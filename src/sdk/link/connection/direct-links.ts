@@ -64,6 +64,7 @@ export class DirectLinks {
     if (command.addressType === LOCAL && this.deps.protocol.checkIfConnectionEstablished(address)) return Promise.resolve();
     return new Promise<void>((resolve, reject) => {
       let settled = false;
+      let matched = false;
       const finish = (err?: unknown, failed = false) => {
         if (settled) return;
         settled = true;
@@ -73,14 +74,24 @@ export class DirectLinks {
         if (failed) reject(err);
         else resolve();
       };
+      // One bound for the whole set-up, scan and link: the match does not start the time again, and a link
+      // still opening when it runs out is given up (and closed, should it come up after all).
       const giveUp: Timer = setTimeout(() => {
-        this.deps.protocol.stopScan(undefined, () => undefined);
+        if (!matched) this.deps.protocol.stopScan(undefined, () => undefined);
         finish(ConnectionMessages.couldNotConnect(address), true);
       }, DIRECT_SCAN_GIVE_UP_MS);
       const onMatch = () => {
-        clearTimeout(giveUp);
+        matched = true;
         this.deps.protocol.stopScan(
-          () => this.linkForDirectCommand(command, () => finish(), (err) => finish(err, true)),
+          () => {
+            if (settled) return;
+            this.linkForDirectCommand(
+              command,
+              () => finish(),
+              (err) => finish(err, true),
+              () => settled,
+            );
+          },
           (err) => finish(err, true),
         );
       };
@@ -217,7 +228,7 @@ export class DirectLinks {
     return this.disconnectFromModule(command.connectionAddress as string);
   }
 
-  private linkForDirectCommand(command: MeshCommand, onReady: () => void, onFail: (err: unknown) => void): void {
+  private linkForDirectCommand(command: MeshCommand, onReady: () => void, onFail: (err: unknown) => void, givenUp: () => boolean): void {
     let ready = false;
     this.deps.protocol
       .connect(meshLinkParameters(command.connectionAddress as string), (frame) => this.dispatch.onLocalNotificationReceived(frame))
@@ -225,6 +236,10 @@ export class DirectLinks {
         next: () => {
           if (ready) return;
           ready = true;
+          if (givenUp()) {
+            this.closeDirectLink(command).catch(() => undefined);
+            return;
+          }
           onReady();
         },
         error: (err: unknown) => {
