@@ -1,28 +1,28 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, Input, OnDestroy, OnInit } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, inject, Input, OnInit } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AppShell } from '../../../core/shell/ionic/app-shell';
-import { lazyAlerts } from '../../../core/shell/ionic/lazy-overlays';
-import { PLATFORM, SHELL_FACILITIES } from '../../../core/shell/tokens';
 import { ProductUtils, type Product, type Programmation } from '../../../core/state';
-import { ProgrammationComponent } from '../programmation/programmation.page';
-import type { EditorData } from '../programmation/programmation.controller';
+import { injectScreenPorts, KitModalRef, KitScreen } from '../../kit/angular';
+import type { ModalPort } from '../../kit/ports';
+import { ScreenLifecycle } from '../../kit/screen-lifecycle';
+import { CLOSE_ALL_ROLE, type EditorData } from '../programmation/programmation.controller';
+import { isCloseAll, ProgrammationComponent } from '../programmation/programmation.page';
 import { AmbianceProgramming } from '../programming/ambiance-programming';
-import { ModalBarComponent } from './modal-bar.component';
+import { ModalBarComponent, modalInk } from './modal-bar.component';
 import { ProgrammationListController } from './programmation-list.controller';
+
+const SCREEN = 'ProgrammationListComponent';
 
 /**
  * Opens the programmation list of a lamp (or of the all-lamps pseudo product) over the caller; resolves the new
  * list on Save, nothing when it was closed.
  */
 export async function openProgrammationList(
-  modals: ModalController,
+  modals: ModalPort,
   product: Product,
   programmations: Programmation[] | null | undefined,
 ): Promise<Programmation[] | undefined> {
-  const modal = await modals.create({ component: ProgrammationListComponent, componentProps: { product, programmations }, backdropDismiss: false });
-  await modal.present();
-  const { data } = await modal.onDidDismiss<Programmation[]>();
+  const data = await modals.open<Programmation[]>(ProgrammationListComponent, { product, programmations }, { cssClass: 'ox-full-modal' });
   return Array.isArray(data) ? data : undefined;
 }
 
@@ -34,53 +34,60 @@ export async function openProgrammationList(
   templateUrl: './programmation-list.page.html',
   styleUrl: './programmation-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[style.background]': 'background' },
+  host: { '[style.background]': 'background', '[style.--ink]': 'ink.ink', '[style.--ink-rgb]': 'ink.inkRgb', '[style.--logo-filter]': 'ink.logoFilter' },
 })
-export class ProgrammationListComponent implements OnInit, OnDestroy {
+export class ProgrammationListComponent extends KitScreen implements OnInit {
   @Input() product!: Product;
   @Input() programmations?: Programmation[] | null;
 
   c!: ProgrammationListController;
   background = '';
+  ink = modalInk([]);
 
-  private readonly host = inject(ElementRef<HTMLElement>);
-  private readonly modals = inject(ModalController);
+  private readonly ports = injectScreenPorts();
+  private readonly ref = inject(KitModalRef);
   private readonly shell = inject(AppShell);
-  private readonly facilities = inject(SHELL_FACILITIES);
   private readonly translate = inject(TranslateService);
   private readonly utils = inject(ProductUtils);
   private readonly programming = inject(AmbianceProgramming);
-  private readonly console = inject(PLATFORM).console;
+  protected readonly lifecycle = new ScreenLifecycle(
+    {
+      entering: () => {
+        const c = this.controller();
+        void this.shell.flow.screenEntered(SCREEN).then(() => c.entered());
+      },
+      destroyed: () => void this.shell.flow.screenLeft(SCREEN),
+    },
+    this.ports.reentry,
+  );
 
   ngOnInit(): void {
+    this.controller();
+  }
+
+  private controller(): ProgrammationListController {
+    if (this.c) return this.c;
     this.c = new ProgrammationListController(this.product, this.programmations, {
       openEditor: async (product, programmation) => {
-        const modal = await this.modals.create({ component: ProgrammationComponent, componentProps: { product, programmation }, backdropDismiss: false });
-        await modal.present();
-        const { data, role } = await modal.onDidDismiss<EditorData>();
-        return { data, role };
+        const data = await this.ports.modals.open<EditorData | typeof import('../programmation/programmation.page').CLOSE_ALL>(
+          ProgrammationComponent,
+          { product, programmation },
+          { cssClass: 'ox-full-modal' },
+        );
+        return isCloseAll(data) ? { role: CLOSE_ALL_ROLE } : { data: data as EditorData };
       },
       alert: async (header, message, button) => {
-        const alert = await lazyAlerts.create({ header, message, backdropDismiss: true, buttons: [{ text: button }] });
-        await alert.present();
-        await alert.onDidDismiss();
+        await this.ports.alerts.show({ header, message, buttons: [{ text: button }] });
       },
-      dismiss: (list) => void this.hostModal()?.dismiss(list, list ? 'save' : 'close'),
-      statusBarColor: (hex) => void this.facilities.statusBar.setBackgroundColor(hex.replace('#', '')).catch(() => undefined),
+      dismiss: (list) => this.ref.dismiss(list),
+      statusBarColor: (hex) => this.ports.statusBar.backgroundColor(hex),
       instant: (key) => this.translate.instant(key) as string,
       removeProgrammations: (product, list) => this.programming.removeProgrammations(product, list),
       models: this.utils,
-      console: this.console,
+      console: this.ports.logger,
     });
     this.background = `linear-gradient(180deg, ${this.c.look.colors[0]} 0%, ${this.c.look.colors[1]} 100%)`;
-    void this.shell.flow.screenEntered('ProgrammationListComponent').then(() => this.c.entered());
-  }
-
-  ngOnDestroy(): void {
-    void this.shell.flow.screenLeft('ProgrammationListComponent');
-  }
-
-  private hostModal(): HTMLIonModalElement | null {
-    return (this.host.nativeElement as HTMLElement).closest('ion-modal');
+    this.ink = modalInk(this.c.look.colors);
+    return this.c;
   }
 }

@@ -1,5 +1,5 @@
 import { ApplicationInitStatus, EnvironmentInjector, inject, provideAppInitializer, type EnvironmentProviders } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
+import { IonicModals } from '../../kit/angular/ionic-dialogs';
 import { PLATFORM } from '../../../core/shell/tokens';
 import { Product, StorageProvider, type Programmation, type Timer } from '../../../core/state';
 import { DEFAULT_COLORS } from '../programmation/programmation.controller';
@@ -28,7 +28,7 @@ function install(injector: EnvironmentInjector): void {
       const { openProgrammationList } = await import('./programmation-list.page');
       const product = productId === 'grp_0' ? allLampsProduct() : injector.get(StorageProvider).getProduct(productId);
       if (!product) throw new Error('No stored product ' + productId);
-      return openProgrammationList(injector.get(ModalController), product, programmations);
+      return openProgrammationList(injector.get(IonicModals), product, programmations);
     },
     async openTimer(itemId) {
       const { openTimerModal } = await import('../timer/timer.page');
@@ -36,7 +36,7 @@ function install(injector: EnvironmentInjector): void {
       const product = storage.getProduct(itemId);
       const group = product ? null : ((await storage.getGroups()) ?? []).find((g) => g.uid === itemId);
       const timers = await storage.getAllTimers(itemId);
-      return openTimerModal(injector.get(ModalController), { product, group, timers });
+      return openTimerModal(injector.get(IonicModals), { product, group, timers });
     },
   };
 }

@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, Injectable, Input, OnInit, signal, ViewEncapsulation } from '@angular/core';
-import { IonDatetime, ModalController } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, Input, OnInit, signal, ViewEncapsulation } from '@angular/core';
+import { KitModalRef } from '../../kit/angular';
+import type { ModalPort } from '../../kit/ports';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { TimePicker } from './programmation.controller';
 
@@ -14,7 +15,9 @@ function localIso(d: Date): string {
 @Component({
   selector: 'ox-time-of-day-picker',
   standalone: true,
-  imports: [IonDatetime, TranslatePipe],
+  imports: [TranslatePipe],
+  // `ion-datetime` is defined when the picker first shows, outside the app's first bundle.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <div class="tod">
       <ion-datetime
@@ -46,7 +49,7 @@ function localIso(d: Date): string {
 export class TimeOfDayPickerComponent implements OnInit {
   @Input() initial!: Date;
   readonly value = signal('');
-  private readonly host = inject(ElementRef<HTMLElement>);
+  private readonly ref = inject(KitModalRef);
 
   ngOnInit(): void {
     this.value.set(localIso(this.initial));
@@ -57,7 +60,7 @@ export class TimeOfDayPickerComponent implements OnInit {
   }
 
   cancel(): void {
-    void this.hostModal()?.dismiss(undefined, 'cancel');
+    this.ref.dismiss();
   }
 
   /** The chosen hour and minute on the date being edited, in local time. */
@@ -65,23 +68,18 @@ export class TimeOfDayPickerComponent implements OnInit {
     const match = /T(\d{2}):(\d{2})/.exec(this.value());
     const chosen = new Date(this.initial);
     if (match) chosen.setHours(Number(match[1]), Number(match[2]), 0, 0);
-    void this.hostModal()?.dismiss(chosen, 'ok');
-  }
-
-  private hostModal(): HTMLIonModalElement | null {
-    return (this.host.nativeElement as HTMLElement).closest('ion-modal');
+    this.ref.dismiss(chosen);
   }
 }
 
-/** The editor's time picker, over `ion-datetime` in a modal sheet. */
-@Injectable({ providedIn: 'root' })
-export class IonicTimePicker implements TimePicker {
-  private readonly modals = inject(ModalController);
-
-  async pick(value: Date): Promise<Date | undefined> {
-    const modal = await this.modals.create({ component: TimeOfDayPickerComponent, componentProps: { initial: value }, cssClass: 'ox-tod-modal' });
-    await modal.present();
-    const { data, role } = await modal.onDidDismiss<Date>();
-    return role === 'ok' && data instanceof Date ? data : undefined;
-  }
+/** The editor's time picker, over the kit's modals. */
+export function timePickerOver(modals: ModalPort): TimePicker {
+  return {
+    pick: async (value) => {
+      const { defineCustomElement } = await import('@ionic/core/components/ion-datetime.js');
+      defineCustomElement();
+      const chosen = await modals.open<Date>(TimeOfDayPickerComponent, { initial: value }, { cssClass: 'ox-tod-modal' });
+      return chosen instanceof Date ? chosen : undefined;
+    },
+  };
 }

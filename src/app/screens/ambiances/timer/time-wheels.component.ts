@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, Injectable, Input, OnInit, signal, ViewEncapsulation } from '@angular/core';
-import { IonPicker, IonPickerColumn, IonPickerColumnOption, ModalController } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, Input, OnInit, signal, ViewEncapsulation } from '@angular/core';
+import { KitModalRef } from '../../kit/angular';
 import type { TimeWheelItem, WheelSelector } from './timer.controller';
 
 type WheelRequest = Parameters<WheelSelector['pick']>[0];
@@ -8,7 +8,8 @@ type WheelRequest = Parameters<WheelSelector['pick']>[0];
 @Component({
   selector: 'ox-time-wheels',
   standalone: true,
-  imports: [IonPicker, IonPickerColumn, IonPickerColumnOption],
+  // Ionic's picker elements are defined by `defineWheelElements` when first needed, outside the app's first bundle.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <div class="wheels">
       <h2 class="wheels-title">{{ request.title }}</h2>
@@ -48,7 +49,7 @@ export class TimeWheelsComponent implements OnInit {
   readonly chosen = signal<number[]>([]);
   /** No length at all would start a timer that ends at once. */
   readonly acceptable = computed(() => this.chosen().some((v) => v > 0));
-  private readonly host = inject(ElementRef<HTMLElement>);
+  private readonly ref = inject(KitModalRef);
 
   ngOnInit(): void {
     this.chosen.set([...this.request.defaults]);
@@ -60,30 +61,25 @@ export class TimeWheelsComponent implements OnInit {
   }
 
   cancel(): void {
-    void this.hostModal()?.dismiss(undefined, 'cancel');
+    this.ref.dismiss();
   }
 
   ok(): void {
     if (!this.acceptable()) return;
-    void this.hostModal()?.dismiss([...this.chosen()], 'ok');
-  }
-
-  private hostModal(): HTMLIonModalElement | null {
-    return (this.host.nativeElement as HTMLElement).closest('ion-modal');
+    this.ref.dismiss([...this.chosen()]);
   }
 }
 
-/** The wheel selector of the timer modal, over Ionic's inline picker in a modal sheet. */
-@Injectable({ providedIn: 'root' })
-export class IonicWheelSelector implements WheelSelector {
-  private readonly modals = inject(ModalController);
-
-  async pick(request: WheelRequest): Promise<number[] | undefined> {
-    const modal = await this.modals.create({ component: TimeWheelsComponent, componentProps: { request }, cssClass: 'ox-wheels-modal' });
-    await modal.present();
-    const { data, role } = await modal.onDidDismiss<number[]>();
-    return role === 'ok' && Array.isArray(data) ? data : undefined;
-  }
+/** Defines the picker's custom elements; their code is fetched the first time the wheels show. */
+export async function defineWheelElements(): Promise<void> {
+  const [picker, column, option] = await Promise.all([
+    import('@ionic/core/components/ion-picker.js'),
+    import('@ionic/core/components/ion-picker-column.js'),
+    import('@ionic/core/components/ion-picker-column-option.js'),
+  ]);
+  picker.defineCustomElement();
+  column.defineCustomElement();
+  option.defineCustomElement();
 }
 
 export type { TimeWheelItem };

@@ -1,15 +1,15 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, Injectable, Input, OnDestroy, OnInit } from '@angular/core';
-import { ModalController, Platform } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, Injectable, Input, OnInit } from '@angular/core';
+import { Platform } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { EventBus } from '../../../core/events';
 import { LightingApi } from '../../../core/services/lighting-api';
 import { AppShell } from '../../../core/shell/ionic/app-shell';
-import { ShellReentry } from '../../../core/shell/ionic/shell-reentry';
-import { PLATFORM, SHELL_FACILITIES } from '../../../core/shell/tokens';
 import { ProductUtils, StorageProvider, type LampGroup, type Product, type Timer } from '../../../core/state';
-import { ModalBarComponent } from '../programmation-list/modal-bar.component';
-import { IonicWheelSelector } from './time-wheels.component';
-import { TimerController, TimerViewState } from './timer.controller';
+import { injectScreenPorts, KitModalRef, KitScreen } from '../../kit/angular';
+import type { ModalPort } from '../../kit/ports';
+import { ScreenLifecycle } from '../../kit/screen-lifecycle';
+import { ModalBarComponent, modalInk } from '../programmation-list/modal-bar.component';
+import { defineWheelElements, TimeWheelsComponent } from './time-wheels.component';
+import { TimerController, TimerViewState, type WheelSelector } from './timer.controller';
 
 /** Runs work after the screen that asked for it may be gone (one instance for the app). */
 @Injectable({ providedIn: 'root' })
@@ -21,25 +21,37 @@ export class AppScheduler {
 
 /** Above the modal's own back action (100): the hardware back is the modal's back arrow. */
 const BACK_PRIORITY = 101;
+const SCREEN = 'TimerComponent';
 
 /** Where a closed modal leaves its list, for a dismissal that carried none. */
 interface Outcome {
   list?: Timer[];
 }
 
+export interface TimerModalParams {
+  product?: Product | null;
+  group?: LampGroup | null;
+  timers?: Timer[] | null;
+}
+
 /**
- * Opens the switch-off timers of a lamp or group over the caller and resolves the timer list it ends with (its
- * list in every way it closes).
+ * Opens the switch-off timers of a lamp (`product`) or a group over the caller, and resolves the timer list the
+ * modal ends with: its list whichever way it closes.
  */
-export async function openTimerModal(
-  modals: ModalController,
-  params: { product?: Product | null; group?: LampGroup | null; timers?: Timer[] | null },
-): Promise<Timer[]> {
+export async function openTimerModal(modals: ModalPort, params: TimerModalParams): Promise<Timer[]> {
   const outcome: Outcome = {};
-  const modal = await modals.create({ component: TimerComponent, componentProps: { ...params, outcome }, backdropDismiss: false });
-  await modal.present();
-  const { data } = await modal.onDidDismiss<Timer[]>();
+  const data = await modals.open<Timer[]>(TimerComponent, { ...params, outcome }, { cssClass: 'ox-full-modal' });
   return Array.isArray(data) ? data : (outcome.list ?? params.timers ?? []);
+}
+
+/** The timer wheels, over the kit's modals. */
+function wheelsOver(modals: ModalPort): WheelSelector {
+  return {
+    pick: async (request) => {
+      await defineWheelElements();
+      return modals.open<number[]>(TimeWheelsComponent, { request }, { cssClass: 'ox-wheels-modal' });
+    },
+  };
 }
 
 /** The switch-off timers of one lamp or group: list and add views, the wheels, START, the delete popup. */
@@ -50,9 +62,9 @@ export async function openTimerModal(
   templateUrl: './timer.page.html',
   styleUrl: './timer.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[style.background]': 'background' },
+  host: { '[style.background]': 'background', '[style.--ink]': 'ink.ink', '[style.--ink-rgb]': 'ink.inkRgb', '[style.--logo-filter]': 'ink.logoFilter' },
 })
-export class TimerComponent implements OnInit, OnDestroy {
+export class TimerComponent extends KitScreen implements OnInit {
   @Input() product?: Product | null;
   @Input() group?: LampGroup | null;
   @Input() timers?: Timer[] | null;
@@ -60,62 +72,73 @@ export class TimerComponent implements OnInit, OnDestroy {
 
   c!: TimerController;
   background = '';
+  ink = modalInk([]);
   readonly LIST = TimerViewState.LIST;
   readonly ADD = TimerViewState.ADD;
 
+  private readonly ports = injectScreenPorts();
+  private readonly ref = inject(KitModalRef);
   private readonly host = inject(ElementRef<HTMLElement>);
   private readonly shell = inject(AppShell);
-  private readonly facilities = inject(SHELL_FACILITIES);
   private readonly platform = inject(Platform);
-  private readonly reentry = inject(ShellReentry);
   private readonly translate = inject(TranslateService);
   private readonly storage = inject(StorageProvider);
   private readonly lighting = inject(LightingApi);
   private readonly utils = inject(ProductUtils);
-  private readonly wheels = inject(IonicWheelSelector);
   private readonly scheduler = inject(AppScheduler);
-  private readonly bus = inject(EventBus);
-  private readonly console = inject(PLATFORM).console;
-  private backSubscription?: { unsubscribe(): void };
+  protected readonly lifecycle = new ScreenLifecycle(
+    {
+      entering: () => {
+        const c = this.controller();
+        void this.shell.flow.screenEntered(SCREEN).then(() => this.ports.reentry.run(() => c.open()));
+      },
+      destroyed: () => void this.shell.flow.screenLeft(SCREEN),
+    },
+    this.ports.reentry,
+  );
+
+  constructor() {
+    super();
+    const back = this.platform.backButton.subscribeWithPriority(BACK_PRIORITY, (next) => {
+      if (this.c && this.isTopModal()) this.ports.reentry.run(() => this.c.back());
+      else next();
+    });
+    this.lifecycle.onDestroy(() => back.unsubscribe());
+  }
 
   ngOnInit(): void {
+    this.controller();
+  }
+
+  /** Built once the inputs are in: the modal sets them before it shows. */
+  private controller(): TimerController {
+    if (this.c) return this.c;
     this.c = new TimerController(
       { product: this.product, group: this.group, timers: this.timers },
       {
         storage: this.storage,
         lighting: this.lighting,
         models: this.utils,
-        wheels: this.wheels,
+        wheels: wheelsOver(this.ports.modals),
         dismiss: (list) => {
           if (this.outcome) this.outcome.list = list;
-          void this.hostModal()?.dismiss(list, 'close');
+          this.ref.dismiss(list);
         },
         later: (ms, work) => this.scheduler.later(ms, work),
-        publish: (topic) => this.bus.publish(topic),
-        statusBarColor: (hex) => void this.facilities.statusBar.setBackgroundColor(hex.replace('#', '')).catch(() => undefined),
+        publish: (topic) => this.ports.bus.publish(topic),
+        statusBarColor: (hex) => this.ports.statusBar.backgroundColor(hex),
         instant: (key) => this.translate.instant(key) as string,
-        console: this.console,
+        console: this.ports.logger,
       },
     );
     this.background = `linear-gradient(180deg, ${this.c.colors[0]} 0%, ${this.c.colors[1]} 100%)`;
-    this.backSubscription = this.platform.backButton.subscribeWithPriority(BACK_PRIORITY, (next) => {
-      if (this.isTopModal()) this.reentry.run(() => this.c.back());
-      else next();
-    });
-    void this.shell.flow.screenEntered('TimerComponent').then(() => this.reentry.run(() => this.c.open()));
-  }
-
-  ngOnDestroy(): void {
-    this.backSubscription?.unsubscribe();
-    void this.shell.flow.screenLeft('TimerComponent');
-  }
-
-  private hostModal(): HTMLIonModalElement | null {
-    return (this.host.nativeElement as HTMLElement).closest('ion-modal');
+    this.ink = modalInk(this.c.colors);
+    return this.c;
   }
 
   private isTopModal(): boolean {
+    const mine = (this.host.nativeElement as HTMLElement).closest('ion-modal');
     const open = Array.from(document.querySelectorAll('ion-modal')).filter((m) => !m.classList.contains('overlay-hidden'));
-    return open.at(-1) === this.hostModal();
+    return open.at(-1) === mine;
   }
 }
