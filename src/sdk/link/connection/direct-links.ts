@@ -141,13 +141,22 @@ export class DirectLinks {
           up = true;
           if (!this.state.m_gateway_address) {
             this.state.m_gateway_address = address;
+            this.state.unannouncedGateway = address;
             this.deps.console.log('SETMESHCONNECTION');
           }
           subscriber.next(peer);
         },
         error: (err: unknown) => {
           this.deps.console.log('Disconnection occured');
-          if (address === this.state.m_gateway_address) this.gatewayLinkLost(err);
+          if (address === this.state.m_gateway_address) {
+            if (this.state.unannouncedGateway === address) {
+              // Only the link's own user (a pairing) hears of it: no mesh was lost, none is searched for.
+              this.state.m_gateway_address = undefined;
+              this.state.unannouncedGateway = undefined;
+            } else {
+              this.gatewayLinkLost(err);
+            }
+          }
           subscriber.error(err);
         },
       });
@@ -161,6 +170,7 @@ export class DirectLinks {
   disconnectFromModule(address: string): Promise<unknown> {
     const forget = () => {
       if (address === this.state.m_gateway_address) this.state.m_gateway_address = undefined;
+      if (address === this.state.unannouncedGateway) this.state.unannouncedGateway = undefined;
     };
     return this.deps.protocol.disconnect(meshLinkParameters(address)).then(
       (result) => {
