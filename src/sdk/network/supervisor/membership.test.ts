@@ -173,6 +173,40 @@ describe('unregistering', () => {
     expect(f.supervisor.isRequestAllModulesPresenceRunning()).toBe(true);
   });
 
+  it.each([
+    ['a pairing', (f: Awaited<ReturnType<typeof ready>>) => f.pair()],
+    ['another connection', (f: Awaited<ReturnType<typeof ready>>) => f.supervisor.connectToMesh()],
+    ['a cancel', (f: Awaited<ReturnType<typeof ready>>) => f.supervisor.cancelMeshConnection()],
+    ['a stop', (f: Awaited<ReturnType<typeof ready>>) => f.supervisor.forceCloseMeshConnection()],
+  ])('the gateway, then %s 500 ms later: the armed search and poll do not cut into it', async (_name, next) => {
+    const f = await withGatewayA();
+    f.supervisor.unregisterModule(LAMP_A, () => undefined, () => undefined);
+    f.modules.getModuleFromUID(LAMP_A)!.unregistering!.success({ message_type: 5, code_id: 3, message: 'Unpairing is done' });
+    await settle();
+    await vi.advanceTimersByTimeAsync(500);
+    const reconnects = () => f.communication.names().filter((n) => n === 'reconnectToMesh').length;
+    await next(f);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(reconnects()).toBe(0);
+    expect(f.supervisor.isRequestAllModulesPresenceRunning()).toBe(false);
+  });
+
+  it('a pairing started 500 ms after the gateway\'s removal completes untouched', async () => {
+    const f = await withGatewayA();
+    f.supervisor.unregisterModule(LAMP_A, () => undefined, () => undefined);
+    f.modules.getModuleFromUID(LAMP_A)!.unregistering!.success({ message_type: 5, code_id: 3, message: 'Unpairing is done' });
+    await settle();
+    await vi.advanceTimersByTimeAsync(500);
+    await f.pair();
+    await vi.advanceTimersByTimeAsync(600);
+    f.communication.discovery!.found!(foundFrame([0xd, 4, 4, 4, 4, 4], 'DD:DD'));
+    f.created[f.created.length - 1].completePairing({ shortAddress: '00:04' });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(f.pairing.success).toHaveLength(1);
+    expect(f.pairing.failure).toEqual([]);
+    expect(f.communication.names()).not.toContain('reconnectToMesh');
+  });
+
   it('another module: success gets the acknowledgement frame; the poll stays stopped, no search', async () => {
     const f = await withGatewayA();
     f.supervisor.startPeriodicPresenceRequest();
