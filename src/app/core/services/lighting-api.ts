@@ -368,6 +368,15 @@ export class LightingApi {
     return this.sdk.isRequestAllModulesPresenceRunning();
   }
 
+  /**
+   * Tells the listener each time the SDK's presence poll starts, by whoever starts it (the end of a pairing, a
+   * gateway's removal, a connection, the poll's own restart between passes), so a screen that holds the poll
+   * paused can pause it again. Returns the unsubscribe.
+   */
+  onPresencePollStarted(listener: () => void): () => void {
+    return this.sdk.onPresencePollStarted(listener);
+  }
+
   pauseRequestAllModulesPresence(): void {
     this.sdk.pauseRequestAllModulesPresence();
   }
