@@ -263,7 +263,7 @@ export class DatabaseService {
       device.m_parent_module_id = newUid;
     }
     // Saved once, devices included, also for a module without devices: its old record is already gone.
-    module.save();
+    await Promise.resolve(module.save()).catch((error: unknown) => this.logger.errorLog('Could not store the upgraded module', { format: 'object', value: error ?? null }));
 
     const products = await this.storage.get_raw('products');
     if (Array.isArray(products)) {

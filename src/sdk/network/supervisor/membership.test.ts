@@ -45,6 +45,7 @@ describe('pairing without a mesh link (the first lamp)', () => {
     f.communication.discovery!.found!(foundFrame([0xd, 4, 4, 4, 4, 4], 'DD:DD'));
     const lamp = f.created[f.created.length - 1];
     lamp.completePairing({ shortAddress: '00:04' });
+    await settle();
     expect(lamp.m_is_gateway).toBe(true);
     expect(f.communication.calls).toContainEqual({ name: 'setMeshConnection', args: [{ address: 'DD:DD' }] });
     expect(f.supervisor.isMeshAvailable()).toBe(true);
@@ -63,6 +64,7 @@ describe('pairing without a mesh link (the first lamp)', () => {
     f.communication.discovery!.found!(foundFrame([0xd, 4, 4, 4, 4, 4], 'DD:DD'));
     const lamp = f.created[f.created.length - 1];
     lamp.completePairing({ shortAddress: '00:04' });
+    await settle();
     const error = { message_type: 11, code_id: 2, message: 'link lost' };
     lamp.linkLoss!(error);
     expect(f.communication.calls).toContainEqual({ name: 'meshConnectionFailureHandling', args: [error] });
@@ -75,6 +77,7 @@ describe('pairing without a mesh link (the first lamp)', () => {
     f.communication.discovery!.found!(foundFrame([0xd, 4, 4, 4, 4, 4], 'DD:DD'));
     const lamp = f.created[f.created.length - 1];
     lamp.completePairing({ shortAddress: '00:04' });
+    await settle();
     f.communication.meshAddress = undefined;
     lamp.linkLoss!({ message_type: 11, code_id: 2, message: 'link lost' });
     expect(f.communication.names()).not.toContain('meshConnectionFailureHandling');
@@ -87,6 +90,7 @@ describe('pairing without a mesh link (the first lamp)', () => {
     f.communication.discovery!.found!(foundFrame([0xe, 1, 1, 1, 1, 1], 'SW:SW', 'SWITCH', 1));
     const sw = f.created[f.created.length - 1];
     sw.completePairing({ shortAddress: '00:05' });
+    await settle();
     expect(f.communication.names()).not.toContain('setMeshConnection');
     expect(sw.names()).not.toContain('transformModuleToMeshConnection');
     expect(f.supervisor.isMeshAvailable()).toBe(false);
@@ -119,6 +123,7 @@ describe('pairing with the mesh link up', () => {
     f.communication.discovery!.found!(foundFrame([0xd, 4, 4, 4, 4, 4], 'DD:DD'));
     const lamp = f.created[f.created.length - 1];
     lamp.completePairing({ shortAddress: '00:04' });
+    await settle();
     expect(f.pairing.success).toHaveLength(1);
     expect(lamp.names()).not.toContain('disconnect');
     await vi.advanceTimersByTimeAsync(99);
