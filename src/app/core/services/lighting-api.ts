@@ -1,3 +1,4 @@
+import { describeError } from '../../../sdk/link/logger/error-text';
 import type { Observable } from 'rxjs';
 import type { LogConsole } from '../../../platform/console/log-console';
 import type { CoreBackEndService } from '../../../sdk/network/facade/core-back-end.service';
@@ -409,6 +410,6 @@ export class LightingApi {
 
   /** Nothing waits for the deletion; a failure is only written to the console. */
   deleteSharedConfig(): void {
-    this.sdk.deleteSharedConfig()?.catch((e: unknown) => this.console.error('Deleting the received configuration failed', e));
+    this.sdk.deleteSharedConfig()?.catch((e: unknown) => this.console.error('Deleting the received configuration failed: ' + describeError(e)));
   }
 }

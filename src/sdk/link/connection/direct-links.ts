@@ -3,6 +3,7 @@ import { MeshConstants } from '../constants/mesh-constants';
 import type { ConnectionParameters, MeshCommand } from '../frames/mesh-command';
 import type { MeshFrame } from '../frames/mesh-frame';
 import type { LinkPeer } from '../protocol/ble-protocol.service';
+import { describeError } from '../logger/error-text';
 import { sameShortAddress } from '../utils/short-address';
 import type { CommandDispatch } from './command-dispatch';
 import { ConnectionMessages } from './connection-messages';
@@ -121,7 +122,7 @@ export class DirectLinks {
       const onFrame = (frame: MeshFrame) => this.dispatch.onNotificationReceived(frame);
       if (address === this.state.m_gateway_address) {
         this.deps.protocol.startNotification(parameters, onFrame, undefined, (err) => {
-          this.deps.console.log('Error received', err);
+          this.deps.console.log('Error received: ' + describeError(err));
           if (address === this.state.m_gateway_address) this.gatewayLinkLost(err);
         });
         subscriber.next(undefined);
