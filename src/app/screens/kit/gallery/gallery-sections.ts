@@ -13,6 +13,7 @@ export interface GallerySection {
 
 export const GALLERY_SECTIONS: readonly GallerySection[] = [
   { id: 'tiles', title: 'Membership tiles', load: () => import('../tiles/tiles.gallery').then((m) => m.TilesGallerySection) },
+  { id: 'picker', title: 'Picture picker', load: () => import('../picker/picker.gallery').then((m) => m.PickerGallerySection) },
   { id: 'popups', title: 'Popups', load: () => import('../popups/popups.gallery').then((m) => m.PopupsGallerySection) },
   { id: 'overlays', title: 'Panels and overlays', load: () => import('../overlays/overlays.gallery').then((m) => m.OverlaysGallerySection) },
 ];
