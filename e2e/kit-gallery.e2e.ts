@@ -1,11 +1,8 @@
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { watchErrors as watchPageErrors } from './helpers';
+import { watchAssetFailures, watchErrors as watchPageErrors } from './helpers';
 
-/**
- * Uncaught errors and the errors the framework reports on the console. A picture that is not drawn yet (the
- * pictures arrive separately) is a failed resource load, not an error of the widgets.
- */
+/** Uncaught errors, and the errors the framework reports on the console (a failed picture is the asset watch's). */
 function watchErrors(page: Page): string[] {
   const errors = watchPageErrors(page);
   page.on('console', (m) => {
@@ -27,16 +24,19 @@ async function openSection(page: Page, id: string): Promise<void> {
 
 test('the gallery opens only with ?kit and lists its sections', async ({ page }) => {
   const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
   await page.goto('/?kit');
   await expect(page.locator('app-kit-gallery')).toBeVisible();
   await expect(page.locator('.gallery-section').first()).toBeVisible();
   await page.goto('/');
   await expect(page.locator('app-kit-gallery')).toHaveCount(0);
   expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
 });
 
 test('membership tiles: every mark, out of reach, switch and groups; a tap sends then marks', async ({ page }) => {
   const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
   await page.clock.install();
   await openSection(page, 'tiles');
   const tiles = page.locator('kit-membership-tile');
@@ -51,10 +51,12 @@ test('membership tiles: every mark, out of reach, switch and groups; a tap sends
   await page.clock.runFor(800);
   await expect(first).toHaveAttribute('aria-checked', 'true');
   expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
 });
 
 test('popups: over the screen with one or some lamps, in place of a form, the frame with help and two buttons', async ({ page }) => {
   const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
   await openSection(page, 'popups');
   const popup = page.locator('kit-sad-lamp-popup');
   await shot(page, 'kit-popups-inline');
@@ -81,10 +83,12 @@ test('popups: over the screen with one or some lamps, in place of a form, the fr
   await popup.last().locator('[data-action="retry"]').click();
   await expect(popup).toHaveCount(1);
   expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
 });
 
 test('panels and overlays: the panel is built anew at each opening over blurred content; progress, error, success', async ({ page }) => {
   const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
   await openSection(page, 'overlays');
   await page.locator('.open-panel').click();
   await expect(page.locator('.panel-opening')).toHaveText('Opening 1');
@@ -119,10 +123,12 @@ test('panels and overlays: the panel is built anew at each opening over blurred 
     await expect(card).toHaveCount(0);
   }
   expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
 });
 
 test('picture picker: a PNG from the file chooser becomes the first card, a marked JPEG within 700 x 1200', async ({ page }) => {
   const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
   await openSection(page, 'picker');
   const picker = page.locator('kit-picture-picker.group-picker');
   const cards = picker.locator('.picker-card');
@@ -186,4 +192,5 @@ test('picture picker: a PNG from the file chooser becomes the first card, a mark
   await expect(page.locator('input[type=file]')).toHaveCount(0);
   // The one error line is the cancelled picture, reported with its message only.
   expect(errors).toEqual(['{message: User cancelled photos app}']);
+  expect(assets).toEqual([]);
 });

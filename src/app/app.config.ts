@@ -30,7 +30,7 @@ import { LightingApi } from './core/services/lighting-api';
 import { MeshConnectionService } from './core/services/mesh-connection.service';
 import { RootMeshCheck } from './core/services/root-mesh-check';
 import { ShellReentry } from './core/shell/ionic/shell-reentry';
-import { loadPlatform, type LoadedPlatform } from './core/shell/load-platform';
+import { ionicMode, loadPlatform, type LoadedPlatform } from './core/shell/load-platform';
 import { DEFAULT_LANGUAGE } from './core/i18n/text-catalogues';
 import { webViewLanguage } from './core/shell/device-language';
 import { PLATFORM, SDK, SHELL_FACILITIES, TRANSLATOR } from './core/shell/tokens';
@@ -38,6 +38,7 @@ import type { Translator } from './core/state/ports';
 import { ProductUtils } from './core/state/product-utils';
 import { StorageProvider } from './core/state/storage.provider';
 import { groupProviders } from './screens/lamps/groups/providers';
+import { setupProviders } from './screens/setup/shared/providers';
 
 /** Every SDK service, one instance each, injectable by its class. */
 const SDK_CLASSES: [abstract new (...args: never[]) => unknown, keyof Sdk][] = [
@@ -123,7 +124,8 @@ function loadedPlatform(): LoadedPlatform {
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md' }),
+    // Alert messages may carry the catalogues' markup (bold, line breaks); headers stay plain text.
+    provideIonicAngular({ mode: ionicMode(), innerHTMLTemplatesEnabled: true }),
     provideRouter(routes, withHashLocation()),
     provideHttpClient(),
     provideTranslateService({
@@ -142,5 +144,6 @@ export const appConfig: ApplicationConfig = {
     ...sdkProviders,
     ...appProviders,
     ...groupProviders,
+    ...setupProviders,
   ],
 };

@@ -70,3 +70,33 @@ export const SPACE = 8;
 
 /** Corner radii in px. */
 export const RADIUS = { tile: 20, card: 24, button: 14, chip: 999 } as const;
+
+/** Chrome motion, in ms: sheets, tile state changes, bar fills. */
+export const MOTION_MS = 200;
+
+/** The status bar over the app's own white screens and over the black welcome and pairing screens. */
+export const STATUS_BAR = { white: '#FFFFFF', black: '#000000' } as const;
+
+/** WCAG relative luminance of a "#rrggbb" colour. */
+export function luminance(hex: string): number {
+  const n = parseInt(hex.replace('#', ''), 16);
+  const channel = (c: number) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel((n >> 16) & 255) + 0.7152 * channel((n >> 8) & 255) + 0.0722 * channel(n & 255);
+}
+
+/** WCAG contrast ratio of two "#rrggbb" colours (1 to 21). */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * The text colour for a tile or screen drawn on `background` (its lighter tone, where the name sits): white
+ * unless the dark ink reads better there.
+ */
+export function inkOn(background: string): 'white' | 'ink' {
+  return contrastRatio('#FFFFFF', background) >= contrastRatio(NEUTRAL.ink, background) ? 'white' : 'ink';
+}

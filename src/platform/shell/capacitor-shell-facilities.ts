@@ -15,6 +15,8 @@ export function createCapacitorShellFacilities(): ShellFacilities {
       setBackgroundColor: (hex) => CapacitorStatusBar.setBackgroundColor({ color: '#' + hex }),
       // "Dark" is the style with light text, which a black opaque bar needs.
       setStyle: (style) => CapacitorStatusBar.setStyle({ style: style === 'black-opaque' ? Style.Dark : Style.Default }),
+      hide: () => CapacitorStatusBar.hide(),
+      show: () => CapacitorStatusBar.show(),
     },
     splash: { hide: () => CapacitorSplash.hide() },
     // With a listener of its own the shell leaves the button to the page (the "backbutton" event the screen

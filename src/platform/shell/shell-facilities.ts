@@ -6,6 +6,9 @@ export interface StatusBar {
   setBackgroundColor(hex: string): Promise<void>;
   /** Light text on a dark bar ("black opaque"), or the system's default style. */
   setStyle(style: 'black-opaque' | 'default'): Promise<void>;
+  /** Full-screen views (the camera preview, a picture shown whole) take the bar away and give it back. */
+  hide(): Promise<void>;
+  show(): Promise<void>;
 }
 
 export interface SplashScreen {
@@ -39,6 +42,8 @@ export const WEB_SHELL_FACILITIES: ShellFacilities = {
     setOverlaysWebView: async () => undefined,
     setBackgroundColor: async () => undefined,
     setStyle: async () => undefined,
+    hide: async () => undefined,
+    show: async () => undefined,
   },
   splash: { hide: async () => undefined },
   takeBackButton: async () => undefined,

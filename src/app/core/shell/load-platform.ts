@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { PlatformBundle } from '../../../platform/platform-bundle';
-import { readWebPlatformSettings } from '../../../platform/settings';
+import { ionicModeFor, readWebPlatformSettings } from '../../../platform/settings';
 import { WEB_SHELL_FACILITIES, type ShellFacilities } from '../../../platform/shell/shell-facilities';
 
 export interface LoadedPlatform {
@@ -22,4 +22,10 @@ export async function loadPlatform(): Promise<LoadedPlatform> {
   }
   const { createWebPlatform } = await import('../../../platform/web-platform');
   return { bundle: createWebPlatform(readWebPlatformSettings()), shell: WEB_SHELL_FACILITIES };
+}
+
+/** The screen framework's mode for this run: the phone's own platform in the shell, the chosen one in a browser. */
+export function ionicMode(): 'ios' | 'md' {
+  if (Capacitor.isNativePlatform()) return Capacitor.getPlatform() === 'ios' ? 'ios' : 'md';
+  return ionicModeFor(readWebPlatformSettings().platformName);
 }

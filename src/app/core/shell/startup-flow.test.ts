@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../../../platform/storage/memory-key-value-store';
 import type { SharedConfiguration } from '../../../sdk/network/sharing/shared-configuration';
 import { lampRecord, startedStorage } from '../state/testing';
+import { StorageProvider } from '../state/storage.provider';
+import { RecordingConsole } from '../../../platform/console/recording-console';
+import { FixedClock } from '../../../platform/clock/fixed-clock';
 import type { LampGroup } from '../state/records/group';
 import { buildShell } from './testing';
 
@@ -129,6 +132,16 @@ describe('start-up: Bluetooth and location popups', () => {
     expect(s.nav.stack()).toEqual(['FirstLaunchPage']);
   });
 
+  it('a received file that cannot be read is told so, not with an ask to retry (the file is gone)', async () => {
+    const s = await shell();
+    s.sdk.fileWaiting = true;
+    s.confirm.answer = 1;
+    s.sdk.importResult = () => Promise.reject('Configuration file could not be read');
+    await started(s);
+    expect(s.toast.shown).toEqual(['en:NEW_CONFIGURATION_UNREADABLE']);
+    expect(s.journal).toContain('delete configuration');
+  });
+
   it('a failed SDK start still chooses the root and shows the text of its code', async () => {
     const s = await shell({ products: [lampRecord('be_mod_1')] });
     s.sdk.start = () => Promise.reject({ message_type: 2, code_id: 3, message: 'Group list not loaded' });
@@ -223,7 +236,7 @@ describe('start-up: a received configuration', () => {
     const s = await shell({}, { platformName });
     s.sdk.fileWaiting = true;
     s.confirm.answer = 1;
-    s.sdk.importResult = () => Promise.reject('Configuration file could not be read');
+    s.sdk.importResult = () => Promise.reject(new Error('store failure'));
     await started(s);
     const tail = s.journal.slice(s.journal.indexOf('confirm'));
     expect(tail).toEqual([
@@ -238,17 +251,21 @@ describe('start-up: a received configuration', () => {
     expect(s.nav.stack()).toEqual(['FirstLaunchPage']);
   });
 
-  it('an import whose app-side writes fail counts as failed', async () => {
+  it.each([
+    ['products', 'products'],
+    ['all-lamps level', 'all_settings'],
+    ['tutorial flag', 'tutoAlreadyPassed'],
+  ])('an import whose write of the %s fails counts as failed', async (_name, key) => {
     const s = await shell();
     s.sdk.fileWaiting = true;
     s.confirm.answer = 1;
-    s.sdk.importResult = async () => config({ products: [lampRecord('be_mod_1')] });
+    s.sdk.importResult = async () => config({ products: [lampRecord('be_mod_1')], allSettings: { heat: 40, brightness: 60 } });
     await s.flow.construct();
-    s.store.failNext('set', new Error('store failure'), { key: 'products' });
+    s.store.failNext('set', new Error('store failure'), { key });
     await s.flow.viewShown();
     await vi.advanceTimersByTimeAsync(0);
     expect(s.toast.shown).toEqual(['en:PAIRING_ERROR_CLASSIC']);
-    expect(await s.store.get('tutoAlreadyPassed')).toBeNull();
+    if (key !== 'tutoAlreadyPassed') expect(await s.store.get('tutoAlreadyPassed')).toBeNull();
   });
 
   it('a failing dialog is logged and nothing else happens', async () => {
@@ -486,5 +503,33 @@ describe('status bar', () => {
     expect(s.statusBar.calls).toEqual([]);
     await s.flow.screenLeft('ProgrammationListComponent');
     expect(s.statusBar.calls).toEqual(['background ffffff', 'default']);
+  });
+});
+
+describe('start-up and resume wait for the store', () => {
+  /** A provider over a store that answers each call 5 ms later, its start-up loads not yet done. */
+  function slowStore(initial: Record<string, unknown>) {
+    const store = new MemoryKeyValueStore(initial);
+    store.setDelay(5);
+    const storage = new StorageProvider(store, { platform: { ready: async () => undefined }, console: new RecordingConsole(), clock: new FixedClock() });
+    return { ...buildShell({ storage, kv: store }), storage, store };
+  }
+
+  it('with an instant SDK start, a user with lamps gets the product list, not the welcome screen', async () => {
+    const s = slowStore({ products: [lampRecord('be_mod_1')] });
+    // The root component runs both at once: the view is shown while the language is still being read.
+    const done = Promise.all([s.flow.construct(), s.flow.viewShown()]);
+    await vi.advanceTimersByTimeAsync(50);
+    await done;
+    expect(s.journal.filter((l) => l.startsWith('root'))).toEqual(['root ProduitsPage']);
+  });
+
+  it('a resume before the lists are loaded still finds the lamps and checks the mesh', async () => {
+    const s = slowStore({ products: [lampRecord('be_mod_1')] });
+    s.nav.given('ProduitsPage');
+    const done = s.flow.resume();
+    await vi.advanceTimersByTimeAsync(50);
+    await done;
+    expect(s.mesh.checks).toHaveLength(1);
   });
 });

@@ -2,6 +2,7 @@ import type { LogConsole } from '../../../platform/console/log-console';
 import type { DeviceInfo } from '../../../platform/device/device-info';
 import type { NativeConfirm } from '../../../platform/dialogs/native-confirm';
 import type { FileSystem } from '../../../platform/files/file-system';
+import { ImportRefusal } from '../../../sdk/network/sharing/share-config.service';
 import type { SharedConfiguration } from '../../../sdk/network/sharing/shared-configuration';
 import { APP_LANGUAGES, DEFAULT_LANGUAGE, startLanguage } from '../i18n/text-catalogues';
 import type { LightingApi } from '../services/lighting-api';
@@ -24,8 +25,12 @@ export const RECEIVED_CONFIG_NAME = 'zorvatAppConf.zvt';
 /** Shown when a received configuration could not be installed. */
 export const IMPORT_FAILED_KEY = 'PAIRING_ERROR_CLASSIC';
 
+/** Shown when the received file itself could not be read: it is removed, so asking to retry would mislead. */
+export const IMPORT_UNREADABLE_KEY = 'NEW_CONFIGURATION_UNREADABLE';
+
 export type StartupStorage = Pick<
   StorageProvider,
+  | 'ready'
   | 'getLanguage'
   | 'productList'
   | 'groupList'
@@ -243,6 +248,9 @@ export class StartupFlow {
   /** Resolves once the root screen is shown: the mesh check that follows decides its popup by that screen. */
   async changeRootPageBetweenTutoAndHomePage(): Promise<void> {
     const s = this.d.storage;
+    // The held lists are only filled once the store has answered: read earlier, a user with lamps would be
+    // sent to the welcome screen.
+    await s.ready;
     const any = (s.productList?.length ?? 0) > 0 || (s.groupList?.length ?? 0) > 0;
     try {
       await this.d.navigator.openRootPage({ title: '', component: any ? 'ProduitsPage' : 'FirstLaunchPage' });
@@ -355,7 +363,7 @@ export class StartupFlow {
     } catch (e) {
       this.d.logger.errorLog('', { format: 'object', value: e });
       // The user is told, the file goes (it would be offered again at every resume) and the mesh connects.
-      void this.toast(IMPORT_FAILED_KEY);
+      void this.toast(e === ImportRefusal.UNREADABLE ? IMPORT_UNREADABLE_KEY : IMPORT_FAILED_KEY);
       this.d.lighting.deleteSharedConfig();
       await this.freshMeshCheck();
       return;
@@ -409,7 +417,7 @@ export class StartupFlow {
       if (ui.refused.length > 0) this.d.logger.warnLog('Refused parts of the received configuration', { format: 'object', value: ui.refused });
       const writes: Promise<unknown>[] = [];
       if (ui.allSettings && ui.allSettings.heat !== 0 && ui.allSettings.brightness !== 0) {
-        writes.push(s.setStorageHeatAndBrightnessForAll(ui.allSettings.heat, ui.allSettings.brightness));
+        writes.push(s.setStorageHeatAndBrightnessForAll(ui.allSettings.heat, ui.allSettings.brightness, { reportFailure: true }));
       }
       if (ui.ambiances) writes.push(s.saveAmbiances(ui.ambiances));
       if (ui.products) {
@@ -432,7 +440,7 @@ export class StartupFlow {
     } catch (e) {
       this.d.logger.errorLog('', { format: 'object', value: e });
     }
-    await s.setTutoAlreadyPassed(true);
+    await s.setTutoAlreadyPassed(true, { reportFailure: true });
   }
 
   // ---------------------------------------------------------------- pause and resume
@@ -451,6 +459,7 @@ export class StartupFlow {
       await this.lookForConfiguration();
       state.resumeNumber++;
     }
+    await this.d.storage.ready;
     const lamps = lampsOf(this.d.storage.productList, this.d.productUtils).length > 0;
     if (state.CHECKING_IF_MESH_AVAILABLE || !lamps || this.d.navigator.active() === undefined) return;
     state.CHECKING_IF_MESH_AVAILABLE = true;

@@ -8,6 +8,7 @@ import {
   VirtualGroup,
 } from './records/group';
 import { Product } from './records/product';
+import { HeldList } from './held-list';
 import { asList, highest, SerialStore, SKIP_WRITE, withoutFirst } from './serial-store';
 
 /** The fields `updateGroup` can change. */
@@ -22,54 +23,37 @@ const LIST_FIELDS = ['products', 'switches', 'ambiences'] as const;
  * the same change to the held copy, so a later `saveGroups` cannot write a stale list back.
  */
 export class GroupStore {
-  private heldList: LampGroup[] | null = null;
-  private version = 0;
-  private inflight: Promise<LampGroup[] | null> | null = null;
-  private loadedOnce = false;
+  private readonly list: HeldList<LampGroup>;
 
   selectedGroup: LampGroup | null = null;
 
   constructor(
     private readonly kv: SerialStore,
     private readonly log: LogConsole,
-  ) {}
+  ) {
+    this.list = new HeldList<LampGroup>(() => this.kv.get(StorageKeys.GROUPS), (raw) => asList<LampGroup>(raw));
+  }
+
+  private get heldList(): LampGroup[] | null {
+    return this.list.held;
+  }
 
   // ---- held list ----
 
   get groupList(): LampGroup[] | null {
-    if (this.heldList === null && this.inflight === null) {
+    if (this.heldList === null && !this.list.loading) {
       this.load().catch((e) => this.log.error('Loading the groups failed', e));
     }
     return this.heldList;
   }
 
   set groupList(list: LampGroup[] | null) {
-    this.heldList = list;
-    this.version++;
-    this.loadedOnce = true;
+    this.list.set(list);
   }
 
+  /** Loads "groups" into the held copy (see `HeldList`). */
   load(): Promise<LampGroup[] | null> {
-    if (this.inflight) return this.inflight;
-    const run = (async () => {
-      try {
-        for (let attempt = 0; attempt < 3; attempt++) {
-          const seen = this.version;
-          const raw = await this.kv.get(StorageKeys.GROUPS);
-          if (this.version === seen) {
-            this.heldList = asList<LampGroup>(raw);
-            break;
-          }
-          if (this.heldList !== null) break;
-        }
-        this.loadedOnce = true;
-        return this.heldList;
-      } finally {
-        this.inflight = null;
-      }
-    })();
-    this.inflight = run;
-    return run;
+    return this.list.load();
   }
 
   async getAllGroups(callback?: Callback<LampGroup[] | null> | null): Promise<LampGroup[] | null> {
@@ -84,7 +68,7 @@ export class GroupStore {
 
   /** Writes the held copy; waits for a first load so that a list not yet loaded is never written over. */
   async saveGroups(): Promise<LampGroup[] | null> {
-    if (!this.loadedOnce) await this.load();
+    await this.list.ensureLoaded();
     if (this.heldList === null) return null;
     await this.kv.set(StorageKeys.GROUPS, () => this.heldList ?? SKIP_WRITE);
     return this.heldList;
@@ -94,8 +78,8 @@ export class GroupStore {
   private changeHeld(change: (list: LampGroup[]) => LampGroup[] | void): void {
     if (this.heldList === null) return;
     const replaced = change(this.heldList);
-    if (replaced) this.heldList = replaced;
-    this.version++;
+    if (replaced) this.list.change(replaced);
+    else this.list.touch();
   }
 
   // ---- user groups ----

@@ -2,6 +2,7 @@ import { Clock } from '../../../platform/clock/clock';
 import { LogConsole } from '../../../platform/console/log-console';
 import { Product } from './records/product';
 import { Callback, StorageKeys } from './keys';
+import { HeldList } from './held-list';
 import { asList, SerialStore, SKIP_WRITE } from './serial-store';
 
 /** How long a lamp's own reports are ignored after the app changed it. */
@@ -12,11 +13,7 @@ export const ECHO_GUARD_MS = 5000;
  * writes the list as held when the write's turn comes.
  */
 export class ProductStore {
-  private heldList: Product[] | null = null;
-  /** Bumped by every change of the held list, so a load that read the store before it is not taken. */
-  private version = 0;
-  private loadedOnce = false;
-  private inflight: Promise<Product[] | null> | null = null;
+  private readonly list: HeldList<Product>;
 
   private selection: Product | null = null;
   private selectionVersion = 0;
@@ -30,13 +27,23 @@ export class ProductStore {
     private readonly kv: SerialStore,
     private readonly log: LogConsole,
     private readonly clock: Clock,
-  ) {}
+  ) {
+    this.list = new HeldList<Product>(
+      () => this.kv.get(StorageKeys.PRODUCTS),
+      (raw) => this.fromStore(raw),
+      () => this.relinkSelection(),
+    );
+  }
+
+  private get heldList(): Product[] | null {
+    return this.list.held;
+  }
 
   // ---- held list ----
 
   /** The held list; reading it while none is held starts a load and gives null. */
   get productList(): Product[] | null {
-    if (this.heldList === null && this.inflight === null) {
+    if (this.heldList === null && !this.list.loading) {
       this.load().catch((e) => this.log.error('Loading the products failed', e));
     }
     return this.heldList;
@@ -47,9 +54,7 @@ export class ProductStore {
    * whole: ids in it that were removed earlier in this run count as present again.
    */
   set productList(list: Product[] | null) {
-    this.heldList = list;
-    this.version++;
-    this.loadedOnce = true;
+    this.list.set(list);
     for (const p of list ?? []) {
       resetGuardField(p);
       this.removedIds.delete(p.id);
@@ -61,39 +66,14 @@ export class ProductStore {
     return this.heldList;
   }
 
-  /**
-   * Loads "products" into the held list; concurrent callers share one load. A read that started before the held
-   * list changed is dropped in favour of the newer held list.
-   */
+  /** Loads "products" into the held list (see `HeldList`). */
   load(): Promise<Product[] | null> {
-    if (this.inflight) return this.inflight;
-    const run = (async () => {
-      try {
-        for (let attempt = 0; attempt < 3; attempt++) {
-          const seen = this.version;
-          const raw = await this.kv.get(StorageKeys.PRODUCTS);
-          if (this.version === seen) {
-            this.heldList = this.fromStore(raw);
-            break;
-          }
-          // The held list changed while the store was read: keep it, it is newer. Only when it was set to none
-          // meanwhile is the store read again (behind the writes that were asked for since).
-          if (this.heldList !== null) break;
-        }
-        this.loadedOnce = true;
-        this.relinkSelection();
-        return this.heldList;
-      } finally {
-        this.inflight = null;
-      }
-    })();
-    this.inflight = run;
-    return run;
+    return this.list.load();
   }
 
   /** Resolves once a load has completed; operations that change the list wait for it. */
-  async ensureLoaded(): Promise<void> {
-    if (!this.loadedOnce) await this.load();
+  ensureLoaded(): Promise<void> {
+    return this.list.ensureLoaded();
   }
 
   private fromStore(raw: unknown): Product[] | null {
@@ -146,7 +126,7 @@ export class ProductStore {
     for (let i = 0; i < list.length; i++) {
       if (list[i].id === productId) list[i] = updated = { ...list[i], ...changes };
     }
-    this.version++;
+    this.list.touch();
     this.saveProductsInBackground();
     return updated;
   }
@@ -162,20 +142,18 @@ export class ProductStore {
         found = true;
       }
     }
-    if (found) this.version++;
+    if (found) this.list.touch();
     return found;
   }
 
   /** Puts `product` at the end of the held list (making one when none is held); the id stands there once. */
   appendHeld(product: Product): void {
-    this.heldList = [...(this.heldList ?? []).filter((p) => p.id !== product.id), product];
-    this.version++;
+    this.list.change([...(this.heldList ?? []).filter((p) => p.id !== product.id), product]);
   }
 
   dropHeld(productId: string): void {
     if (!this.heldList) return;
-    this.heldList = this.heldList.filter((p) => p.id !== productId);
-    this.version++;
+    this.list.change(this.heldList.filter((p) => p.id !== productId));
   }
 
   findHeld(productId: string): Product | undefined {
@@ -186,7 +164,7 @@ export class ProductStore {
   touchAll(change: (p: Product) => void): void {
     if (!this.heldList) return;
     this.heldList.forEach(change);
-    this.version++;
+    this.list.touch();
   }
 
   // ---- removal bookkeeping ----

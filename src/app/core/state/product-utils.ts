@@ -1,3 +1,4 @@
+import { DEPLOYMENT_SETTINGS } from '../../../platform/deployment-settings';
 import { AppConstants } from './app-constants';
 import { DeviceLanguage, InAppBrowserOptions, LanguageSetting, Translator, WebPageOpener } from './ports';
 import { LampGroup } from './records/group';
@@ -71,14 +72,8 @@ export interface WebPages {
   privacyFr: string;
 }
 
-const SITE = 'https://www.ombrix-lighting.example';
-
-export const DEFAULT_WEB_PAGES: WebPages = {
-  faqEn: SITE + '/en/faq',
-  faqFr: SITE + '/fr/faq',
-  privacyEn: SITE + '/en/OMBRIX-LIGHTING-application-Privacy-Policy',
-  privacyFr: SITE + '/fr/Application-mobile-OMBRIX-LIGHTING-Politique-de-confidentialite',
-};
+/** The deployment's pages (set in the deployment settings). */
+export const DEFAULT_WEB_PAGES: Readonly<WebPages> = DEPLOYMENT_SETTINGS.webPages;
 
 export interface ProductUtilsOptions {
   /** The stored language choice (`StorageProvider` fits). */

@@ -3,6 +3,11 @@ import { Callback, StorageKeys } from './keys';
 import { AllSettings } from './records/group';
 import { SerialStore } from './serial-store';
 
+export interface WriteOptions {
+  /** Reject with the store's failure instead of logging it. */
+  reportFailure?: boolean;
+}
+
 /**
  * The small settings and flags, one key each. Getters call back once the store has answered; setters that the
  * screens do not wait for give a promise that never rejects (a failed write is logged).
@@ -13,9 +18,13 @@ export class SettingsStore {
     private readonly log: LogConsole,
   ) {}
 
-  /** Starts a write nobody waits for: resolves once written, logs a failure instead of rejecting. */
-  private background(key: string, value: unknown): Promise<void> {
-    return this.kv.set(key, value).catch((e) => this.log.error('Writing "' + key + '" failed', e));
+  /**
+   * Starts a write nobody waits for: resolves once written, logs a failure instead of rejecting. A caller that
+   * must know (the import of a received configuration) asks with `reportFailure` and gets the rejection.
+   */
+  private background(key: string, value: unknown, options: WriteOptions = {}): Promise<void> {
+    const write = this.kv.set(key, value);
+    return options.reportFailure ? write : write.catch((e) => this.log.error('Writing "' + key + '" failed', e));
   }
 
   private async read<T>(key: string, fallback: T, callback?: Callback<T>): Promise<T> {
@@ -25,9 +34,9 @@ export class SettingsStore {
     return value;
   }
 
-  setStorageHeatAndBrightnessForAll(heat: number, brightness: number): Promise<void> {
+  setStorageHeatAndBrightnessForAll(heat: number, brightness: number, options?: WriteOptions): Promise<void> {
     const settings: AllSettings = { heat, brightness };
-    return this.background(StorageKeys.ALL_SETTINGS, settings);
+    return this.background(StorageKeys.ALL_SETTINGS, settings, options);
   }
 
   getStorageHeatAndBrightnessForAll(callback?: Callback<AllSettings | null>): Promise<AllSettings | null> {
@@ -76,8 +85,8 @@ export class SettingsStore {
     return this.read<boolean | null>(StorageKeys.TUTO_ALREADY_PASSED, null, callback);
   }
 
-  setTutoAlreadyPassed(flag: boolean): Promise<void> {
-    return this.background(StorageKeys.TUTO_ALREADY_PASSED, flag);
+  setTutoAlreadyPassed(flag: boolean, options?: WriteOptions): Promise<void> {
+    return this.background(StorageKeys.TUTO_ALREADY_PASSED, flag, options);
   }
 
   async tutoIsFinished(callback?: () => void): Promise<void> {

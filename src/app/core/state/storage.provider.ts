@@ -11,7 +11,7 @@ import { AmbianceRecord } from './records/ambiance';
 import { ProductProgrammation, Programmation, ProgrammationRule } from './records/programmation';
 import { StartedTimer, Timer } from './records/timer';
 import { ProductStore } from './product-store';
-import { SettingsStore } from './settings-store';
+import { SettingsStore, type WriteOptions } from './settings-store';
 import { AllSettings, GroupColorEntry, GroupColorId, groupColorTable, LampGroup, VirtualGroup } from './records/group';
 import { Product } from './records/product';
 import { SerialStore } from './serial-store';
@@ -248,8 +248,8 @@ export class StorageProvider {
 
   // ---------------------------------------------------------------- settings and flags
 
-  setStorageHeatAndBrightnessForAll(heat: number, brightness: number): Promise<void> {
-    return this.settings.setStorageHeatAndBrightnessForAll(heat, brightness);
+  setStorageHeatAndBrightnessForAll(heat: number, brightness: number, options?: WriteOptions): Promise<void> {
+    return this.settings.setStorageHeatAndBrightnessForAll(heat, brightness, options);
   }
 
   getStorageHeatAndBrightnessForAll(callback?: Callback<AllSettings | null>): Promise<AllSettings | null> {
@@ -292,8 +292,8 @@ export class StorageProvider {
     return this.settings.isTutoAlreadyPassed(callback);
   }
 
-  setTutoAlreadyPassed(flag: boolean): Promise<void> {
-    return this.settings.setTutoAlreadyPassed(flag);
+  setTutoAlreadyPassed(flag: boolean, options?: WriteOptions): Promise<void> {
+    return this.settings.setTutoAlreadyPassed(flag, options);
   }
 
   tutoIsFinished(callback?: () => void): Promise<void> {

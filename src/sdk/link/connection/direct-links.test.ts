@@ -54,6 +54,25 @@ describe('direct commands', () => {
     ]);
   });
 
+  it('the link after a match falls under the same 20 s from the scan\'s start, and a link that comes up later is closed', async () => {
+    const { service, protocol } = createConnection();
+    protocol.holdLinks = true;
+    const failed = vi.fn();
+    service.sendZorvatCommand(directCommand()).catch(failed);
+    await vi.advanceTimersByTimeAsync(15000);
+    protocol.advertise(frame({ srcAddress: '0:5', bleAddress: 'SEEN-AS' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(protocol.connects).toEqual(['SWITCH']);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(failed).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(failed).toHaveBeenCalledWith({ message_type: 255, code_id: 2, message: 'Could not connect to device  SWITCH' });
+    protocol.releaseLinks();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(protocol.sent).toEqual([]);
+    expect(protocol.disconnects).toEqual(['SWITCH']);
+  });
+
   it('an acknowledged command with forceDisconnection closes its link after the acknowledgement, then settles', async () => {
     const { service, protocol } = createConnection();
     protocol.connected.add('SWITCH');
@@ -164,6 +183,27 @@ describe('links on request', () => {
     expect(console.lines.map((l) => l.args[0])).toContain('SETMESHCONNECTION');
     protocol.receive('M1', frame({ msg_type: 3 }));
     expect(consumer).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['never announced (a first pairing\'s link): only its subscriber hears of it, no lost mesh, no search', false, [] as string[]],
+    ['announced as the mesh connection: a lost mesh, then the search for another gateway', true, ['(8, 6)', '(8, 3)']],
+  ])('losing the link taken as gateway, %s', async (_name, announced, reported) => {
+    const { service, protocol } = createConnection();
+    const lost: string[] = [];
+    const record = (m: { message_type: number; code_id: number }) => lost.push(`(${m.message_type}, ${m.code_id})`);
+    service.meshConnectionSuccessHandling(undefined, undefined, record);
+    const failed = vi.fn();
+    service.connectToModule(params('M1'), vi.fn()).subscribe({ error: failed });
+    await vi.advanceTimersByTimeAsync(0);
+    if (announced) service.setMeshConnection({ address: 'M1' });
+    const scans = protocol.scanCount;
+    protocol.loseLink('M1');
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(lost).toEqual(reported);
+    expect(service.getMeshConnectionAddress()).toBeUndefined();
+    if (!announced) expect(protocol.scanCount).toBe(scans);
   });
 
   it('a subscriber that leaves before the link is up: the link is closed and never becomes the gateway', async () => {

@@ -3,6 +3,7 @@ import { MeshConstants } from '../constants/mesh-constants';
 import type { ConnectionParameters, MeshCommand } from '../frames/mesh-command';
 import type { MeshFrame } from '../frames/mesh-frame';
 import type { LinkPeer } from '../protocol/ble-protocol.service';
+import { describeError } from '../logger/error-text';
 import { sameShortAddress } from '../utils/short-address';
 import type { CommandDispatch } from './command-dispatch';
 import { ConnectionMessages } from './connection-messages';
@@ -64,6 +65,7 @@ export class DirectLinks {
     if (command.addressType === LOCAL && this.deps.protocol.checkIfConnectionEstablished(address)) return Promise.resolve();
     return new Promise<void>((resolve, reject) => {
       let settled = false;
+      let matched = false;
       const finish = (err?: unknown, failed = false) => {
         if (settled) return;
         settled = true;
@@ -73,14 +75,24 @@ export class DirectLinks {
         if (failed) reject(err);
         else resolve();
       };
+      // One bound for the whole set-up, scan and link: the match does not start the time again, and a link
+      // still opening when it runs out is given up (and closed, should it come up after all).
       const giveUp: Timer = setTimeout(() => {
-        this.deps.protocol.stopScan(undefined, () => undefined);
+        if (!matched) this.deps.protocol.stopScan(undefined, () => undefined);
         finish(ConnectionMessages.couldNotConnect(address), true);
       }, DIRECT_SCAN_GIVE_UP_MS);
       const onMatch = () => {
-        clearTimeout(giveUp);
+        matched = true;
         this.deps.protocol.stopScan(
-          () => this.linkForDirectCommand(command, () => finish(), (err) => finish(err, true)),
+          () => {
+            if (settled) return;
+            this.linkForDirectCommand(
+              command,
+              () => finish(),
+              (err) => finish(err, true),
+              () => settled,
+            );
+          },
           (err) => finish(err, true),
         );
       };
@@ -110,7 +122,7 @@ export class DirectLinks {
       const onFrame = (frame: MeshFrame) => this.dispatch.onNotificationReceived(frame);
       if (address === this.state.m_gateway_address) {
         this.deps.protocol.startNotification(parameters, onFrame, undefined, (err) => {
-          this.deps.console.log('Error received', err);
+          this.deps.console.log('Error received: ' + describeError(err));
           if (address === this.state.m_gateway_address) this.gatewayLinkLost(err);
         });
         subscriber.next(undefined);
@@ -130,13 +142,22 @@ export class DirectLinks {
           up = true;
           if (!this.state.m_gateway_address) {
             this.state.m_gateway_address = address;
+            this.state.unannouncedGateway = address;
             this.deps.console.log('SETMESHCONNECTION');
           }
           subscriber.next(peer);
         },
         error: (err: unknown) => {
           this.deps.console.log('Disconnection occured');
-          if (address === this.state.m_gateway_address) this.gatewayLinkLost(err);
+          if (address === this.state.m_gateway_address) {
+            if (this.state.unannouncedGateway === address) {
+              // Only the link's own user (a pairing) hears of it: no mesh was lost, none is searched for.
+              this.state.m_gateway_address = undefined;
+              this.state.unannouncedGateway = undefined;
+            } else {
+              this.gatewayLinkLost(err);
+            }
+          }
           subscriber.error(err);
         },
       });
@@ -150,6 +171,7 @@ export class DirectLinks {
   disconnectFromModule(address: string): Promise<unknown> {
     const forget = () => {
       if (address === this.state.m_gateway_address) this.state.m_gateway_address = undefined;
+      if (address === this.state.unannouncedGateway) this.state.unannouncedGateway = undefined;
     };
     return this.deps.protocol.disconnect(meshLinkParameters(address)).then(
       (result) => {
@@ -217,7 +239,7 @@ export class DirectLinks {
     return this.disconnectFromModule(command.connectionAddress as string);
   }
 
-  private linkForDirectCommand(command: MeshCommand, onReady: () => void, onFail: (err: unknown) => void): void {
+  private linkForDirectCommand(command: MeshCommand, onReady: () => void, onFail: (err: unknown) => void, givenUp: () => boolean): void {
     let ready = false;
     this.deps.protocol
       .connect(meshLinkParameters(command.connectionAddress as string), (frame) => this.dispatch.onLocalNotificationReceived(frame))
@@ -225,6 +247,10 @@ export class DirectLinks {
         next: () => {
           if (ready) return;
           ready = true;
+          if (givenUp()) {
+            this.closeDirectLink(command).catch(() => undefined);
+            return;
+          }
           onReady();
         },
         error: (err: unknown) => {

@@ -1,3 +1,5 @@
+import { DEPLOYMENT_SETTINGS } from '../../../platform/deployment-settings';
+import { errorsAsMessages } from './error-text';
 import { Clock } from '../../../platform/clock/clock';
 import { LogConsole } from '../../../platform/console/log-console';
 import { DeviceInfo } from '../../../platform/device/device-info';
@@ -74,7 +76,7 @@ export interface LoggerOptions {
 
 export const LOG_FILE_NAME = 'log_file.txt';
 export const LOG_FILE_CREATION_DATE_KEY = 'log_file_creation_date';
-export const DEFAULT_SUPPORT_ADDRESS = 'support@ombrix.example';
+export const DEFAULT_SUPPORT_ADDRESS = DEPLOYMENT_SETTINGS.supportAddress;
 export const LOG_MAIL_SUBJECT = 'Ombrix lighting - Automatic Mobile App Error Log';
 export const LOG_MAIL_BODY =
   'Your error log is about to be sent to our support team. Please expect an answer within two business days.';
@@ -378,7 +380,7 @@ export class LoggerService {
         case 'hex':
           return String(value);
         case 'object':
-          return JSON.stringify(value) ?? '';
+          return JSON.stringify(value, errorsAsMessages) ?? '';
         case 'binary':
           return isByteList(value) ? this.utils.getHexFromArray(value) : String(value);
         case 'encodedString':

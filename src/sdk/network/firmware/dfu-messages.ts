@@ -17,4 +17,12 @@ export const DfuRecords = {
   initFailed: (id?: string) => SdkMessage.from(DFU_ERRORS, E.INIT_FAILED, id),
   rebootFailed: (id?: string) => SdkMessage.from(DFU_ERRORS, E.DFU_REBOOT_FAILED, id),
   noFirmwareOnServer: () => SdkMessage.from(DFU_ERRORS, E.NO_FW_ON_SERVER),
+  noInternetConnection: (id?: string) => SdkMessage.from(DFU_ERRORS, E.NO_INTERNET_CONNECTION, id),
 } as const;
+
+/** Whether a record is (10, 3): neither firmware server could be reached. */
+export function isNoInternetConnection(record: unknown): boolean {
+  if (record === null || typeof record !== 'object') return false;
+  const r = record as { message_type?: unknown; code_id?: unknown };
+  return r.message_type === DFU_ERRORS && r.code_id === E.NO_INTERNET_CONNECTION.id;
+}

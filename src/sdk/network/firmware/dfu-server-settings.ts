@@ -1,6 +1,8 @@
+import { DEPLOYMENT_SETTINGS } from '../../../platform/deployment-settings';
+
 /**
  * Where the firmware server and its fallback live. One constant object, handed to `DfuService` when it is
- * built; the hosts are deployment settings, the other fields keep their usual values.
+ * built; the values come from the deployment settings (`src/platform/deployment-settings.ts`).
  */
 export interface DfuServerSettings {
   dfuServerProtocol: string;
@@ -21,16 +23,8 @@ export interface DfuServer {
   apiVersion: string;
 }
 
-export const DEFAULT_DFU_SERVER_SETTINGS: Readonly<DfuServerSettings> = Object.freeze({
-  dfuServerProtocol: 'https',
-  dfuServerUrl: 'dfu.ombrix-lighting.invalid',
-  dfuServerPort: '443',
-  dfuApiVersion: '1',
-  dfuServerProtocolFallback: 'https',
-  dfuServerUrlFallback: 'dfu-fallback.ombrix-lighting.invalid',
-  dfuServerPortFallback: '443',
-  dfuApiVersionFallback: '1',
-});
+/** The deployment's firmware servers (set in the deployment settings). */
+export const DEFAULT_DFU_SERVER_SETTINGS: Readonly<DfuServerSettings> = DEPLOYMENT_SETTINGS.firmwareServer;
 
 export function primaryServer(s: DfuServerSettings): DfuServer {
   return { protocol: s.dfuServerProtocol, host: s.dfuServerUrl, port: s.dfuServerPort, apiVersion: s.dfuApiVersion };

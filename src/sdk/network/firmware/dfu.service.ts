@@ -21,6 +21,10 @@ export const DFU_BOOTLOADER_SEARCH_MS = 30_000;
 export const DFU_REBOOT_SEARCH_MS = 60_000;
 /** Time the module takes to leave its bootloader and start its new firmware after the transfer. */
 export const DFU_REBOOT_WAIT_MS = 15_000;
+/** The link to the bootloader must be usable within this time (the storage-permission ask after it waits for the user). */
+export const DFU_BOOTLOADER_LINK_MS = 30_000;
+/** The native transfer ends as failed when it reports no progress for this long. */
+export const DFU_TRANSFER_SILENCE_MS = 60_000;
 
 export const BOOTLOADER_NAME = 'DfuTarg';
 const BOOTLOADER_UUID = '8E400001-F315-4F60-9FB8-838830DAEA50';
@@ -104,7 +108,10 @@ export class DfuService {
     return Promise.resolve();
   }
 
-  /** Resolves once `m_remote_fw_info` holds the answer's release; rejects with (10, 4, "No FW on server."). */
+  /**
+   * Resolves once `m_remote_fw_info` holds the answer's release; rejects with (10, 3, "No internet connection.")
+   * when neither server could be reached, else with (10, 4, "No FW on server.").
+   */
   async checkFWUpgrade(manufacturerName: string, modelName: string): Promise<void> {
     await this.fetchLatestRelease(manufacturerName, modelName);
   }
@@ -124,6 +131,9 @@ export class DfuService {
     this.m_server_request_url_root = this.m_server_request_url_root_fallback;
     const second = await this.requestRelease(this.m_server_request_url_root, manufacturerName, modelName);
     if (second.kind === 'answer') return this.keep(second.release, this.fallback);
+    // Neither server answered (refused, timed out, or a status other than 2xx and 400): the phone is offline,
+    // which must not read as "your lamp is up to date".
+    if (second.kind === 'failed') throw DfuRecords.noInternetConnection();
     throw DfuRecords.noFirmwareOnServer();
   }
 
@@ -271,10 +281,15 @@ export class DfuService {
     }
     run.phase = 'linking';
     let linked = false;
+    this.arm(run, DFU_BOOTLOADER_LINK_MS, () => {
+      this.logger.errorLog('The link to the bootloader was not made in time', undefined, ORIGIN);
+      this.fail(run, DfuRecords.initFailed(run.target.moduleId));
+    });
     run.link = this.protocol.connect({ m_connectionAddress: address, m_checkZorvatDevice: false }).subscribe({
       next: () => {
         if (linked || run.phase !== 'linking') return;
         linked = true;
+        this.disarm(run);
         this.askStoragePermissions().then(
           (granted) => {
             if (run.phase !== 'linking') return;
@@ -298,6 +313,7 @@ export class DfuService {
     if (!run || run.phase !== 'transferring') return;
     switch (event.status) {
       case 'ProgressChanged':
+        this.armTransferSilence(run);
         run.onProgress(DfuRecords.uploadProgress({ percent: event.percent }));
         return;
       case 'Completed':
@@ -306,8 +322,17 @@ export class DfuService {
         this.arm(run, DFU_REBOOT_WAIT_MS, () => this.reconnectAfterDFUReboot(run));
         return;
       default:
+        this.armTransferSilence(run);
         return;
     }
+  }
+
+  /** A facility that goes quiet (the bootloader gone, a transfer stuck) must not leave the update running. */
+  private armTransferSilence(run: DfuRun): void {
+    this.arm(run, DFU_TRANSFER_SILENCE_MS, () => {
+      this.logger.errorLog('The firmware transfer reported no progress in time', undefined, ORIGIN);
+      this.fail(run, DfuRecords.initFailed(run.target.moduleId));
+    });
   }
 
   /** The native facility's failure callback, also taken by a failed search for the restarted module. */
@@ -365,6 +390,7 @@ export class DfuService {
 
   private startNative(options: FirmwareUpdateOptions, run: DfuRun): void {
     run.phase = 'transferring';
+    this.armTransferSilence(run);
     try {
       this.firmwareUpdater.start(
         options,

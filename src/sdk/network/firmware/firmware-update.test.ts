@@ -7,7 +7,7 @@ import { FakePermissions } from '../../../platform/permissions/fake-permissions'
 import { RecordingKeepAwake } from '../../../platform/keep-awake/recording-keep-awake';
 import type { ConnectionParameters, MeshCommand } from '../../link/frames/mesh-command';
 import type { SdkMessage } from '../../link/messages/sdk-message';
-import { DFU_BOOTLOADER_SEARCH_MS, DFU_REBOOT_SEARCH_MS, DFU_REBOOT_WAIT_MS, DfuService } from './dfu.service';
+import { DFU_BOOTLOADER_LINK_MS, DFU_BOOTLOADER_SEARCH_MS, DFU_REBOOT_SEARCH_MS, DFU_REBOOT_WAIT_MS, DFU_TRANSFER_SILENCE_MS, DfuService } from './dfu.service';
 import { DFU_READ_BACK_MS, DFU_RESET_ACK_MS, DfuCommunicationPort, DfuModuleHost, ModuleFirmwareUpdate } from './module-firmware-update';
 import type { DfuAdvertisement, DfuScanAndLink } from './ports';
 import { RecordingLogger } from './testing/recording-logger';
@@ -29,7 +29,7 @@ class FakeRadio implements DfuScanAndLink {
   scanning = false;
   scans = 0;
   links: { params: ConnectionParameters; subject: Subject<unknown> }[] = [];
-  linkOutcome: 'ok' | 'fail' = 'ok';
+  linkOutcome: 'ok' | 'fail' | 'silent' = 'ok';
   /** Addresses closed through the link table; the close takes a little time, as a real one does. */
   closed: string[] = [];
   constructor(private readonly order: string[]) {}
@@ -46,6 +46,7 @@ class FakeRadio implements DfuScanAndLink {
   connect(params: ConnectionParameters) {
     const subject = new Subject<unknown>();
     this.links.push({ params, subject });
+    if (this.linkOutcome === 'silent') return subject.asObservable();
     setTimeout(() => (this.linkOutcome === 'ok' ? subject.next({ address: params.m_connectionAddress }) : subject.error({ message_type: 255, code_id: 2, message: 'Could not connect to device  x' })), 10);
     return subject.asObservable();
   }
@@ -183,6 +184,13 @@ async function restart(h: Harness) {
 
 const codes = (h: Harness) => h.progress.map((m) => m.code_id);
 
+/** The native facility starts, reports progress at the given times after its start, then says nothing more. */
+function silentTransfer(h: Harness, progressAt: number[]): void {
+  vi.spyOn(h.updater, 'start').mockImplementation((_options, onProgress) => {
+    progressAt.forEach((at, i) => setTimeout(() => onProgress({ status: 'ProgressChanged', percent: 10 * (i + 1) }), at));
+  });
+}
+
 useFakeTime();
 
 describe('a full update', () => {
@@ -314,7 +322,7 @@ describe('an update started while another runs', () => {
     await toBootloaderSearch(h);
     await arrange(h);
     expect(h.keepAwake.balance).toBe(linked ? 1 : 0);
-    h.server.failNext.push(500, 500);
+    h.server.failNext.push(400);
     const second = { progress: [] as SdkMessage[], success: vi.fn(), failure: vi.fn() };
     h.update.performDFUUpdate((m) => second.progress.push(m), second.success, second.failure);
     expect(h.failure).toHaveBeenCalledTimes(1);
@@ -360,7 +368,7 @@ describe('an update started while another runs', () => {
 describe('no newer firmware', () => {
   it.each([
     ['the release is not newer', (h: Harness) => (h.host.m_firmware_version = [1, 2, 0, 9])],
-    ['no server answers', (h: Harness) => h.server.failNext.push(500, 500)],
+    ['the server answers 400', (h: Harness) => h.server.failNext.push(400)],
     ['the server has no release for the model', (h: Harness) => (h.host.m_model_name = 'OTHER')],
   ])('%s: progress 1 then 3 only', async (_case, arrange) => {
     const h = harness();
@@ -376,6 +384,20 @@ describe('no newer firmware', () => {
     expect(h.sent).toEqual([]);
     expect(h.host.m_dfuProcedureInProgress).toBe(false);
     expect(h.dfu.m_remote_fw_info).toBeUndefined();
+  });
+
+  it('no server can be reached: the failure (10, 3), not "no newer firmware"; the availability question keeps its (9, 3)', async () => {
+    const h = harness();
+    h.server.failNext.push(500, 503);
+    await toBootloaderSearch(h);
+    expect(h.progress.map((m) => m.code_id)).toEqual([1]);
+    expect(h.failure).toHaveBeenCalledTimes(1);
+    expect(h.failure).toHaveBeenCalledWith({ module_id: UID, message_type: 10, code_id: 3, message: 'No internet connection.' });
+    expect(h.success).not.toHaveBeenCalled();
+    expect(h.sent).toEqual([]);
+    expect(h.host.m_dfuProcedureInProgress).toBe(false);
+    h.server.failNext.push(500, 503);
+    await expect(h.update.isNewFirmwareAvailable()).rejects.toEqual({ message_type: 9, code_id: 3, message: 'No new BLE Firmware available' });
   });
 
   it('isNewFirmwareAvailable answers (9, 2) or (9, 3) without module id', async () => {
@@ -416,6 +438,9 @@ describe('every failure ends once, through the failure callback', () => {
     ['the link to the restarted module fails', 'iOS', async (h) => { h.host.linkOutcome = 'fail'; await toBootloaderSearch(h); await bootloaderAdvertises(h); await transfer(h); await restart(h); }, expect.objectContaining({ message_type: 255, code_id: 2 })],
     ['the reset is never acknowledged', 'Android', async (h) => { h.comm.resetOutcome = 'silent'; await toBootloaderSearch(h); }, INIT_FAILED],
     ['the restarted module never answers', 'iOS', async (h) => { h.host.readOutcome = 'silent'; await toBootloaderSearch(h); await bootloaderAdvertises(h); await transfer(h); await restart(h); }, REBOOT_FAILED],
+    ['the bootloader link never becomes usable', 'Android', async (h) => { h.radio.linkOutcome = 'silent'; await toBootloaderSearch(h); await bootloaderAdvertises(h); await vi.advanceTimersByTimeAsync(DFU_BOOTLOADER_LINK_MS); }, INIT_FAILED],
+    ['the native transfer never reports', 'Android', async (h) => { silentTransfer(h, []); await toBootloaderSearch(h); await bootloaderAdvertises(h); await vi.advanceTimersByTimeAsync(DFU_TRANSFER_SILENCE_MS + 50); }, INIT_FAILED],
+    ['the native transfer goes quiet halfway', 'iOS', async (h) => { silentTransfer(h, [1000, 2000]); await toBootloaderSearch(h); await bootloaderAdvertises(h); await vi.advanceTimersByTimeAsync(2000 + DFU_TRANSFER_SILENCE_MS + 50); }, INIT_FAILED],
     ['reading the restarted module gets an acknowledgement error', 'Android', async (h) => { h.host.readOutcome = 'ackError'; await toBootloaderSearch(h); await bootloaderAdvertises(h); await transfer(h); await restart(h); }, { module_id: UID, message_type: 13, code_id: 8, message: 'Command has timed out' }],
   ];
 
@@ -433,6 +458,29 @@ describe('every failure ends once, through the failure callback', () => {
     expect(vi.getTimerCount()).toBe(0);
     const linkedBootloader = h.radio.links.length > 0;
     if (platform === 'Android' && linkedBootloader && codes(h).at(-1) !== 5) expect(h.closed).toEqual([BOOT_ADDRESS]);
+  });
+
+  it('the transfer ends 60 s after its last progress event, not 60 s after it started; the permission ask stays unbounded', async () => {
+    const h = harness();
+    silentTransfer(h, [30_000, 50_000]);
+    await toBootloaderSearch(h);
+    await bootloaderAdvertises(h);
+    await vi.advanceTimersByTimeAsync(50);
+    const started = h.updater.start as unknown as { mock: { calls: unknown[] } };
+    expect(started.mock.calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(50_000 + DFU_TRANSFER_SILENCE_MS - 100);
+    expect(h.failure).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(h.failure).toHaveBeenCalledWith(INIT_FAILED);
+    expect(h.closed).toEqual([BOOT_ADDRESS]);
+
+    const asked = harness();
+    // The user takes their time over the permission question.
+    vi.spyOn(asked.permissions, 'requestPermission').mockReturnValue(new Promise(() => undefined));
+    await toBootloaderSearch(asked);
+    await bootloaderAdvertises(asked);
+    await vi.advanceTimersByTimeAsync(DFU_BOOTLOADER_LINK_MS + DFU_TRANSFER_SILENCE_MS);
+    expect(asked.failure).not.toHaveBeenCalled();
   });
 
   it('a reset never acknowledged fails 30 s after it was sent, and a late acknowledgement changes nothing', async () => {

@@ -4,7 +4,7 @@ import { MeshConstants } from '../../link/constants/mesh-constants';
 import type { SdkMessage } from '../../link/messages/sdk-message';
 import { ADDRESS_TYPE, CONX_MODE, MSG_TYPE } from '../records/codes';
 import type { LoggerPort } from '../records/collaborators';
-import { DfuRecords } from './dfu-messages';
+import { DfuRecords, isNoInternetConnection } from './dfu-messages';
 import type { DfuReleaseCheck, DfuService, DfuTarget } from './dfu.service';
 import { compVersion, DfuReleaseInfo, releaseIsForModule } from './release-check';
 
@@ -152,8 +152,12 @@ export class ModuleFirmwareUpdate {
           this.logger.infoLog('New fw version available', undefined, ORIGIN);
           this.sendRebootDFUMode(run);
         },
-        () => {
+        (error: unknown) => {
           if (run.ended) return;
+          if (isNoInternetConnection(error)) {
+            this.failRun(run, DfuRecords.noInternetConnection(m.m_unique_id));
+            return;
+          }
           run.ended = true;
           m.m_dfuProcedureInProgress = false;
           this.dfu.clearRemoteFirmwareInfo();
@@ -258,7 +262,7 @@ export class ModuleFirmwareUpdate {
     } else {
       m.setAsGateway(true);
     }
-    m.save();
+    void Promise.resolve(m.save()).catch((error: unknown) => this.logger.errorLog('Could not store the updated module', { format: 'object', value: error ?? null }, ORIGIN));
     m.m_onDFUSuccess?.(DfuRecords.end(m.m_unique_id, m.m_firmware_version, m.m_api_version));
   }
 

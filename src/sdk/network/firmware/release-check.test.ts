@@ -12,6 +12,7 @@ import { localSettings, refusedPort, releaseBody, ScriptedFirmwareServer } from 
 import { RecordingLogger } from './testing/recording-logger';
 
 const NO_FW = { message_type: 10, code_id: 4, message: 'No FW on server.' };
+const NO_INTERNET = { message_type: 10, code_id: 3, message: 'No internet connection.' };
 const RELEASE = { file_id: 'fw_1_2_4.zip', manufacturer: 'Ombrix', model: 'LampTW', version: '1.2.4' };
 
 function makeDfu(settings: DfuServerSettings, http: HttpClient = new FetchHttpClient()) {
@@ -84,14 +85,29 @@ describe('release check against a local firmware server and its fallback', () =>
     expect(dfu.currentRelease()?.server.port).toBe(String(fallback.port));
   });
 
-  it('both failing: one request to the primary, two to the fallback, then twice to the fallback on each later check', async () => {
+  it('both failing: one request to the primary, two to the fallback, then twice to the fallback on each later check; no internet', async () => {
     primary.answer({ status: 500, body: '' });
     fallback.answer({ status: 503, body: '' });
     const { dfu } = makeDfu(localSettings(primary.port, fallback.port));
-    await expect(dfu.checkFWUpgrade('Ombrix', 'LampTW')).rejects.toMatchObject(NO_FW);
+    await expect(dfu.checkFWUpgrade('Ombrix', 'LampTW')).rejects.toMatchObject(NO_INTERNET);
     expect([primary.log.length, fallback.log.length]).toEqual([1, 1]);
-    await expect(dfu.checkFWUpgrade('Ombrix', 'LampTW')).rejects.toMatchObject(NO_FW);
+    await expect(dfu.checkFWUpgrade('Ombrix', 'LampTW')).rejects.toMatchObject(NO_INTERNET);
     expect([primary.log.length, fallback.log.length]).toEqual([1, 3]);
+  });
+
+  it.each([
+    ['both refuse the connection', 'refused', 'refused', NO_INTERNET],
+    ['the fallback answers 400', { status: 500, body: '' }, { status: 400, body: '' }, NO_FW],
+    ['the primary answers 400', { status: 400, body: '' }, { status: 500, body: '' }, NO_FW],
+    ['the fallback answers 302', 'refused', { status: 302, body: '' }, NO_INTERNET],
+  ] as const)('%s', async (_name, first, second, record) => {
+    const port = async (server: typeof primary, answer: typeof first | typeof second) => {
+      if (answer === 'refused') return refusedPort();
+      server.answer(answer);
+      return server.port;
+    };
+    const { dfu } = makeDfu(localSettings(await port(primary, first), await port(fallback, second)));
+    await expect(dfu.checkFWUpgrade('Ombrix', 'LampTW')).rejects.toMatchObject(record);
   });
 
   it('a refused connection counts as a failure and moves to the fallback', async () => {
@@ -159,7 +175,7 @@ describe('request time limit', () => {
     expect(urls).toHaveLength(2);
     expect(urls[1]).toContain(':2/');
     await vi.advanceTimersByTimeAsync(DFU_HTTP_TIMEOUT_MS);
-    expect(settled).toHaveBeenCalledWith(expect.objectContaining(NO_FW));
+    expect(settled).toHaveBeenCalledWith(expect.objectContaining(NO_INTERNET));
     expect(vi.getTimerCount()).toBe(0);
   });
 });

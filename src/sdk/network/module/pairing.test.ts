@@ -426,6 +426,22 @@ describe('a pairing that fails', () => {
     expect(k.comm.sent).toHaveLength(0);
   });
 
+  it('when the link never becomes ready: after 10 s, as a link that could not be opened, and a late link is closed', async () => {
+    const k = kit();
+    k.module.performPairingProcedure(k.progress, k.success, k.failure, true);
+    await vi.advanceTimersByTimeAsync(PAIRING_STEP_TIMEOUT_MS - 1);
+    expect(k.failure).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await expectCleanFailure(k, { message_type: 255, code_id: 2, message: 'Could not connect to device  ' + ADDRESS });
+    expect(vi.getTimerCount()).toBe(0);
+    k.comm.disconnects.length = 0;
+    k.comm.ready();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(k.comm.sent).toHaveLength(0);
+    expect(k.comm.disconnects).toEqual([ADDRESS]);
+    expect(k.success).not.toHaveBeenCalled();
+  });
+
   it('with an error at step 4: no key-1 command is sent', async () => {
     const k = kit();
     k.comm.faults.set('25:1', { kind: 'error', status: 7 });

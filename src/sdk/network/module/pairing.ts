@@ -10,6 +10,7 @@
  * are dropped again, and the pairing link is closed.
  */
 import type { Subscription } from 'rxjs';
+import { ConnectionMessages } from '../../link/connection/connection-messages';
 import { MeshConstants } from '../../link/constants/mesh-constants';
 import { NONCE_KEY, PRIVATE_KEY_KEY, PUBLIC_KEY_KEY } from '../../link/encryption/encryption.service';
 import { ConnectionParameters } from '../../link/frames/mesh-command';
@@ -125,13 +126,13 @@ function clearStepTimer(run: PairingRun): void {
   run.timer = undefined;
 }
 
-function awaitStep(module: MeshModule, run: PairingRun, step: Step): void {
+function awaitStep(module: MeshModule, run: PairingRun, step: Step, failure: () => unknown = () => dataExchangeFailed(module)): void {
   clearStepTimer(run);
   run.step = step;
   run.timer = setTimeout(() => {
     run.timer = undefined;
     module.m_Logger.errorLog('Pairing step ' + String(step) + ' got no answer in time');
-    failRun(module, run, dataExchangeFailed(module));
+    failRun(module, run, failure());
   }, PAIRING_STEP_TIMEOUT_MS);
 }
 
@@ -237,11 +238,21 @@ export function connectForPairing(module: MeshModule): void {
     m_notificationCharacterisitc: MeshConstants.ZORVAT_TXRX_CHARACTERISTIC,
     m_checkZorvatDevice: true,
   };
+  // The link is a step like the others: a platform that never answers must not leave the pairing waiting. It
+  // ends as a link that could not be opened.
+  awaitStep(module, run, Step.LINK, () => ConnectionMessages.couldNotConnect(module.m_s_address));
   run.link = module.connect(
     (value) => {
       // The transport reports ready again after every later subscription of this link.
-      if (run.linkReady || run.settled || runs.get(module) !== run) return;
+      if (run.linkReady || runs.get(module) !== run) return;
+      if (run.settled) {
+        // The link came up after its time ran out: nobody will use it.
+        run.linkReady = true;
+        module.disconnect().catch(() => undefined);
+        return;
+      }
       run.linkReady = true;
+      clearStepTimer(run);
       startPairing(module, value);
     },
     (error) => connectForPairingFailure(module, error),

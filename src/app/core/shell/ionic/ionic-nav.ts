@@ -1,8 +1,9 @@
+import { Location } from '@angular/common';
 import { DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 import { SCREEN_CLASSES, screenByPath } from '../../../screens/screen-table';
-import { stackAfterNavigation } from '../nav-stack';
+import { type StackEntry, stackEntriesAfterNavigation } from '../nav-stack';
 import type { NavParams, NavPort } from '../ports';
 
 /** The screen class a router address shows, or undefined for the empty start address. */
@@ -20,8 +21,14 @@ export function screenOfUrl(url: string): string | undefined {
 export class IonicNav implements NavPort {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
-  private readonly screens = signal<readonly string[]>([]);
+  private readonly location = inject(Location);
+  private readonly entries = signal<readonly StackEntry[]>([]);
   private rootPending: string | undefined;
+  /**
+   * Set while a navigation back by address runs (`popTo`, or a `pop` that cannot step through the history): the
+   * history entry it leaves for the screen is not the one just above the screen below's.
+   */
+  private freshEntryPending: string | undefined;
   /** Told with the screen left and the screen entered each time the active screen changes. */
   onActiveChange: (left: string | undefined, entered: string | undefined) => void = () => undefined;
 
@@ -33,12 +40,12 @@ export class IonicNav implements NavPort {
   }
 
   readonly active = () => {
-    const s = this.screens();
-    return s[s.length - 1];
+    const s = this.entries();
+    return s[s.length - 1]?.screen;
   };
 
   stack(): readonly string[] {
-    return this.screens();
+    return this.entries().map((e) => e.screen);
   }
 
   push(screen: string, params: NavParams, animated: boolean): Promise<boolean> {
@@ -50,14 +57,34 @@ export class IonicNav implements NavPort {
     return this.nav.navigateRoot(this.url(screen), { animated: false, state: params ?? {} });
   }
 
+  /**
+   * Goes back one screen the way the header's back arrow does: the browser steps back to the lower screen's own
+   * history entry, so that screen finds the parameters it was opened with and the history does not grow. Only
+   * when that entry is not the one just below (a `popTo` added one) does it navigate, replacing the current
+   * entry and handing the lower screen its parameters again.
+   */
   pop(): Promise<boolean> {
-    const s = this.screens();
+    const s = this.entries();
     const below = s[s.length - 2];
     if (below === undefined) return Promise.resolve(false);
-    return this.nav.navigateBack(this.url(below), { animated: false });
+    const top = s[s.length - 1];
+    if (top.historyBelowIsPrevious) {
+      return new Promise<boolean>((resolve) => {
+        const sub = this.router.events.subscribe((e) => {
+          if (e instanceof NavigationEnd) {
+            sub.unsubscribe();
+            resolve(true);
+          }
+        });
+        this.nav.back({ animated: false });
+      });
+    }
+    this.freshEntryPending = below.screen;
+    return this.nav.navigateBack(this.url(below.screen), { animated: false, state: below.params, replaceUrl: true });
   }
 
   popTo(screen: string, params: NavParams): Promise<boolean> {
+    this.freshEntryPending = screen;
     return this.nav.navigateBack(this.url(screen), { animated: false, state: params });
   }
 
@@ -69,10 +96,17 @@ export class IonicNav implements NavPort {
 
   private ended(screen: string | undefined): void {
     const before = this.active();
-    const next = stackAfterNavigation(this.screens(), screen, this.rootPending);
+    const state = this.router.lastSuccessfulNavigation()?.extras.state ?? this.location.getState();
+    const params = typeof state === 'object' && state !== null ? ({ ...state } as NavParams) : {};
+    const next = stackEntriesAfterNavigation(this.entries(), screen, params, {
+      root: this.rootPending === screen,
+      freshEntry: this.freshEntryPending === screen,
+    });
     if (this.rootPending === screen) this.rootPending = undefined;
-    this.screens.set(next);
-    const after = next[next.length - 1];
+    if (this.freshEntryPending === screen) this.freshEntryPending = undefined;
+    this.entries.set(next);
+    const after = next[next.length - 1]?.screen;
     if (after !== before) this.onActiveChange(before, after);
   }
 }
+

@@ -63,9 +63,11 @@ export class GroupApply {
     const membershipEdited = isGroupProductsEdited(group, edited) || isGroupSwitchesEdited(group, edited);
     if (membershipEdited && (await options.meshUp())) await this.applyMembership(group, edited, options.view);
     if (isGroupEdited(group, edited)) {
+      // Read before the write: the held record the screen shows may be the store's own, which the write changes.
+      const colourChanged = group.color !== edited.color;
       await this.storage.updateGroup(group.id, { name: edited.name, color: edited.color, picture: edited.picture });
       group.name = edited.name;
-      if (group.color !== edited.color) {
+      if (colourChanged) {
         group.color = edited.color;
         options.colourChanged?.();
       }

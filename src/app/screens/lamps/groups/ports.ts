@@ -28,12 +28,7 @@ export type GroupLogger = Pick<LoggerService, 'errorLog' | 'warnLog'>;
 
 export type { LogConsole };
 
-/** The mark a membership tile shows. */
-export enum ControlState {
-  NOT_CONTROLLED = 0,
-  SENDING_CONTROL = 1,
-  CONTROLLED = 2,
-}
+export { ControlState } from '../../kit/tiles/control-state';
 
 /** A copy of the list without every entry equal to `id`. */
 export function without<T>(list: readonly T[], id: T): T[] {

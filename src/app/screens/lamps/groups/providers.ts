@@ -1,9 +1,11 @@
 import { inject, Provider } from '@angular/core';
 import { LoggerService } from '../../../../sdk/link/logger/logger.service';
+import { PLATFORM } from '../../../core/shell/tokens';
 import { LightingApi } from '../../../core/services/lighting-api';
 import { StorageProvider } from '../../../core/state/storage.provider';
 import { GroupApply } from './group-apply';
 import { GroupCreation } from './group-creation';
+import { GroupDeletion } from './group-deletion';
 import { GroupMembership } from './group-membership';
 import { GroupWrites } from './group-writes';
 import { SwitchBookkeeping } from './switch-bookkeeping';
@@ -25,6 +27,10 @@ export const groupProviders: Provider[] = [
   {
     provide: GroupApply,
     useFactory: () => new GroupApply(inject(LightingApi), inject(StorageProvider), inject(SwitchBookkeeping), inject(LoggerService)),
+  },
+  {
+    provide: GroupDeletion,
+    useFactory: () => new GroupDeletion(inject(LightingApi), inject(StorageProvider), inject(LoggerService), inject(PLATFORM).console),
   },
   { provide: GroupWrites, useFactory: () => new GroupWrites(inject(StorageProvider)) },
 ];

@@ -4,6 +4,7 @@ import { lampRecord, startedStorage } from '../../../core/state/testing';
 import type { LampGroup, VirtualGroup } from '../../../core/state/records/group';
 import type { Product } from '../../../core/state/records/product';
 import { createTechnicalInfo } from '../../../core/state/records/technical-info';
+import { ProductUtils } from '../../../core/state/product-utils';
 import type { GroupLogger, GroupSdkApi } from './ports';
 
 export type TableCommand = ['add' | 'remove', string, number];
@@ -140,4 +141,31 @@ export async function groupScene(scene: Scene = {}) {
 /** Lets every promise chain that is ready run (no timer fires). */
 export async function flush(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/** The product utilities with a translator that gives the key back. */
+export function testProductUtils(): ProductUtils {
+  return new ProductUtils({
+    settings: { getLanguage: async () => 'en' },
+    deviceLanguage: { getDeviceLanguage: async () => 'en' },
+    browser: { open: () => undefined },
+    translator: { instant: (key: string) => key },
+  });
+}
+
+/** A poll hold that counts. */
+export function countingPoll() {
+  return {
+    holds: 0,
+    releases: 0,
+    hold() {
+      this.holds++;
+    },
+    release() {
+      this.releases++;
+    },
+    get held() {
+      return this.holds > this.releases;
+    },
+  };
 }

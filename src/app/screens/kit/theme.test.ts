@@ -1,0 +1,58 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { BRAND, contrastRatio, inkOn, NEUTRAL, PRODUCT_COLOURS, RADIUS, SPACE } from '../../../theme/palette';
+
+const tokens = readFileSync(new URL('../../../theme/_tokens.scss', import.meta.url), 'utf8');
+
+function token(name: string): string | undefined {
+  return new RegExp(`--${name}:\\s*([^;]+);`).exec(tokens)?.[1].trim();
+}
+
+describe('theme tokens', () => {
+  it.each([
+    ['ox-petrol', BRAND.petrol],
+    ['ox-teal', BRAND.teal],
+    ['ox-terracotta', BRAND.terracotta],
+    ['ox-ink', NEUTRAL.ink],
+    ['ox-ink-soft', NEUTRAL.inkSoft],
+    ['ox-ink-muted', NEUTRAL.inkMuted],
+    ['ox-canvas', NEUTRAL.canvas],
+    ['ox-surface', NEUTRAL.surface],
+    ['ox-line', NEUTRAL.line],
+    ['ox-scrim', NEUTRAL.scrim],
+    ['ox-unreachable', NEUTRAL.unreachable],
+    ['ox-success', NEUTRAL.success],
+    ['ox-danger', NEUTRAL.danger],
+    ['ox-space', `${SPACE}px`],
+    ['ox-radius-tile', `${RADIUS.tile}px`],
+    ['ox-radius-card', `${RADIUS.card}px`],
+    ['ox-radius-button', `${RADIUS.button}px`],
+  ])('--%s is the palette value %s', (name, value) => {
+    expect(token(name)?.toLowerCase()).toBe(value.toLowerCase());
+  });
+
+  it.each(['ox-shadow-tile', 'ox-shadow-card', 'ox-motion'])('--%s is defined', (name) => {
+    expect(token(name)).toBeTruthy();
+  });
+});
+
+describe('ink on a colour', () => {
+  it.each([
+    ['#003d48', 'white'],
+    ['#fdd162', 'ink'],
+    ['#D8D8D8', 'ink'],
+    ['#ff8870', 'ink'],
+    ['#7f3d31', 'white'],
+  ] as const)('%s takes %s text', (bg, ink) => {
+    expect(inkOn(bg)).toBe(ink);
+  });
+
+  it('the chosen ink on every product tone reads at 3:1 or better (tile names are bold)', () => {
+    for (const row of PRODUCT_COLOURS) {
+      for (const bg of [row.dark, row.light]) {
+        const fg = inkOn(bg) === 'white' ? '#FFFFFF' : NEUTRAL.ink;
+        expect(contrastRatio(fg, bg), `${row.name} ${bg}`).toBeGreaterThanOrEqual(3);
+      }
+    }
+  });
+});

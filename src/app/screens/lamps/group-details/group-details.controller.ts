@@ -1,0 +1,468 @@
+import { computed, signal } from '@angular/core';
+import type { LightingApi } from '../../../core/services/lighting-api';
+import { GroupColorId, LampGroup } from '../../../core/state/records/group';
+import type { Product } from '../../../core/state/records/product';
+import type { Timer } from '../../../core/state/records/timer';
+import type { ProductUtils } from '../../../core/state/product-utils';
+import type { StorageProvider } from '../../../core/state/storage.provider';
+import { EditedGroup, GroupApply } from '../groups/group-apply';
+import { GroupWrites } from '../groups/group-writes';
+import { LogConsole } from '../groups/ports';
+import type { PollHold } from '../add-group/add-group.controller';
+import { endRunningTimer, getRemainingSeconds, getRemainingTime, GroupTimerStorage, lookUpRunningTimer, RunningTimer } from './group-timer';
+
+export type GroupDetailsStorage = GroupTimerStorage &
+  Pick<StorageProvider, 'getAllTimers' | 'toAmbiance' | 'getAllGroups' | 'groupList' | 'productList' | 'selectedProduct' | 'selectedGroup'>;
+
+export interface GroupDetailsPorts {
+  /** The record handed over as the `group` parameter, else the selected group. */
+  group: LampGroup | null;
+  /** Whether the screen came from the home list (its taps then check the mesh themselves). */
+  fromHomeList: boolean;
+  showSettings: boolean;
+  storage: GroupDetailsStorage;
+  api: Pick<LightingApi, 'sendGroupOmbrixTWColorCommand'>;
+  productUtils: Pick<ProductUtils, 'colors' | 'isQuiva' | 'getProductName' | 'getProductPicture'>;
+  apply: GroupApply;
+  writes: GroupWrites;
+  poll: PollHold;
+  /** The mesh check with its popup: true once the mesh is up, false on a failure or a cancel. */
+  meshUp(): Promise<boolean>;
+  statusBar(colour: string): void;
+  publish(topic: string, value?: unknown): void;
+  subscribe(topic: string, handler: () => void): () => void;
+  /** The switch-off timer modal; resolves the list it hands back, or nothing. */
+  openTimer(group: LampGroup, timers: Timer[]): Promise<Timer[] | undefined>;
+  /** The embedded ambiance form, once shown. */
+  ambianceForm(): { loadGroup(group: LampGroup): void } | undefined;
+  now(): number;
+  console: LogConsole;
+  warn(message: string): void;
+}
+
+export type OverlayView = 'progress' | 'error' | 'success';
+
+/** Colour rows of the product table and status-bar colours, by group colour. */
+const GROUP_LOOK: Record<GroupColorId, { row: number; statusBar: string }> = {
+  [GroupColorId.TASKAR]: { row: 6, statusBar: '#7F3D31' },
+  [GroupColorId.VELIS]: { row: 1, statusBar: '#7A856E' },
+  [GroupColorId.QUESSA]: { row: 7, statusBar: '#003D4B' },
+};
+
+export function groupLook(color: GroupColorId | undefined) {
+  return GROUP_LOOK[color as GroupColorId] ?? GROUP_LOOK[GroupColorId.TASKAR];
+}
+
+export const GESTURE_ARM_DELAY_MS = 100;
+export const FORM_LOAD_DELAY_MS = 200;
+export const SUCCESS_HIDE_MS = 3000;
+export const RELOAD_AFTER_CLOSE_MS = 200;
+/** Switching a group on at brightness 0 sets this first. */
+const ON_BRIGHTNESS = 50;
+
+export type BarPhase = 'start' | 'move' | 'end' | 'tap';
+
+/**
+ * The group detail screen: one group driven as a whole by group commands to its mesh address, its bars and
+ * timer, the ambiance form, and the edit panel whose result is applied to the lamps behind an overlay.
+ */
+export class GroupDetailsController {
+  readonly group = signal<LampGroup | null>(null);
+  /** Bumped when the held record is changed in place. */
+  private readonly revision = signal(0);
+  readonly modeAmbiance = signal(false);
+  readonly editMode = signal(false);
+  readonly modeCreate = signal(false);
+  readonly startRange = signal(false);
+  readonly isBrightnessRangeActive = signal(false);
+  readonly isSliderActive = signal(false);
+  readonly gesturesArmed = signal(false);
+  readonly timers = signal<Timer[]>([]);
+  readonly running = signal<RunningTimer | null>(null);
+  /** The colour the background follows (the edited one as soon as the panel closes with it). */
+  private readonly shownColor = signal<GroupColorId>(GroupColorId.TASKAR);
+
+  readonly updating = signal(false);
+  readonly isError = signal(false);
+  readonly isSuccess = signal(false);
+  readonly updatesDone = signal(0);
+  readonly updatesToBeDone = signal(0);
+  readonly productUpdateErrors = signal<readonly string[]>([]);
+
+  private readonly handles = new Set<ReturnType<typeof setTimeout>>();
+  private armHandle: ReturnType<typeof setTimeout> | undefined;
+  private unsubscribeTimer: (() => void) | undefined;
+  private entered = false;
+  private left = false;
+  /** The bar gesture under way: whether its first event's mesh check passed, and the value waiting for it. */
+  private gesture: { allowed: boolean | undefined; pending?: () => void } | undefined;
+
+  readonly colorDark = computed(() => this.productUtils.colors[groupLook(this.shownColor()).row].colorDark);
+  readonly colorLight = computed(() => this.productUtils.colors[groupLook(this.shownColor()).row].colorLight);
+  readonly view = computed(() => (this.revision(), this.group()));
+  readonly isOn = computed(() => this.view()?.onoff_state === true);
+  readonly brightness = computed(() => this.view()?.brightness ?? 0);
+  readonly heat = computed(() => this.view()?.heat ?? 0);
+
+  readonly lampTiles = computed(() => {
+    const g = this.view();
+    return (g?.products ?? [])
+      .map((id) => this.product(id))
+      .filter((p): p is Product => !!p)
+      .map((p) => ({
+        product: p,
+        name: this.productUtils.getProductName(p),
+        picture: this.productUtils.getProductPicture(p, p.switchOn ? '_on' : '_off'),
+        colors: [p.color, p.color2],
+        alive: p.isProductAlive !== false,
+      }));
+  });
+  readonly switchTiles = computed(() => {
+    const g = this.view();
+    return (g?.switches ?? [])
+      .map((id) => this.product(id))
+      .filter((p): p is Product => !!p && this.productUtils.isQuiva(p))
+      .map((p) => ({
+        product: p,
+        name: this.productUtils.getProductName(p),
+        picture: this.productUtils.getProductPicture(p, '_list'),
+        colors: [p.color, p.color2],
+      }));
+  });
+
+  /** The status line: lamp count, time left, ambiance count, switch count (each only when there is one). */
+  readonly statusEntries = computed(() => {
+    const g = this.view();
+    const entries: { key?: string; count?: number; text?: string; icon?: string }[] = [];
+    if (!g) return entries;
+    const lamps = g.products?.length ?? 0;
+    if (lamps > 0) entries.push({ count: lamps, key: lamps === 1 ? 'GROUP_DETAILS_LIGHT_NUMBER' : 'GROUP_DETAILS_LIGHTS_NUMBER' });
+    const left = this.remainingTime();
+    if (this.running() && left !== '0') entries.push({ text: left, icon: 'assets/imgs/timer.png' });
+    const ambiances = g.ambiences?.length ?? 0;
+    if (ambiances > 0) entries.push({ count: ambiances, key: ambiances === 1 ? 'MY_PRODUCTS_AMBIANCE_NUMBER' : 'MY_PRODUCTS_AMBIANCES_NUMBER' });
+    const switches = g.switches?.length ?? 0;
+    if (switches > 0) entries.push({ count: switches, key: switches === 1 ? 'MY_PRODUCTS_SWITCH_NUMBER' : 'MY_PRODUCTS_SWITCHES_NUMBER' });
+    return entries;
+  });
+
+  readonly overlayView = computed<OverlayView>(() => (this.isError() ? 'error' : this.isSuccess() ? 'success' : 'progress'));
+
+  private get productUtils() {
+    return this.ports.productUtils;
+  }
+
+  constructor(private readonly ports: GroupDetailsPorts) {
+    const group = ports.group;
+    this.group.set(group);
+    if (group) {
+      this.shownColor.set(group.color);
+      ports.storage
+        .getAllTimers(group.uid)
+        .then((list) => this.timers.set(list))
+        .catch((e) => ports.console.error('Reading the timers failed', e));
+    }
+  }
+
+  /** Time left, worked out again at every redraw. */
+  remainingTime(): string {
+    return getRemainingTime(this.running(), this.ports.now());
+  }
+
+  remainingSeconds(): number {
+    return getRemainingSeconds(this.running(), this.ports.now());
+  }
+
+  // ---------------------------------------------------------------- entering and leaving
+
+  enter(): void {
+    this.left = false;
+    this.ports.poll.hold();
+    this.entered = true;
+    const group = this.group();
+    if (group) {
+      this.modeCreate.set(false);
+      this.setMode(this.ports.showSettings);
+      this.ports.statusBar(groupLook(group.color).statusBar);
+      void this.updateTimer();
+    }
+    this.unsubscribeTimer?.();
+    this.unsubscribeTimer = this.ports.subscribe('timer:update', () => void this.updateTimer());
+  }
+
+  leave(): void {
+    if (this.entered) this.ports.poll.release();
+    this.entered = false;
+    this.left = true;
+    this.disarm();
+    this.unsubscribeTimer?.();
+    this.unsubscribeTimer = undefined;
+    for (const h of this.handles) clearTimeout(h);
+    this.handles.clear();
+  }
+
+  // ---------------------------------------------------------------- group view
+
+  goToProductsPage(): void {
+    this.ports.publish('products:page');
+  }
+
+  /** The picture: switches the group on or off with one group command. */
+  async toggleGroupState(): Promise<void> {
+    const group = this.group();
+    if (!group) return;
+    if (!group.uid) {
+      this.ports.warn('No SDK group for group ' + group.id + ': nothing sent');
+      return;
+    }
+    if (this.ports.fromHomeList && !(await this.ports.meshUp())) return;
+    const on = group.onoff_state !== true;
+    group.onoff_state = on;
+    const changes: Partial<LampGroup> = { onoff_state: on };
+    if (on && group.brightness === 0) {
+      group.brightness = ON_BRIGHTNESS;
+      changes.brightness = ON_BRIGHTNESS;
+    }
+    this.send(group);
+    this.changed();
+    void this.ports.writes.write(group.id, changes).catch((e) => this.ports.console.error('Storing the group failed', e));
+  }
+
+  changeMode(): void {
+    this.setMode(!this.modeAmbiance());
+  }
+
+  swipe(direction: 'up' | 'down'): void {
+    if (this.startRange()) return;
+    if (direction === 'up' && !this.modeAmbiance()) this.changeMode();
+    else if (direction === 'down' && this.modeAmbiance()) this.changeMode();
+  }
+
+  // ---------------------------------------------------------------- bars
+
+  brightnessChangeVal(value: number, phase: BarPhase): void {
+    this.barEvent(phase, 'brightness', () => {
+      const group = this.group()!;
+      group.brightness = value;
+      group.onoff_state = value !== 0;
+      return { onoff_state: group.onoff_state, brightness: value };
+    });
+  }
+
+  heatChangeVal(value: number, phase: BarPhase): void {
+    this.barEvent(phase, 'heat', () => {
+      const group = this.group()!;
+      group.heat = value;
+      group.onoff_state = group.brightness !== 0;
+      return { onoff_state: group.onoff_state, heat: value };
+    });
+  }
+
+  private barEvent(phase: BarPhase, bar: 'brightness' | 'heat', change: () => Partial<LampGroup>): void {
+    const group = this.group();
+    if (!group) return;
+    const pressed = bar === 'brightness' ? this.isBrightnessRangeActive : this.isSliderActive;
+    if (phase === 'start' || phase === 'tap' || !this.gesture) {
+      this.gesture = { allowed: undefined };
+      if (phase === 'start') this.startRange.set(true);
+      if (!group.uid) {
+        this.ports.warn('No SDK group for group ' + group.id + ': nothing sent');
+        this.gesture.allowed = false;
+      } else if (!this.ports.fromHomeList) {
+        this.gesture.allowed = true;
+      } else {
+        const gesture = this.gesture;
+        void this.ports.meshUp().then((up) => {
+          gesture.allowed = up;
+          const pending = gesture.pending;
+          gesture.pending = undefined;
+          if (up && pending && !this.left) pending();
+        });
+      }
+    }
+    const gesture = this.gesture;
+    pressed.set(true);
+    const apply = () => {
+      const changes = change();
+      this.send(group);
+      this.changed();
+      void this.ports.writes.write(group.id, changes).catch((e) => this.ports.console.error('Storing the group failed', e));
+    };
+    if (gesture.allowed === true) apply();
+    else if (gesture.allowed === undefined) gesture.pending = apply;
+    if (phase === 'end' || phase === 'tap') {
+      pressed.set(false);
+      this.startRange.set(false);
+      // A check still running keeps the gesture's last value and sends it once the mesh is up.
+      this.gesture = undefined;
+    }
+  }
+
+  // ---------------------------------------------------------------- settings mode
+
+  async toAmbiance(): Promise<void> {
+    const group = this.group();
+    if (!group) return;
+    this.ports.storage.selectedProduct = null;
+    this.ports.storage.selectedGroup = group;
+    await this.ports.storage.toAmbiance(true);
+    this.ports.publish('to:ambiance', { fromManageAll: false, fromProductDetails: false });
+  }
+
+  async toTimer(): Promise<void> {
+    const group = this.group();
+    if (!group) return;
+    const list = await this.ports.openTimer(group, this.timers());
+    if (Array.isArray(list)) this.timers.set(list);
+    try {
+      const running = await lookUpRunningTimer(this.ports.storage, group.uid, 'getTimer');
+      this.running.set(running);
+      if (running && getRemainingTime(running, this.ports.now()) === '0') await this.endTimer(group, running);
+    } catch (e) {
+      this.ports.console.error('Reading the running timer failed', e);
+    }
+  }
+
+  createAmbiance(): void {
+    const group = this.group();
+    if (!group) return;
+    this.modeCreate.set(true);
+    this.after(FORM_LOAD_DELAY_MS, () => this.ports.ambianceForm()?.loadGroup(group));
+  }
+
+  closeAmbianceForm(): void {
+    this.modeCreate.set(false);
+  }
+
+  /** Looks the running timer up (entering, "timer:update"); one that has run out is ended and the group is off. */
+  async updateTimer(): Promise<void> {
+    const group = this.group();
+    if (!group) return;
+    try {
+      const running = await lookUpRunningTimer(this.ports.storage, group.uid);
+      this.running.set(running);
+      if (running && getRemainingTime(running, this.ports.now()) === '0') await this.endTimer(group, running);
+    } catch (e) {
+      this.ports.console.error('Reading the running timer failed', e);
+    }
+  }
+
+  // ---------------------------------------------------------------- edit panel and apply
+
+  openEdit(): void {
+    if (this.group()) this.editMode.set(true);
+  }
+
+  /** The panel's close: with a copy, it is applied; the groups are reloaded after the writes, ≥ 200 ms later. */
+  async onEditGroupClosed(edited: EditedGroup | undefined): Promise<void> {
+    this.editMode.set(false);
+    const group = this.group();
+    if (!edited || !group) return;
+    this.shownColor.set(edited.color);
+    const closedAt = this.ports.now();
+    try {
+      await this.ports.apply.saveGroup(group, edited, {
+        meshUp: () => this.ports.meshUp(),
+        view: {
+          started: (total) => {
+            this.updatesDone.set(0);
+            this.updatesToBeDone.set(total);
+            this.productUpdateErrors.set([]);
+            this.isError.set(false);
+            this.isSuccess.set(false);
+            this.updating.set(true);
+          },
+          progressed: (done) => this.updatesDone.set(done),
+          finished: (failed) => {
+            this.productUpdateErrors.set([...failed]);
+            if (failed.length > 0) this.isError.set(true);
+            else {
+              this.isSuccess.set(true);
+              this.after(SUCCESS_HIDE_MS, () => this.closeOverlay());
+            }
+          },
+        },
+        colourChanged: () => {
+          if (!this.left) this.ports.statusBar(groupLook(group.color).statusBar);
+        },
+      });
+    } catch (e) {
+      this.ports.console.error('Applying the edited group failed', e);
+    }
+    this.changed();
+    const wait = RELOAD_AFTER_CLOSE_MS - (this.ports.now() - closedAt);
+    if (wait > 0) await new Promise<void>((resolve) => setTimeout(resolve, wait));
+    const list = await this.ports.storage.getAllGroups();
+    const reloaded = list?.find((g) => g.id === group.id);
+    if (reloaded) {
+      this.group.set(reloaded);
+      this.shownColor.set(reloaded.color);
+    }
+  }
+
+  closeOverlay(): void {
+    this.updating.set(false);
+    this.isError.set(false);
+    this.isSuccess.set(false);
+  }
+
+  /** The bar filled share of the progress: an empty bar for 0 / 0. */
+  readonly progressShare = computed(() => (this.updatesToBeDone() > 0 ? this.updatesDone() / this.updatesToBeDone() : 0));
+
+  // ---------------------------------------------------------------- helpers
+
+  private send(group: LampGroup): void {
+    const on = group.onoff_state === true;
+    const seconds = this.remainingSeconds();
+    if (on && seconds > 0) this.ports.api.sendGroupOmbrixTWColorCommand(group.uid, on, group.heat, 100 - group.heat, group.brightness, seconds);
+    else this.ports.api.sendGroupOmbrixTWColorCommand(group.uid, on, group.heat, 100 - group.heat, group.brightness);
+  }
+
+  private async endTimer(group: LampGroup, running: RunningTimer): Promise<void> {
+    this.running.set(null);
+    await endRunningTimer(this.ports.storage, group.uid, running);
+    group.onoff_state = false;
+    this.changed();
+    await this.ports.writes.write(group.id, { onoff_state: false });
+  }
+
+  private setMode(settings: boolean): void {
+    this.modeAmbiance.set(settings);
+    if (this.armHandle !== undefined) {
+      clearTimeout(this.armHandle);
+      this.handles.delete(this.armHandle);
+      this.armHandle = undefined;
+    }
+    if (settings) {
+      this.armHandle = this.after(GESTURE_ARM_DELAY_MS, () => {
+        this.armHandle = undefined;
+        this.gesturesArmed.set(true);
+      });
+    } else this.disarm();
+  }
+
+  private disarm(): void {
+    this.gesturesArmed.set(false);
+    this.startRange.set(false);
+    this.isBrightnessRangeActive.set(false);
+    this.isSliderActive.set(false);
+    this.gesture = undefined;
+  }
+
+  private after(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
+    const handle = setTimeout(() => {
+      this.handles.delete(handle);
+      fn();
+    }, ms);
+    this.handles.add(handle);
+    return handle;
+  }
+
+  private product(id: string): Product | undefined {
+    return (this.ports.storage.productList ?? []).find((p) => p.id === id);
+  }
+
+  private changed(): void {
+    this.revision.update((r) => r + 1);
+  }
+}

@@ -1,0 +1,4 @@
+export * from './ports';
+export * from './guards';
+export * from './firmware-updates';
+export * from './removals';
