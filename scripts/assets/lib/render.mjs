@@ -2,9 +2,10 @@
 // committed files can be compared byte for byte with a fresh run.
 import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
-import gifenc from 'gifenc';
+import * as gifModule from 'gifenc';
 
-const { GIFEncoder, quantize, applyPalette } = gifenc;
+// Node loads the package's CommonJS build (all under `default`), bundlers its ES build (named exports).
+const { GIFEncoder, quantize, applyPalette } = gifModule.quantize ? gifModule : gifModule.default;
 
 // No system fonts: text would differ by machine. Every glyph in our pictures is drawn as a path.
 const FONT = { loadSystemFonts: false, defaultFontFamily: 'none' };
@@ -30,7 +31,7 @@ export function png(svg, width) {
 }
 
 /** JPEG on white (JPEG has no transparency), at a quality that keeps a full-screen picture under 250 kB. */
-export function jpg(svg, width, quality = 82) {
+export function jpg(svg, width, quality = 86) {
   const { width: w, height: h, pixels } = rasterize(svg, width, '#ffffff');
   return Buffer.from(jpeg.encode({ data: pixels, width: w, height: h }, quality).data);
 }
