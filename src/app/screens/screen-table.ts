@@ -28,7 +28,6 @@ const CLASS_NAMES = [
   'AddSwitchDetailsPage',
   'PeripheralsPage',
   'DetailSwitchPage',
-  'ProductTechnicalInfoPage',
   'PeripheralTechnicalInfoPage',
   'AdvicesPage',
   'SettingsPage',
