@@ -61,7 +61,7 @@ export async function buildAll() {
     shown[`assets/imgs/${p.name}`] = [p.w, p.h];
   }
   const sad = sadFrames(P);
-  files.push(['assets/imgs/sad.gif', gif(sad.frames, 160, sad.delays)]);
+  files.push(['assets/imgs/sad.gif', gif(sad.frames, 160, sad.delays, { transparent: true })]);
   const tuto = tutoFrames(P);
   files.push(['assets/imgs/tuto.gif', gif(tuto.frames, 640, tuto.delays)]);
   Object.assign(shown, { 'assets/imgs/sad.gif': [80, 80], 'assets/imgs/tuto.gif': [320, 240] });

@@ -167,7 +167,7 @@ export function sadFrames(P) {
     const eye = (cx) => lid >= 1
       ? `<path d="M${cx - 6} 35 Q${cx} 38 ${cx + 6} 35" stroke="${P.NEUTRAL.ink}" stroke-width="3" fill="none" stroke-linecap="round"/>`
       : `<ellipse cx="${cx}" cy="35" rx="4.5" ry="${(5.5 * (1 - lid)).toFixed(2)}" fill="${P.NEUTRAL.ink}"/>`;
-    return svgDoc(80, 80, `<rect width="80" height="80" fill="#fff"/><circle cx="40" cy="40" r="32" fill="#ffd9a0"/><circle cx="40" cy="40" r="32" fill="none" stroke="#f2b66a" stroke-width="2"/>` +
+    return svgDoc(80, 80, `<circle cx="40" cy="40" r="32" fill="#ffd9a0"/><circle cx="40" cy="40" r="32" fill="none" stroke="#f2b66a" stroke-width="2"/>` +
       eye(29) + eye(51) +
       `<path d="M24 26 Q29 23 34 25 M46 25 Q51 23 56 26" stroke="${P.NEUTRAL.ink}" stroke-width="2.4" fill="none" stroke-linecap="round"/>` +
       `<path d="M28 57 Q40 47 52 57" stroke="${P.NEUTRAL.ink}" stroke-width="3.2" fill="none" stroke-linecap="round"/>` +
