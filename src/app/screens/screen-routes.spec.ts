@@ -10,7 +10,10 @@ import { EventBus } from '../core/events';
 import { SCREEN_CLASSES, SCREEN_ROUTES, SCREEN_TABLE } from './screen-routes';
 import { STAND_INS } from './stand-in-table';
 
-const STAND_IN_ROWS = SCREEN_TABLE.map((s) => ({ ...s, ...STAND_INS[s.className as keyof typeof STAND_INS] }));
+const STAND_IN_ROWS = SCREEN_TABLE.flatMap((s) => {
+  const entry = STAND_INS[s.className as keyof typeof STAND_INS];
+  return entry ? [{ ...s, ...entry }] : [];
+});
 
 const GROUP: LampGroup = { name: 'Living room', color: GroupColorId.TASKAR, picture: 'assets/imgs/groups/group_1.jpg', switches: [],
   ambiences: [], id: 1, uid: 'grp_1', products: ['be_mod_1'], address: 32769, heat: 50, brightness: 50 };
@@ -87,7 +90,6 @@ describe('stand-in screens', () => {
 
     it.each([
       ['produits', undefined, 'menu'],
-      ['first-launch', undefined, 'menu'],
       ['help', { i: '' }, 'back'],
       ['detail-produit', { fromProducts: false, showSettings: true }, 'menu'],
       ['detail-produit', { fromProducts: true, showSettings: false }, 'back'],

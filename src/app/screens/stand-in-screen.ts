@@ -34,7 +34,9 @@ export abstract class StandInScreen {
   );
 
   protected constructor(className: ScreenClassName) {
-    this.screen = { className, ...STAND_INS[className] };
+    const entry = STAND_INS[className];
+    if (!entry) throw new Error('No stand-in for ' + className);
+    this.screen = { className, ...entry };
     this.refresh();
     inject(DestroyRef).onDestroy(inject(EventBus).subscribe(PRODUCT_UPDATE_TOPIC, () => this.refresh()));
   }

@@ -21,7 +21,8 @@ export interface StandInEntry {
   readonly back: ScreenBack;
 }
 
-export const STAND_INS: Readonly<Record<ScreenClassName, StandInEntry>> = {
+/** Screens that have their real implementation have no entry. */
+export const STAND_INS: Readonly<Partial<Record<ScreenClassName, StandInEntry>>> = {
   ProduitsPage: { title: 'MY_PRODUCTS', record: 'product', back: 'menu' },
   DetailProduitPage: { title: 'MY_PRODUCTS_LIGHTS_TITLE', record: 'product', back: 'fromProducts' },
   GroupDetailsPage: { title: 'GROUP_DETAILS_TITLE', record: 'group', back: 'back' },
@@ -31,9 +32,6 @@ export const STAND_INS: Readonly<Record<ScreenClassName, StandInEntry>> = {
   AmbiancePage: { title: 'MY_AMBIANCES', record: 'none', back: 'fromProductDetails' },
   CreateAmbiancePage: { title: 'CREATE_AMBIANCE', record: 'none', back: 'back' },
   AmbianceCreateProgrammationPage: { title: 'MY_AMBIANCES', record: 'product', back: 'back' },
-  FirstLaunchPage: { title: 'FIRST_LAUNCH_TITLE', record: 'none', back: 'menu' },
-  AddProductPage: { title: 'ADD_PRODUCT_TITLE_2', record: 'none', back: 'back' },
-  AddLightPage: { title: 'ADD_FIRST_LIGHT_TITLE', record: 'none', back: 'back' },
   AddSwitchPage: { title: 'ADD_SWITCH_TITLE', record: 'none', back: 'back' },
   AddSwitchDetailsPage: { title: 'ADD_SWITCH_DETAILS_TITLE', record: 'product', back: 'back' },
   PeripheralsPage: { title: 'MY_PERIPHERALS', record: 'none', back: 'menu' },
