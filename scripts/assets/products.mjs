@@ -35,7 +35,7 @@ function defs(c, c2, light) {
 </radialGradient>
 <radialGradient id="glow" cx="0.5" cy="0.5" r="0.5">
   <stop offset="0" stop-color="#fff3d6" stop-opacity="0.95"/><stop offset="0.35" stop-color="#ffd9a0" stop-opacity="0.55"/>
-  <stop offset="1" stop-color="#ffc46b" stop-opacity="0"/>
+  <stop offset="0.75" stop-color="#ffc46b" stop-opacity="0.14"/><stop offset="1" stop-color="#ffc46b" stop-opacity="0"/>
 </radialGradient>
 <linearGradient id="beam" x1="0" y1="0" x2="0" y2="1">
   <stop offset="0" stop-color="#fff1cf" stop-opacity="0.75"/><stop offset="1" stop-color="#ffd9a0" stop-opacity="0"/>
@@ -46,7 +46,11 @@ function defs(c, c2, light) {
 
 const floorShadow = (rx, cx = 120, cy = 300, o = 0.28) =>
   `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${(rx / 7).toFixed(1)}" fill="#000" opacity="${o}" filter="url(#soft)"/>`;
-const glow = (cx, cy, r) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="url(#glow)"/>`;
+// The glow must fade out inside the picture: a cut edge would show as a line on a full-bleed gradient.
+const glow = (cx, cy, r) => {
+  const k = Math.min(r, cx - 2, W - 2 - cx, cy - 2, H - 2 - cy);
+  return `<circle cx="${cx}" cy="${cy}" r="${k}" fill="url(#glow)"/>`;
+};
 /** A soft cone of light falling from a rim at y between x0..x1, down to the floor. */
 const beam = (x0, x1, y, spread, bottom = 300) =>
   `<path d="M${x0} ${y} L${x1} ${y} L${x1 + spread} ${bottom} L${x0 - spread} ${bottom} Z" fill="url(#beam)" filter="url(#blur2)"/>`;
