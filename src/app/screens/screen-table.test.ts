@@ -27,10 +27,12 @@ describe('screen table', () => {
   it('gives every screen a title that both catalogues hold', () => {
     const en = catalogue('en');
     const fr = catalogue('fr');
-    expect(Object.keys(STAND_INS)).toEqual(SCREEN_TABLE.map((s) => s.className));
+    // Screens built for real leave the stand-in table; every entry left is a screen of the table.
+    const classes: string[] = SCREEN_TABLE.map((s) => s.className);
     for (const [className, s] of Object.entries(STAND_INS)) {
-      expect(en[s.title], className).toBeTruthy();
-      expect(fr[s.title], className).toBeTruthy();
+      expect(classes).toContain(className);
+      expect(en[s!.title], className).toBeTruthy();
+      expect(fr[s!.title], className).toBeTruthy();
     }
   });
 
