@@ -27,12 +27,13 @@ describe('screen table', () => {
   it('gives every screen a title that both catalogues hold', () => {
     const en = catalogue('en');
     const fr = catalogue('fr');
-    // Screens built for real leave the stand-in table; every entry left is a screen of the table.
-    const classes: string[] = SCREEN_TABLE.map((s) => s.className);
+    // The stand-ins are screens of the table, in its order.
+    const names = SCREEN_TABLE.map((s) => s.className as string);
+    expect(Object.keys(STAND_INS).every((name) => names.includes(name))).toBe(true);
+    expect(Object.keys(STAND_INS)).toEqual(names.filter((name) => name in STAND_INS));
     for (const [className, s] of Object.entries(STAND_INS)) {
-      expect(classes).toContain(className);
-      expect(en[s!.title], className).toBeTruthy();
-      expect(fr[s!.title], className).toBeTruthy();
+      expect(en[s.title], className).toBeTruthy();
+      expect(fr[s.title], className).toBeTruthy();
     }
   });
 

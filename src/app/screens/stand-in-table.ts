@@ -21,14 +21,11 @@ export interface StandInEntry {
   readonly back: ScreenBack;
 }
 
-/** Screens that have their real implementation have no entry. */
+/** Screens still shown by a stand-in; a built screen leaves the table. */
 export const STAND_INS: Readonly<Partial<Record<ScreenClassName, StandInEntry>>> = {
-  ProduitsPage: { title: 'MY_PRODUCTS', record: 'product', back: 'menu' },
-  DetailProduitPage: { title: 'MY_PRODUCTS_LIGHTS_TITLE', record: 'product', back: 'fromProducts' },
   GroupDetailsPage: { title: 'GROUP_DETAILS_TITLE', record: 'group', back: 'back' },
   GroupEditPage: { title: 'EDIT_GROUP_TITLE', record: 'group', back: 'back' },
   AddGroupPage: { title: 'ADD_GROUP_TITLE', record: 'none', back: 'back' },
-  ManageAllPage: { title: 'HEADER_PRODUCTS', record: 'none', back: 'back' },
   AmbiancePage: { title: 'MY_AMBIANCES', record: 'none', back: 'fromProductDetails' },
   CreateAmbiancePage: { title: 'CREATE_AMBIANCE', record: 'none', back: 'back' },
   AmbianceCreateProgrammationPage: { title: 'MY_AMBIANCES', record: 'product', back: 'back' },
@@ -36,6 +33,7 @@ export const STAND_INS: Readonly<Partial<Record<ScreenClassName, StandInEntry>>>
   AddSwitchDetailsPage: { title: 'ADD_SWITCH_DETAILS_TITLE', record: 'product', back: 'back' },
   PeripheralsPage: { title: 'MY_PERIPHERALS', record: 'none', back: 'menu' },
   DetailSwitchPage: { title: 'MY_PERIPHERALS', record: 'product', back: 'back' },
+  ProductTechnicalInfoPage: { title: 'PRODUCT_TECHNICAL_INFO', record: 'product', back: 'back' },
   PeripheralTechnicalInfoPage: { title: 'PRODUCT_TECHNICAL_INFO', record: 'product', back: 'back' },
   AdvicesPage: { title: 'MY_OMBRIX_ADVICES', record: 'none', back: 'menu' },
   SettingsPage: { title: 'MY_LANGUAGES', record: 'none', back: 'menu' },
