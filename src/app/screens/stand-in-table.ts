@@ -33,7 +33,6 @@ export const STAND_INS: Readonly<Partial<Record<ScreenClassName, StandInEntry>>>
   AddSwitchDetailsPage: { title: 'ADD_SWITCH_DETAILS_TITLE', record: 'product', back: 'back' },
   PeripheralsPage: { title: 'MY_PERIPHERALS', record: 'none', back: 'menu' },
   DetailSwitchPage: { title: 'MY_PERIPHERALS', record: 'product', back: 'back' },
-  ProductTechnicalInfoPage: { title: 'PRODUCT_TECHNICAL_INFO', record: 'product', back: 'back' },
   PeripheralTechnicalInfoPage: { title: 'PRODUCT_TECHNICAL_INFO', record: 'product', back: 'back' },
   AdvicesPage: { title: 'MY_OMBRIX_ADVICES', record: 'none', back: 'menu' },
   SettingsPage: { title: 'MY_LANGUAGES', record: 'none', back: 'menu' },
