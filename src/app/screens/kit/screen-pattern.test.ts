@@ -4,7 +4,8 @@ import { MeshGate } from './mesh-gate';
 import { PresencePoll } from './presence-poll';
 import { ScreenLifecycle, type ScreenHooks } from './screen-lifecycle';
 import { ScreenTimers } from './screen-timers';
-import { directReentry, expectNoScreenTimers, FakeLightingApi, FakeMeshCheck } from './testing';
+import { directReentry, expectNoScreenTimers, FakeLightingApi, FakeMeshCheck, TickingReentry } from './testing';
+import { reentered } from './view-state';
 
 const advance = useFakeTime();
 
@@ -191,5 +192,18 @@ describe('PresencePoll', () => {
     expect(fake.names(POLL)).toEqual([]);
     expect(poll.isRunning()).toBe(true);
     expect(poll.lastStart()).toBe(60_000);
+  });
+});
+
+describe('reentered', () => {
+  it('a service change shows once it has gone through the re-entry, not before', () => {
+    const reentry = new TickingReentry();
+    const service = { progress: 0 };
+    const shown = reentered(reentry, () => service.progress);
+    expect(shown()).toBe(0);
+    service.progress = 0.5;
+    expect(shown()).toBe(0);
+    reentry.run(() => (service.progress = 1));
+    expect(shown()).toBe(1);
   });
 });

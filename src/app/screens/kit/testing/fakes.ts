@@ -1,4 +1,5 @@
 /** Fakes of every port a screen controller takes, for plain Vitest tests with fake timers. */
+import { signal } from '@angular/core';
 import { expect } from 'vitest';
 import { RecordingConsole } from '../../../../platform/console/recording-console';
 import type { MeshCancelCallback, MeshCheckCallback } from '../../../core/services/mesh-connection.service';
@@ -27,6 +28,18 @@ import { armedScreenTimers } from '../screen-timers';
 import { statusBarHex } from '../status-bar';
 
 export { RecordingConsole as FakeLogger, directReentry };
+
+/** A re-entry with the shell's tick: `run` moves `version()` afterwards, as `ShellReentry` does. */
+export class TickingReentry implements UiReentry {
+  readonly version = signal(0);
+  run<T>(fn: () => T): T {
+    try {
+      return fn();
+    } finally {
+      this.version.update((v) => v + 1);
+    }
+  }
+}
 
 /** Fails the test when any screen still has a timer armed (a left or destroyed screen must leave none). */
 export function expectNoScreenTimers(): void {
@@ -451,7 +464,7 @@ export function fakeElement(name = 'el'): HTMLElement {
 // ---------------------------------------------------------------------------------------------------------------
 
 /** Every fake at once, for controller tests. */
-export function screenFakes(reentry: UiReentry = directReentry) {
+export function screenFakes(reentry: TickingReentry = new TickingReentry()) {
   const lighting = new FakeLightingApi();
   return {
     reentry,
