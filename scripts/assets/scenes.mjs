@@ -5,7 +5,7 @@ import { productInset } from './products.mjs';
 import { tutoScene } from './scenes-ui.mjs';
 
 // ---- group pictures: one room pictogram each, white on the group's colour ----
-const line = (d, w = 3.2) => `<path d="${d}" fill="none" stroke="#fff" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"/>`;
+const line = (d, w = 3.8) => `<path d="${d}" fill="none" stroke="#fff" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"/>`;
 const tint = (d) => `<path d="${d}" fill="#fff" opacity="0.28"/>`;
 const GROUPS = {
   // living room: a sofa under a floor lamp
@@ -13,20 +13,24 @@ const GROUPS = {
   // bedroom: a bed with a pillow
   2: tint('M12 46 H68 V56 H12 Z') + line('M12 26 V64 M68 46 V64 M12 46 H68 M12 56 H68') + line('M18 46 V40 A4 4 0 0 1 22 36 H34 A4 4 0 0 1 38 40 V46'),
   // kitchen: a pot on the hob, steam
-  3: tint('M20 40 H60 V58 A6 6 0 0 1 54 64 H26 A6 6 0 0 1 20 58 Z') + line('M20 40 H60 V58 A6 6 0 0 1 54 64 H26 A6 6 0 0 1 20 58 Z M14 40 H20 M60 40 H66 M32 34 H48') + line('M32 24 C30 20 34 18 32 14 M40 26 C38 22 42 20 40 16 M48 24 C46 20 50 18 48 14', 2.4),
+  3: tint('M20 40 H60 V58 A6 6 0 0 1 54 64 H26 A6 6 0 0 1 20 58 Z') + line('M20 40 H60 V58 A6 6 0 0 1 54 64 H26 A6 6 0 0 1 20 58 Z M14 40 H20 M60 40 H66 M32 34 H48') + line('M32 24 C30 20 34 18 32 14 M40 26 C38 22 42 20 40 16 M48 24 C46 20 50 18 48 14', 3),
   // dining room: a table under a pendant
-  4: tint('M26 26 C26 18 32 14 40 14 C48 14 54 18 54 26 Z') + line('M40 4 V14 M26 26 C26 18 32 14 40 14 C48 14 54 18 54 26 Z M12 48 H68 M20 48 V66 M60 48 V66') + line('M30 48 V42 M50 48 V42', 2.4),
+  4: tint('M26 26 C26 18 32 14 40 14 C48 14 54 18 54 26 Z') + line('M40 4 V14 M26 26 C26 18 32 14 40 14 C48 14 54 18 54 26 Z M12 48 H68 M20 48 V66 M60 48 V66') + line('M30 48 V42 M50 48 V42', 3),
   // office: a desk and its lamp
-  5: tint('M46 36 H70 V46 H46 Z') + line('M8 46 H72 M14 46 V66 M66 46 V66 M46 46 V36 H70 V46') + line('M20 46 V34 L30 22 M24 18 L36 26 L30 30 Z', 2.8),
+  5: tint('M46 36 H70 V46 H46 Z') + line('M8 46 H72 M14 46 V66 M66 46 V66 M46 46 V36 H70 V46') + line('M20 46 V34 L30 22 M24 18 L36 26 L30 30 Z', 3.2),
   // bathroom: a tub
   6: tint('M12 42 H68 V50 A12 12 0 0 1 56 62 H24 A12 12 0 0 1 12 50 Z') + line('M8 42 H72 M12 42 V50 A12 12 0 0 1 24 62 H56 A12 12 0 0 1 68 50 V42 M20 42 V20 A6 6 0 0 1 32 20 M22 62 L20 68 M58 62 L60 68'),
   // garden: a tree and a lantern
-  7: tint('M28 12 C16 12 10 24 16 34 C12 44 22 52 30 48 C38 54 48 46 44 36 C50 26 42 12 28 12 Z') + line('M28 12 C16 12 10 24 16 34 C12 44 22 52 30 48 C38 54 48 46 44 36 C50 26 42 12 28 12 Z M30 48 V68 M10 68 H70') + line('M58 40 H68 V58 H58 Z M63 34 V40', 2.6),
+  7: tint('M28 12 C16 12 10 24 16 34 C12 44 22 52 30 48 C38 54 48 46 44 36 C50 26 42 12 28 12 Z') + line('M28 12 C16 12 10 24 16 34 C12 44 22 52 30 48 C38 54 48 46 44 36 C50 26 42 12 28 12 Z M30 48 V68 M10 68 H70') + line('M58 40 H68 V58 H58 Z M63 34 V40', 3.2),
   // children's room: a moon and stars over a small bed
-  9: tint('M44 12 A16 16 0 1 0 60 34 A12 12 0 0 1 44 12 Z') + line('M44 12 A16 16 0 1 0 60 34 A12 12 0 0 1 44 12 Z M14 54 H66 M14 46 V66 M66 54 V66') + line('M18 16 V22 M15 19 H21 M62 10 V16 M59 13 H65', 2.4),
+  9: tint('M44 12 A16 16 0 1 0 60 34 A12 12 0 0 1 44 12 Z') + line('M44 12 A16 16 0 1 0 60 34 A12 12 0 0 1 44 12 Z M14 54 H66 M14 46 V66 M66 54 V66') + line('M18 16 V22 M15 19 H21 M62 10 V16 M59 13 H65', 3),
 };
 export function groupPictures() {
-  return Object.entries(GROUPS).map(([n, body]) => ({ name: `groups-user/group_${n}.png`, w: 80, h: 80, svg: svgDoc(80, 80, body), kind: 'png' }));
+  // Drawn inside the middle three quarters: the picker shows them cropped to a tall card (cover), tiles whole.
+  return Object.entries(GROUPS).map(([n, body]) => ({
+    name: `groups-user/group_${n}.png`, w: 80, h: 80, kind: 'png',
+    svg: svgDoc(80, 80, `<g transform="translate(10 10) scale(0.75)">${body}</g>`),
+  }));
 }
 
 // ---- ambiance pictures: invented rooms under lamp light, dark enough for white text ----
