@@ -110,6 +110,7 @@ const FURNITURE = {
     `<path d="M300 190 C296 150 316 120 340 110 C338 140 330 170 326 190 Z M330 190 C340 160 360 140 380 136 C372 160 360 178 352 190 Z" fill="#1e2c22"/>`,
 };
 
+// The lamp of each room stands in the middle half: the picture picker shows these pictures cropped to a tall card.
 export function ambiancePictures(P) {
   const C = P.PRODUCT_COLOURS;
   const A = (name, o) => ({ name: `ambiances-user/${name}.jpg`, w: 390, h: 260, svg: room(o), kind: 'jpg', quality: 90 });
@@ -117,14 +118,14 @@ export function ambiancePictures(P) {
     // The presets' pictures follow their moods: heat and brightness as the preset sets them.
     A('ambiance_1', { seed: 1, heat: 80, brightness: 40, wall: '#c9b49a', floor: '#7a5a40', furniture: FURNITURE.chair(40, '#7f3d31'), lamp: { model: 1, row: C[5], x: 168, w: 80, stand: 150 } }),
     A('ambiance_1b', { seed: 2, heat: 90, brightness: 30, wall: '#b9a48c', floor: '#5c4634', furniture: FURNITURE.table(110), lamp: { model: 6, row: C[6], x: 210, w: 170, hang: 92 }, windowAt: [20, 40, 70, 100] }),
-    A('ambiance_2', { seed: 3, heat: 100, brightness: 20, wall: '#9e8a7a', floor: '#4d3a2e', furniture: FURNITURE.bed(130, '#59939e'), lamp: { model: 1, row: C[6], x: 74, w: 78, stand: 158 } }),
+    A('ambiance_2', { seed: 3, heat: 100, brightness: 20, wall: '#9e8a7a', floor: '#4d3a2e', furniture: FURNITURE.bed(168, '#59939e'), lamp: { model: 1, row: C[6], x: 124, w: 78, stand: 158 } }),
     A('ambiance_3', { seed: 4, heat: 70, brightness: 55, wall: '#2c3e4a', floor: '#3d3a36', furniture: FURNITURE.terrace(), lamp: { model: 2, row: C[7], x: 130, w: 70, stand: 172 } }),
-    A('ambiance_4', { seed: 5, heat: 100, brightness: 25, wall: '#a89886', floor: '#5b4636', furniture: FURNITURE.sofa(160, '#7a856e'), lamp: { model: 3, row: C[1], x: 84, w: 150, stand: 200 } }),
-    A('ambiance_5', { seed: 6, heat: 25, brightness: 90, wall: '#d8dde0', floor: '#8a8a86', furniture: FURNITURE.desk(150), lamp: { model: 0, row: C[9], x: 284, w: 84, stand: 147, onFurniture: true }, windowAt: [30, 40, 90, 110] }),
-    A('ambiance_6', { seed: 7, heat: 60, brightness: 60, wall: '#b7a995', floor: '#6a5442', furniture: FURNITURE.sofa(40, '#003d48'), lamp: { model: 5, row: C[7], x: 310, w: 110, hang: 96 } }),
-    A('ambiance_7', { seed: 8, heat: 85, brightness: 45, wall: '#b48f7d', floor: '#5e4838', furniture: FURNITURE.bed(20, '#bd7466'), lamp: { model: 8, row: C[7], x: 322, w: 78, stand: 158 } }),
+    A('ambiance_4', { seed: 5, heat: 100, brightness: 25, wall: '#a89886', floor: '#5b4636', furniture: FURNITURE.sofa(196, '#7a856e'), lamp: { model: 3, row: C[1], x: 130, w: 150, stand: 200 } }),
+    A('ambiance_5', { seed: 6, heat: 25, brightness: 90, wall: '#d8dde0', floor: '#8a8a86', furniture: FURNITURE.desk(100), lamp: { model: 0, row: C[9], x: 232, w: 84, stand: 147, onFurniture: true }, windowAt: [290, 40, 80, 110] }),
+    A('ambiance_6', { seed: 7, heat: 60, brightness: 60, wall: '#b7a995', floor: '#6a5442', furniture: FURNITURE.sofa(20, '#003d48'), lamp: { model: 5, row: C[7], x: 262, w: 110, hang: 96 } }),
+    A('ambiance_7', { seed: 8, heat: 85, brightness: 45, wall: '#b48f7d', floor: '#5e4838', furniture: FURNITURE.bed(-40, '#bd7466'), lamp: { model: 8, row: C[7], x: 256, w: 78, stand: 158 } }),
     A('ambiance_8', { seed: 9, heat: 50, brightness: 70, wall: '#a9b0a2', floor: '#6a6256', furniture: FURNITURE.table(40), lamp: { model: 7, row: C[4], x: 140, w: 110, hang: 100 }, windowAt: [290, 40, 70, 100] }),
-    A('ambiance_9', { seed: 10, heat: 40, brightness: 75, wall: '#c3c7c4', floor: '#74706a', furniture: FURNITURE.desk(30), lamp: { model: 1, row: C[3], x: 292, w: 80, stand: 168 } }),
+    A('ambiance_9', { seed: 10, heat: 40, brightness: 75, wall: '#c3c7c4', floor: '#74706a', furniture: FURNITURE.desk(20), lamp: { model: 1, row: C[3], x: 256, w: 80, stand: 168 } }),
     A('ambiance_10', { seed: 11, heat: 95, brightness: 35, wall: '#3a3442', floor: '#2e2824', furniture: FURNITURE.terrace(), lamp: { model: 2, row: C[6], x: 200, w: 70, stand: 172 } }),
   ];
 }
