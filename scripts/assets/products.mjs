@@ -125,7 +125,7 @@ const MODELS = {
     `<path d="M92 30 L148 30 L178 118 L62 118 Z" fill="url(#body)" ${EDGE}/>`,
     sheen('M96 36 L110 36 L92 112 L74 112 Z'),
     `<ellipse cx="120" cy="118" rx="58" ry="8" fill="url(#inner)" ${EDGE}/>`,
-    `<ellipse cx="120" cy="30" rx="28" ry="4" fill="${'#000'}" opacity="0.18"/>`,
+    `<ellipse cx="120" cy="30" rx="28" ry="4" fill="#000" opacity="0.18"/>`,
   ],
   // The switch: a small battery push-button puck.
   4: () => [
