@@ -172,6 +172,8 @@ test.describe('switch-off timer modal', () => {
     await modal.locator('[data-test=timer-create]').click();
     await expect(modal.locator('[data-test=timer-options] .row')).toHaveText(['20 minutes', '30 minutes', '45 minutes', '1 hour', '2 hours', 'Advanced']);
     await modal.locator('[data-test=timer-options] .row').first().click();
+    await expect(modal.locator('[data-test=timer-options] .row').first()).toHaveClass(/selected/);
+    await expect(modal.locator('[data-test=timer-main]')).toBeEnabled();
     await settled(page);
     await page.screenshot({ path: 'test-results/schedules-timer-add.png' });
     await modal.locator('[data-test=timer-main]').click();
