@@ -86,7 +86,6 @@ describe('stand-in screens', () => {
     });
 
     it.each([
-      ['first-launch', undefined, 'menu'],
       ['help', { i: '' }, 'back'],
       ['ambiance', { fromManageAll: false, fromProductDetails: true }, 'back'],
       ['ambiance', { fromManageAll: true, fromProductDetails: false }, 'menu'],

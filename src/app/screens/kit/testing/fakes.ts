@@ -82,7 +82,7 @@ export class FakeLightingApi {
   presenceRunning = true;
   bluetooth = true;
   private readonly answers = new Map<string, ApiAnswer[]>();
-  private readonly pollListeners = new Set<() => void>();
+  private readonly pollListeners = new Set<(afterStop?: boolean) => void>();
   readonly api: LightingApi;
 
   constructor() {
@@ -90,7 +90,7 @@ export class FakeLightingApi {
     this.api = new Proxy({} as LightingApi, {
       get: (_t, prop) => {
         if (typeof prop !== 'string') return undefined;
-        if (prop === 'onPresencePollStarted') return (l: () => void) => this.onPresencePollStarted(l);
+        if (prop === 'onPresencePollStarted') return (l: (afterStop?: boolean) => void) => this.onPresencePollStarted(l);
         if (typeof proto[prop] !== 'function') return undefined;
         return (...args: unknown[]) => this.call(prop, args);
       },
@@ -115,12 +115,13 @@ export class FakeLightingApi {
     this.calls.length = 0;
   }
 
-  startPoll(): void {
+  /** The SDK starts the presence poll: after a stop (pairing end, connection, resume) or between two passes. */
+  startPoll(afterStop = !this.presenceRunning): void {
     this.presenceRunning = true;
-    for (const l of [...this.pollListeners]) l();
+    for (const l of [...this.pollListeners]) l(afterStop);
   }
 
-  private onPresencePollStarted(listener: () => void): () => void {
+  private onPresencePollStarted(listener: (afterStop?: boolean) => void): () => void {
     this.pollListeners.add(listener);
     return () => this.pollListeners.delete(listener);
   }
@@ -136,6 +137,7 @@ export class FakeLightingApi {
         this.presenceRunning = false;
         return undefined;
       case 'resumeRequestAllModulesPresence':
+      case 'requestAllModulesPresence':
         this.startPoll();
         return undefined;
       case 'isProgrammationAvailable':
