@@ -9,6 +9,8 @@ import { GroupApply } from '../groups/group-apply';
 import { GroupWrites } from '../groups/group-writes';
 import { countingPoll, groupRecord, groupScene, switchRecord, testProductUtils } from '../groups/testing';
 import { SwitchBookkeeping } from '../groups/switch-bookkeeping';
+import { ScreenTimers } from '../../kit';
+import { directReentry } from '../../kit/testing';
 import {
   FORM_LOAD_DELAY_MS,
   GESTURE_ARM_DELAY_MS,
@@ -75,6 +77,7 @@ async function setUp(options: Options = {}) {
     openTimer: async () => timerAnswer,
     ambianceForm: () => ({ loadGroup: (g) => seen.loaded.push(g) }),
     now: () => Date.now(),
+    timers: new ScreenTimers(directReentry),
     console: world.console,
     warn: (m) => seen.warnings.push(m),
   });

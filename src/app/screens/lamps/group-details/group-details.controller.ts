@@ -9,7 +9,9 @@ import { EditedGroup, GroupApply } from '../groups/group-apply';
 import { GroupWrites } from '../groups/group-writes';
 import { LogConsole } from '../groups/ports';
 import type { PollHold } from '../add-group/add-group.controller';
-import { endRunningTimer, getRemainingSeconds, getRemainingTime, GroupTimerStorage, lookUpRunningTimer, RunningTimer } from './group-timer';
+import type { ScreenHooks, ScreenTimers } from '../../kit';
+import { getRemainingSeconds, getRemainingTime, RunningTimer } from '../running-timers';
+import { endRunningTimer, GroupTimerStorage, lookUpRunningTimer } from './group-timer';
 
 export type GroupDetailsStorage = GroupTimerStorage &
   Pick<StorageProvider, 'getAllTimers' | 'toAmbiance' | 'getAllGroups' | 'groupList' | 'productList' | 'selectedProduct' | 'selectedGroup'>;
@@ -36,6 +38,8 @@ export interface GroupDetailsPorts {
   /** The embedded ambiance form, once shown. */
   ambianceForm(): { loadGroup(group: LampGroup): void } | undefined;
   now(): number;
+  /** The screen's timers, all cleared when it leaves. */
+  timers: Pick<ScreenTimers, 'after' | 'clear'>;
   console: LogConsole;
   warn(message: string): void;
 }
@@ -60,13 +64,17 @@ export const RELOAD_AFTER_CLOSE_MS = 200;
 /** Switching a group on at brightness 0 sets this first. */
 const ON_BRIGHTNESS = 50;
 
+const ARM_TIMER = 'arm bar gestures';
+const FORM_TIMER = 'load the ambiance form';
+const SUCCESS_TIMER = 'hide the success view';
+
 export type BarPhase = 'start' | 'move' | 'end' | 'tap';
 
 /**
  * The group detail screen: one group driven as a whole by group commands to its mesh address, its bars and
  * timer, the ambiance form, and the edit panel whose result is applied to the lamps behind an overlay.
  */
-export class GroupDetailsController {
+export class GroupDetailsController implements ScreenHooks {
   readonly group = signal<LampGroup | null>(null);
   /** Bumped when the held record is changed in place. */
   private readonly revision = signal(0);
@@ -89,8 +97,6 @@ export class GroupDetailsController {
   readonly updatesToBeDone = signal(0);
   readonly productUpdateErrors = signal<readonly string[]>([]);
 
-  private readonly handles = new Set<ReturnType<typeof setTimeout>>();
-  private armHandle: ReturnType<typeof setTimeout> | undefined;
   private unsubscribeTimer: (() => void) | undefined;
   private entered = false;
   private left = false;
@@ -175,6 +181,14 @@ export class GroupDetailsController {
 
   // ---------------------------------------------------------------- entering and leaving
 
+  entering(): void {
+    this.enter();
+  }
+
+  leaving(): void {
+    this.leave();
+  }
+
   enter(): void {
     this.left = false;
     this.ports.poll.hold();
@@ -197,8 +211,9 @@ export class GroupDetailsController {
     this.disarm();
     this.unsubscribeTimer?.();
     this.unsubscribeTimer = undefined;
-    for (const h of this.handles) clearTimeout(h);
-    this.handles.clear();
+    this.ports.timers.clear(ARM_TIMER);
+    this.ports.timers.clear(FORM_TIMER);
+    this.ports.timers.clear(SUCCESS_TIMER);
   }
 
   // ---------------------------------------------------------------- group view
@@ -327,7 +342,7 @@ export class GroupDetailsController {
     const group = this.group();
     if (!group) return;
     this.modeCreate.set(true);
-    this.after(FORM_LOAD_DELAY_MS, () => this.ports.ambianceForm()?.loadGroup(group));
+    this.ports.timers.after(FORM_TIMER, FORM_LOAD_DELAY_MS, () => this.ports.ambianceForm()?.loadGroup(group));
   }
 
   closeAmbianceForm(): void {
@@ -378,7 +393,7 @@ export class GroupDetailsController {
             if (failed.length > 0) this.isError.set(true);
             else {
               this.isSuccess.set(true);
-              this.after(SUCCESS_HIDE_MS, () => this.closeOverlay());
+              this.ports.timers.after(SUCCESS_TIMER, SUCCESS_HIDE_MS, () => this.closeOverlay());
             }
           },
         },
@@ -428,17 +443,9 @@ export class GroupDetailsController {
 
   private setMode(settings: boolean): void {
     this.modeAmbiance.set(settings);
-    if (this.armHandle !== undefined) {
-      clearTimeout(this.armHandle);
-      this.handles.delete(this.armHandle);
-      this.armHandle = undefined;
-    }
-    if (settings) {
-      this.armHandle = this.after(GESTURE_ARM_DELAY_MS, () => {
-        this.armHandle = undefined;
-        this.gesturesArmed.set(true);
-      });
-    } else this.disarm();
+    this.ports.timers.clear(ARM_TIMER);
+    if (settings) this.ports.timers.after(ARM_TIMER, GESTURE_ARM_DELAY_MS, () => this.gesturesArmed.set(true));
+    else this.disarm();
   }
 
   private disarm(): void {
@@ -447,15 +454,6 @@ export class GroupDetailsController {
     this.isBrightnessRangeActive.set(false);
     this.isSliderActive.set(false);
     this.gesture = undefined;
-  }
-
-  private after(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
-    const handle = setTimeout(() => {
-      this.handles.delete(handle);
-      fn();
-    }, ms);
-    this.handles.add(handle);
-    return handle;
   }
 
   private product(id: string): Product | undefined {
