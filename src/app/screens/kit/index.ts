@@ -7,3 +7,5 @@ export * from './presence-poll';
 export * from './status-bar';
 export * from './gestures/gesture-port';
 export * from './gestures/gesture-rules';
+export * from './bars/level-values';
+export * from './bars/bar-binding';

@@ -3,3 +3,4 @@ export * from './screen-ports';
 export * from './ionic-dialogs';
 export * from './ionic-gestures';
 export * from './kit-screen';
+export * from '../bars/level-bars.component';
