@@ -9,7 +9,6 @@ import { UnreachableLampsPopupComponent, UNREACHABLE_ONE_LAMP } from '../../kit/
 import { MembershipTileComponent } from '../../kit/tiles/membership-tile.component';
 import { GroupCreation } from '../groups/group-creation';
 import { GroupMembership } from '../groups/group-membership';
-import { GroupPicturePickerComponent } from '../groups/group-picture-picker.component';
 import { AddGroupController } from './add-group.controller';
 
 const POLL_OWNER = 'AddGroupPage';
@@ -18,7 +17,7 @@ const POLL_OWNER = 'AddGroupPage';
 @Component({
   selector: 'app-add-group',
   standalone: true,
-  imports: [TranslatePipe, MembershipTileComponent, UnreachableLampsPopupComponent, GroupPicturePickerComponent],
+  imports: [TranslatePipe, MembershipTileComponent, UnreachableLampsPopupComponent],
   templateUrl: './add-group.page.html',
   styleUrl: './add-group.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
