@@ -95,3 +95,147 @@ export async function recordMeshMessages(page: Page): Promise<void> {
 export function meshMessages(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __meshMessages: string[] }).__meshMessages);
 }
+
+// ---------------------------------------------------------------------------------------------------------------
+// Screen-kit helpers: a paired world in the page, fixtures in the store, the simulated modules read back.
+
+/** The page's test hook, as these helpers use it. */
+interface KitHook {
+  sdk: { CoreBackEndService: Record<string, (...args: unknown[]) => unknown> };
+  sim: { mesh: { findByPhoneAddress(address: string, platform: string): SimModuleView | undefined; findByMac(mac: string): SimModuleView | undefined } };
+  platform: { device: { platformName: string } };
+  storage: Record<string, (...args: unknown[]) => Promise<unknown>> & { productList: { id: string; technicalInfo?: { address?: string } }[] | null };
+  pairing: { pairLamp(): Promise<{ id: string }>; pairSwitch(address: number, type: number): Promise<{ id: string }> };
+}
+
+interface SimModuleView {
+  mac: string;
+  received: { code: number; value: number[] }[];
+  devices: { groups: number[] }[];
+  light(index?: number): { on: boolean; cold: number; warm: number; level: number } | undefined;
+  setInRange(inRange: boolean): void;
+}
+
+/**
+ * Pairs `count` simulated lamps one after another (the strongest not yet paired first) through the app's
+ * pairing service and stores them, as the pairing wizard does. Returns their product ids in pairing order.
+ */
+export async function pairLampsInPage(page: Page, count: number): Promise<string[]> {
+  const ids: string[] = [];
+  for (let i = 0; i < count; i++) ids.push(await pairLampInPage(page));
+  return ids;
+}
+
+/** Pairs the simulated switch with a fresh virtual-group address (type 20) and stores it with its `VirtualGroup`. */
+export async function pairSwitchInPage(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const hook = (window as unknown as { __ombrix: KitHook }).__ombrix;
+    const address = (await hook.storage.getNextVirtualGroupAddress()) as number;
+    const product = await hook.pairing.pairSwitch(address, 20);
+    await hook.storage.createVirtualGroup(product.id, address);
+    await hook.storage.addProduct(product);
+    return product.id;
+  });
+}
+
+export interface GroupFixture {
+  name: string;
+  /** 0 TASKAR, 1 VELIS, 2 QUESSA. */
+  color?: number;
+  picture?: string;
+  products?: string[];
+  switches?: string[];
+}
+
+/**
+ * Stores groups as the creation wizard leaves them. With `mesh` (the default) each gets an SDK group and a mesh
+ * address, and every lamp of it the address in its group table, so group commands reach them; the mesh must be
+ * connected. Returns the stored records.
+ */
+export async function storeGroupsInPage(page: Page, groups: GroupFixture[], options: { mesh?: boolean } = {}): Promise<{ id: number; uid: string; address: number }[]> {
+  return page.evaluate(
+    async ({ groups, mesh }) => {
+      const hook = (window as unknown as { __ombrix: KitHook }).__ombrix;
+      const core = hook.sdk.CoreBackEndService;
+      const stored: { id: number; uid: string; address: number }[] = [];
+      for (const [i, g] of groups.entries()) {
+        const address = (await hook.storage.getNextGroupAddress()) as number;
+        let uid = `grp_fixture_${i + 1}`;
+        if (mesh) {
+          uid = await new Promise<string>((resolve, reject) => core.createNewGroup((r: { grp_uid: string }) => resolve(r.grp_uid), reject));
+          await core.updateGroupAddress(uid, address);
+          for (const id of g.products ?? []) await core.addGroupToDevice(id, address);
+        }
+        const group = (await hook.storage.createGroup(g.name, uid, address, g.color ?? 0, g.picture ?? 'assets/imgs/groups-user/group_1.png')) as { id: number };
+        await hook.storage.updateGroup(group.id, { products: g.products ?? [], switches: g.switches ?? [] });
+        stored.push({ id: group.id, uid, address });
+      }
+      return stored;
+    },
+    { groups, mesh: options.mesh ?? true },
+  );
+}
+
+export interface TimerFixture {
+  /** Lamp id or group uid. */
+  itemId: string;
+  /** Seconds: 1200, 1800, 2700, 3600, 7200, or 0 with `seconds`. */
+  time: number;
+  seconds?: number;
+  /** Starts it now (the page's clock). */
+  started?: boolean;
+}
+
+/** Stores switch-off timers (and starts those marked so) as the timer modal does. Returns their ids. */
+export async function storeTimersInPage(page: Page, timers: TimerFixture[]): Promise<number[]> {
+  return page.evaluate(async (timers) => {
+    const hook = (window as unknown as { __ombrix: KitHook }).__ombrix;
+    const ids: number[] = [];
+    for (const [i, t] of timers.entries()) {
+      const timer = (await hook.storage.addTimer({ id: Date.now() + i, productId: t.itemId, state: !!t.started, time: t.time, ...(t.seconds ? { seconds: t.seconds } : {}) }, t.itemId)) as { id: number };
+      if (t.started) await hook.storage.startTimer(t.itemId, { id: timer.id });
+      ids.push(timer.id);
+    }
+    return ids;
+  }, timers);
+}
+
+/** What a simulated module holds: the messages it obeyed (code and value, in order), its group table, its light. */
+export interface ModuleState {
+  mac: string;
+  commands: { code: number; value: number[] }[];
+  groups: number[];
+  light: { on: boolean; cold: number; warm: number; level: number } | undefined;
+}
+
+/** The simulated module of a stored product (lamp or switch), read back. */
+export async function moduleOf(page: Page, productId: string): Promise<ModuleState> {
+  return page.evaluate((productId) => {
+    const hook = (window as unknown as { __ombrix: KitHook }).__ombrix;
+    const product = hook.storage.productList?.find((p) => p.id === productId);
+    const address = product?.technicalInfo?.address;
+    const module = address ? hook.sim.mesh.findByPhoneAddress(address, hook.platform.device.platformName) : undefined;
+    if (!module) throw new Error(`no simulated module for ${productId}`);
+    return {
+      mac: module.mac,
+      commands: module.received.map((r) => ({ code: r.code, value: [...r.value] })),
+      groups: [...(module.devices[0]?.groups ?? [])],
+      light: module.light(),
+    };
+  }, productId);
+}
+
+/** Takes a product's module out of radio range (and off the mesh), or brings it back. */
+export async function setInRange(page: Page, productId: string, inRange: boolean): Promise<void> {
+  await page.evaluate(
+    ({ productId, inRange }) => {
+      const hook = (window as unknown as { __ombrix: KitHook }).__ombrix;
+      const product = hook.storage.productList?.find((p) => p.id === productId);
+      const address = product?.technicalInfo?.address;
+      const module = address ? hook.sim.mesh.findByPhoneAddress(address, hook.platform.device.platformName) : undefined;
+      if (!module) throw new Error(`no simulated module for ${productId}`);
+      module.setInRange(inRange);
+    },
+    { productId, inRange },
+  );
+}

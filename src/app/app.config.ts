@@ -38,6 +38,7 @@ import type { Translator } from './core/state/ports';
 import { ProductUtils } from './core/state/product-utils';
 import { StorageProvider } from './core/state/storage.provider';
 import { groupProviders } from './screens/lamps/groups/providers';
+import { setupProviders } from './screens/setup/shared/providers';
 
 /** Every SDK service, one instance each, injectable by its class. */
 const SDK_CLASSES: [abstract new (...args: never[]) => unknown, keyof Sdk][] = [
@@ -143,5 +144,6 @@ export const appConfig: ApplicationConfig = {
     ...sdkProviders,
     ...appProviders,
     ...groupProviders,
+    ...setupProviders,
   ],
 };

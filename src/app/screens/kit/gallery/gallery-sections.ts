@@ -15,4 +15,5 @@ export const GALLERY_SECTIONS: readonly GallerySection[] = [
   { id: 'tiles', title: 'Membership tiles', load: () => import('../tiles/tiles.gallery').then((m) => m.TilesGallerySection) },
   { id: 'popups', title: 'Popups', load: () => import('../popups/popups.gallery').then((m) => m.PopupsGallerySection) },
   { id: 'overlays', title: 'Panels and overlays', load: () => import('../overlays/overlays.gallery').then((m) => m.OverlaysGallerySection) },
+  { id: 'bars', title: 'Level bars and swipes', load: () => import('../bars/bars.gallery').then((m) => m.BarsGallerySection) },
 ];

@@ -1,0 +1,252 @@
+import { signal } from '@angular/core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { UiReentry } from '../../../core/services/ports';
+import { productUtils } from '../../../core/services/testing/fixtures';
+import { lampRecord } from '../../../core/state/testing';
+import { expectNoScreenTimers } from '../../kit/testing';
+import { FirmwareUpdates } from '../shared/firmware-updates';
+import { REMOVAL_LIMIT_MS, Removals } from '../shared/removals';
+import { group, maintenanceRig } from '../shared/testing';
+import { ProductTechnicalInfoController, RESET_DELAY_MS } from './product-technical-info.controller';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+async function panel(lamp = lampRecord('be_mod_1', { nickname: 'Desk' }), loadModuleList: () => Promise<unknown> = async () => []) {
+  const r = await maintenanceRig([lamp, lampRecord('be_mod_2')]);
+  const version = signal(0);
+  const reentry: UiReentry = { run: (fn) => { try { return fn(); } finally { version.update((v) => v + 1); } } };
+  // The runners re-enter like the shell does, so the panel's computed reads follow them.
+  const updates = new FirmwareUpdates(r.api, r.storage, r.dfu, r.bus, reentry, r.console);
+  const removals = new Removals(r.api, r.storage, r.poll, r.nav, r.bus, reentry, r.console);
+  const closes: string[] = [];
+  const modules = { loadModuleList: vi.fn(loadModuleList) };
+  const make = () =>
+    new ProductTechnicalInfoController('be_mod_1', {
+      storage: r.storage, updates, removals, modules, bus: r.bus, names: productUtils(), logger: r.console, reentry, version,
+    }, (v) => closes.push(v));
+  const ctl = make();
+  ctl.lifecycle.enter();
+  return { ...r, updates, removals, ctl, closes, modules, make };
+}
+
+type Panel = Awaited<ReturnType<typeof panel>>;
+
+function startUpdate(p: Panel) {
+  p.ctl.warnBeforeUpdate();
+  expect(p.ctl.view()).toBe('warnUpdate');
+  p.ctl.updateFirmware();
+  expect(p.ctl.view()).toBe('progress');
+}
+
+async function settle() {
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+describe('lamp technical panel: update', () => {
+  it.each<[string, (p: Panel) => void, string, string, boolean]>([
+    ['1 starting', (p) => p.api.progress(1), 'progress', 'DFU_LOOKING_UPDATE', true],
+    ['2 found', (p) => p.api.progress(2), 'progress', 'DFU_UPDATE_FOUND', true],
+    ['3 no newer release', (p) => p.api.progress(3), 'progress', 'DFU_UPDATE_NOT_FOUND', false],
+    ['4 transfer', (p) => p.api.progress(4, { percent: 42 }), 'progress', 'DFU_UPDATING', true],
+    ['5 finalizing', (p) => p.api.progress(5), 'progress', 'DFU_FINALIZING', true],
+    ['failure 1', (p) => p.api.fail(1), 'progress', 'DFU_UPDATE_ERROR', false],
+    ['failure 3', (p) => p.api.fail(3, 9), 'progress', 'DFU_CONNECTION_ERROR', false],
+    ['failure (10, 3): no firmware server', (p) => p.api.fail(3, 10), 'progress', 'DFU_CONNECTION_ERROR', false],
+    ['failure 7', (p) => p.api.fail(7, 9), 'progress', 'DFU_CANCELING_UPDATE', false],
+  ])('%s', async (name, answer, view, message, running) => {
+    const p = await panel();
+    startUpdate(p);
+    answer(p);
+    expect([p.ctl.view(), p.ctl.updateMessage(), p.dfu.isDFUInProgress, p.ctl.locked()]).toEqual([view, message, running, running]);
+    if (!running) {
+      // The text stays 1000 ms, then the details come back with the stored version unchanged.
+      await vi.advanceTimersByTimeAsync(RESET_DELAY_MS - 1);
+      expect(p.ctl.view()).toBe('progress');
+      await vi.advanceTimersByTimeAsync(1);
+      expect([p.ctl.view(), p.ctl.updateCancelled()]).toEqual(['details', false]);
+      expect(p.storage.getProduct('be_mod_1')!.technicalInfo.firmwareVersion).toBe(undefined);
+    }
+    if (name.startsWith('4')) expect([p.ctl.updatePercentage(), p.ctl.percentageUpdate()]).toEqual([42, '42%']);
+  });
+
+  it.each([
+    [0, '10%'],
+    [5, '10%'],
+    [9.5, '10%'],
+    [10, '10%'],
+    [42, '42%'],
+    [100, '100%'],
+  ])('a transfer at %s %% draws a bar of %s', async (percent, width) => {
+    const p = await panel();
+    startUpdate(p);
+    p.api.progress(4, { percent });
+    expect(p.ctl.percentageUpdate()).toBe(width);
+  });
+
+  it('a success stores 2.1.0, hands the API version to each group holding the lamp, and Ok waits for the module list', async () => {
+    let loaded!: () => void;
+    const p = await panel(undefined, () => new Promise<void>((r) => (loaded = r)));
+    p.storage.groupList = [group(1, 'grp_1', ['be_mod_1']), group(2, 'grp_2', ['be_mod_2']), group(3, 'grp_3', ['be_mod_2', 'be_mod_1'])];
+    startUpdate(p);
+    p.api.progress(4, { percent: 60 });
+    p.api.progress(5);
+    p.api.succeed([2, 1, 0, 7], 3);
+    expect([p.ctl.view(), p.dfu.isDFUInProgress]).toEqual(['updated', false]);
+    expect(p.ctl.product()!.technicalInfo.firmwareVersion).toBe('2.1.0');
+    expect(p.api.groupVersions).toEqual([['grp_1', 3], ['grp_3', 3]]);
+    const ok = p.ctl.updateSuccessAcknowledged();
+    void p.ctl.updateSuccessAcknowledged();
+    expect(p.modules.loadModuleList).toHaveBeenCalledTimes(1);
+    expect(p.ctl.view()).toBe('updated');
+    loaded();
+    await ok;
+    expect(p.ctl.view()).toBe('details');
+  });
+
+  it('Ok after a failed reload of the module list still returns to the details, and the failure is logged', async () => {
+    const p = await panel(undefined, () => Promise.reject(new Error('store')));
+    startUpdate(p);
+    p.api.succeed([2, 1, 0], 3);
+    await p.ctl.updateSuccessAcknowledged();
+    expect(p.ctl.view()).toBe('details');
+    expect(p.console.text()).toContain('module list could not be reloaded');
+  });
+
+  it('Cancel: "Cancelling" for 1000 ms; a success within it stores but shows nothing; the flag and the lock last until the SDK ends', async () => {
+    const p = await panel();
+    p.storage.groupList = [group(1, 'grp_1', ['be_mod_1'])];
+    startUpdate(p);
+    p.api.progress(1);
+    p.ctl.cancelUpdate();
+    expect(p.ctl.updateMessage()).toBe('DFU_CANCELING_UPDATE');
+    await vi.advanceTimersByTimeAsync(500);
+    p.api.succeed([2, 1, 0], 4);
+    expect(p.ctl.view()).toBe('progress');
+    expect(p.ctl.product()!.technicalInfo.firmwareVersion).toBe('2.1.0');
+    expect(p.api.groupVersions).toEqual([['grp_1', 4]]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(p.ctl.view()).toBe('details');
+    expect(p.dfu.history).toEqual([true, false]);
+  });
+
+  it('a success after the 1000 ms of a Cancel shows the success view; meanwhile both buttons wait', async () => {
+    const p = await panel();
+    startUpdate(p);
+    p.ctl.cancelUpdate();
+    await vi.advanceTimersByTimeAsync(RESET_DELAY_MS);
+    expect([p.ctl.view(), p.dfu.isDFUInProgress, p.ctl.locked(), p.ctl.canUpdate()]).toEqual(['details', true, true, false]);
+    p.ctl.warnBeforeUpdate();
+    p.ctl.warnBeforeRemoveProduct();
+    expect(p.ctl.view()).toBe('details');
+    p.api.succeed([2, 1, 0], 4);
+    expect([p.ctl.view(), p.dfu.isDFUInProgress, p.ctl.locked()]).toEqual(['updated', false, false]);
+  });
+
+  it('a 60 s stall reported by the SDK ends the update and clears the flag', async () => {
+    const p = await panel();
+    startUpdate(p);
+    p.api.progress(4, { percent: 30 });
+    setTimeout(() => p.api.fail(1), 60000);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect([p.ctl.updateMessage(), p.dfu.isDFUInProgress]).toEqual(['DFU_UPDATE_ERROR', false]);
+    await vi.advanceTimersByTimeAsync(RESET_DELAY_MS);
+    expect(p.ctl.view()).toBe('details');
+  });
+
+  it('an update answered after the panel closed is still stored; a panel built meanwhile keeps its buttons waiting', async () => {
+    const p = await panel();
+    startUpdate(p);
+    p.ctl.closeTechnicalInfo();
+    p.ctl.lifecycle.destroy();
+    const again = p.make();
+    again.lifecycle.enter();
+    expect([again.view(), again.locked()]).toEqual(['details', true]);
+    p.api.succeed([3, 0, 0], 5);
+    expect([again.locked(), again.product()!.technicalInfo.firmwareVersion]).toEqual([false, '3.0.0']);
+    again.lifecycle.destroy();
+    expectNoScreenTimers();
+  });
+
+  it('a lamp out of reach cannot be updated, and another lamp running an update blocks this one', async () => {
+    const p = await panel(lampRecord('be_mod_1', { isProductAlive: false }));
+    p.ctl.warnBeforeUpdate();
+    p.ctl.updateFirmware();
+    expect([p.ctl.view(), p.api.calls]).toEqual(['details', []]);
+    p.storage.updateProduct('be_mod_1', { isProductAlive: true });
+    p.updates.start('be_mod_2', { handApiVersion: true });
+    p.ctl.warnBeforeUpdate();
+    expect([p.ctl.canUpdate(), p.ctl.view()]).toEqual([false, 'details']);
+  });
+});
+
+describe('lamp technical panel: removal', () => {
+  function remove(p: Panel) {
+    p.ctl.warnBeforeRemoveProduct();
+    expect(p.ctl.view()).toBe('warnDelete');
+    p.ctl.removeProduct();
+    expect(p.ctl.view()).toBe('removing');
+  }
+
+  it('an acknowledged removal removes the lamp, restarts the poll and opens the home list', async () => {
+    const p = await panel();
+    remove(p);
+    p.ctl.removeProduct();
+    expect(p.api.unregisters).toHaveLength(1);
+    p.api.lastUnregister().success({});
+    await settle();
+    expect([p.ctl.view(), p.storage.getProduct('be_mod_1'), p.bus.topics(), p.poll.log]).toEqual([
+      'details', null, ['products:page'], ['hold removal', 'release removal'],
+    ]);
+  });
+
+  it.each<[string, (p: Panel) => Promise<void>]>([
+    ['a refusal', async (p) => p.api.lastUnregister().failure({ message_type: 13, code_id: 1 })],
+    ['silence for 20000 ms', async () => void (await vi.advanceTimersByTimeAsync(REMOVAL_LIMIT_MS))],
+  ])('%s shows the failure; Cancel returns to the details, the lamp kept', async (_name, fail) => {
+    const p = await panel();
+    remove(p);
+    await fail(p);
+    expect(p.ctl.view()).toBe('removeFailed');
+    p.ctl.cancelRemoveFailed();
+    expect([p.ctl.view(), p.storage.getProduct('be_mod_1')?.id, p.bus.topics()]).toEqual(['details', 'be_mod_1', []]);
+  });
+
+  it('a success after the limit, with the panel closed, still removes the lamp and leaves the detail', async () => {
+    const p = await panel();
+    remove(p);
+    await vi.advanceTimersByTimeAsync(REMOVAL_LIMIT_MS);
+    p.ctl.closeTechnicalInfo();
+    p.ctl.lifecycle.destroy();
+    p.api.lastUnregister().success({});
+    await settle();
+    expect([p.storage.getProduct('be_mod_1'), p.bus.topics()]).toEqual([null, ['product:update', 'products:page']]);
+  });
+
+  it('the forced "Delete" makes the SDK forget the module, removes the lamp and opens the home list', async () => {
+    const p = await panel();
+    remove(p);
+    p.api.lastUnregister().failure({});
+    p.ctl.forceRemove();
+    await settle();
+    expect(p.api.registry.has('be_mod_1')).toBe(false);
+    expect([p.ctl.view(), p.storage.getProduct('be_mod_1'), p.bus.topics()]).toEqual(['details', null, ['products:page']]);
+  });
+});
+
+describe('lamp technical panel: details', () => {
+  it('closing writes the typed name by id, saves the stored record and says so', async () => {
+    const p = await panel();
+    // A status message replaces the record while the panel is open.
+    p.storage.updateProduct('be_mod_1', { batteryPercentage: 77 });
+    p.ctl.setNickname('Reading lamp');
+    p.ctl.closeTechnicalInfo();
+    p.ctl.closeTechnicalInfo();
+    await settle();
+    const stored = p.storage.getProduct('be_mod_1')!;
+    expect([stored.nickname, stored.batteryPercentage]).toEqual(['Reading lamp', 77]);
+    const saved = (await p.store.get('products')) as { id: string; nickname: string }[];
+    expect(saved.find((x) => x.id === 'be_mod_1')?.nickname).toBe('Reading lamp');
+    expect([p.closes, p.bus.published]).toEqual([['close'], [{ topic: 'product:update', value: { product_id: 'be_mod_1' } }]]);
+  });
+});
