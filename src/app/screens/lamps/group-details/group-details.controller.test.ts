@@ -131,6 +131,8 @@ describe('group detail: the picture', () => {
     ['on at brightness 0 sets 50', { onoff_state: false, heat: 100, brightness: 0 }, [true, 50, 0], { onoff_state: true, brightness: 50 }],
   ] as const)('%s: one group command and the state stored', async (_name, fields, [on, warm, cold], stored) => {
     const w = await setUp({ group: fields });
+    // Read once before, as the view does: the shown state must follow the record changed in place.
+    expect(w.screen.isOn()).toBe(!on);
     await w.screen.toggleGroupState();
     await vi.advanceTimersByTimeAsync(0);
     expect(w.sent()).toEqual([['grp_1', 20, on, warm, cold, undefined]]);

@@ -107,7 +107,8 @@ export class GroupDetailsController implements ScreenHooks {
 
   readonly colorDark = computed(() => this.productUtils.colors[groupLook(this.shownColor()).row].colorDark);
   readonly colorLight = computed(() => this.productUtils.colors[groupLook(this.shownColor()).row].colorLight);
-  readonly view = computed(() => (this.revision(), this.group()));
+  /** The group as shown: a new value at every change, since the record itself is changed in place. */
+  readonly view = computed(() => (this.revision(), this.group()), { equal: () => false });
   readonly isOn = computed(() => this.view()?.onoff_state === true);
   readonly brightness = computed(() => this.view()?.brightness ?? 0);
   readonly heat = computed(() => this.view()?.heat ?? 0);
