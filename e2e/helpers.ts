@@ -7,6 +7,45 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
+/**
+ * The pictures, manuals and other assets the page failed to get: responses of 400 and above, requests that failed
+ * (not those the page itself aborted by moving on), and `img` elements that finished loading with no width, as an
+ * SVG without its own size gives. Call before the first navigation; expect the list empty at the end.
+ */
+export async function watchAssetFailures(page: Page): Promise<string[]> {
+  const failures: string[] = [];
+  const asset = (url: string) => {
+    const path = new URL(url).pathname;
+    return path.includes('/assets/') ? path : undefined;
+  };
+  page.on('response', (r) => {
+    const path = asset(r.url());
+    if (path && r.status() >= 400) failures.push(`${r.status()} ${path}`);
+  });
+  page.on('requestfailed', (r) => {
+    const path = asset(r.url());
+    const why = r.failure()?.errorText ?? '';
+    if (path && !why.includes('ERR_ABORTED')) failures.push(`failed ${path}: ${why}`);
+  });
+  await page.exposeFunction('__assetFailure', (text: string) => failures.push(text));
+  await page.addInitScript(() => {
+    const report = (window as unknown as { __assetFailure: (t: string) => void }).__assetFailure;
+    const where = (img: HTMLImageElement) => {
+      const url = new URL(img.currentSrc || img.src, location.href);
+      return url.protocol === 'data:' ? url.href.split(/[;,]/)[0] : url.pathname;
+    };
+    document.addEventListener('load', (e) => {
+      const img = e.target;
+      if (img instanceof HTMLImageElement && img.naturalWidth === 0) void report(`no width ${where(img)}`);
+    }, true);
+    document.addEventListener('error', (e) => {
+      const img = e.target;
+      if (img instanceof HTMLImageElement && img.getAttribute('src')) void report(`not shown ${where(img)}`);
+    }, true);
+  });
+  return failures;
+}
+
 /** Records every text the connection popup shows, from the first script of the page on. */
 export async function recordPopupTexts(page: Page): Promise<void> {
   await page.addInitScript(() => {

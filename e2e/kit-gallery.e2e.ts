@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { watchErrors } from './helpers';
+import { watchAssetFailures, watchErrors } from './helpers';
 
 /** A screenshot of the settled look: entrance animations finished, turning loaders at rest. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -14,16 +14,19 @@ async function openSection(page: Page, id: string): Promise<void> {
 
 test('the gallery opens only with ?kit and lists its sections', async ({ page }) => {
   const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
   await page.goto('/?kit');
   await expect(page.locator('app-kit-gallery')).toBeVisible();
   await expect(page.locator('.gallery-section').first()).toBeVisible();
   await page.goto('/');
   await expect(page.locator('app-kit-gallery')).toHaveCount(0);
   expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
 });
 
 test('membership tiles: every mark, out of reach, switch and groups; a tap sends then marks', async ({ page }) => {
   const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
   await page.clock.install();
   await openSection(page, 'tiles');
   const tiles = page.locator('kit-membership-tile');
@@ -38,10 +41,12 @@ test('membership tiles: every mark, out of reach, switch and groups; a tap sends
   await page.clock.runFor(800);
   await expect(first).toHaveAttribute('aria-checked', 'true');
   expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
 });
 
 test('popups: over the screen with one or some lamps, in place of a form, the frame with help and two buttons', async ({ page }) => {
   const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
   await openSection(page, 'popups');
   const popup = page.locator('kit-sad-lamp-popup');
   await shot(page, 'kit-popups-inline');
@@ -68,10 +73,12 @@ test('popups: over the screen with one or some lamps, in place of a form, the fr
   await popup.last().locator('[data-action="retry"]').click();
   await expect(popup).toHaveCount(1);
   expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
 });
 
 test('panels and overlays: the panel is built anew at each opening over blurred content; progress, error, success', async ({ page }) => {
   const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
   await openSection(page, 'overlays');
   await page.locator('.open-panel').click();
   await expect(page.locator('.panel-opening')).toHaveText('Opening 1');
@@ -106,4 +113,5 @@ test('panels and overlays: the panel is built anew at each opening over blurred 
     await expect(card).toHaveCount(0);
   }
   expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { dropFile, expectScreen, pairLampInPage, watchErrors } from './helpers';
+import { dropFile, expectScreen, pairLampInPage, watchAssetFailures, watchErrors } from './helpers';
 
 interface Hook {
   sdk: { ShareConfigService: { shareConfig(filter: object, ui: object): Promise<string>; m_fileName?: string } };
@@ -25,6 +25,7 @@ test('a configuration file dropped onto the app asks, then installs the other ph
   // The second phone starts empty, receives the file and accepts it.
   const page = await (await browser.newContext()).newPage();
   const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
   await page.goto('/');
   await expectScreen(page, 'app-first-launch');
   await dropFile(page, text);
@@ -43,10 +44,12 @@ test('a configuration file dropped onto the app asks, then installs the other ph
   await expect(page.locator('.connection-popup-message')).toHaveText('Looking for a lamp in the sourroundings');
   await page.screenshot({ path: 'test-results/shared-config-installed.png' });
   expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
 });
 
 test('a damaged file is refused: the user is told, and the app goes on', async ({ page }) => {
   const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
   await page.goto('/');
   await expectScreen(page, 'app-first-launch');
   await dropFile(page, 'not a configuration');
@@ -61,4 +64,5 @@ test('a damaged file is refused: the user is told, and the app goes on', async (
     return files.exists('externalData', 'zorvatAppConf.zvt');
   })).toBe(false);
   expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
 });

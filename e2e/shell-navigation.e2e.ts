@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activeScreen, expectScreen, watchErrors } from './helpers';
+import { activeScreen, expectScreen, watchAssetFailures, watchErrors } from './helpers';
 
 type Hook = { __ombrix: { bus: { publish(topic: string, value?: unknown): void }; platform: { device: { platformName: string } } } };
 
@@ -20,6 +20,7 @@ function publish(page: Page, topic: string, value?: unknown): Promise<void> {
 
 test('the hardware back returns to the lower screen with its parameters, and the history does not grow', async ({ page }) => {
   const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
   await page.goto('/');
   await expectScreen(page, 'app-first-launch');
 
@@ -46,10 +47,12 @@ test('the hardware back returns to the lower screen with its parameters, and the
   await pressHardwareBack(page);
   expect(await activeScreen(page)).toBe('app-first-launch');
   expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
 });
 
 test('?platform=iOS holds across a reload, with the iOS look', async ({ page }) => {
   const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
   await page.goto('/?platform=iOS');
   await expectScreen(page, 'app-first-launch');
   const platformName = () => page.evaluate(() => (window as unknown as Hook).__ombrix.platform.device.platformName);
@@ -66,4 +69,5 @@ test('?platform=iOS holds across a reload, with the iOS look', async ({ page }) 
   expect(await platformName()).toBe('iOS');
   await page.screenshot({ path: 'test-results/shell-ios-after-reload.png' });
   expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
 });

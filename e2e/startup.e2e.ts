@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { expectScreen, meshMessages, openMenu, pairLampInPage, popupTexts, recordMeshMessages, recordPopupTexts, watchErrors } from './helpers';
+import { expectScreen, meshMessages, openMenu, pairLampInPage, popupTexts, recordMeshMessages, recordPopupTexts, watchAssetFailures, watchErrors } from './helpers';
 
 test('an empty app opens on the welcome screen', async ({ page }) => {
   const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
   await page.goto('/');
   await expectScreen(page, 'app-first-launch');
   await expect(page.locator('app-first-launch .header-title')).toHaveText('WELCOME');
@@ -10,11 +11,13 @@ test('an empty app opens on the welcome screen', async ({ page }) => {
   await expect(page.locator('ombrix-connection-popup')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/startup-welcome.png' });
   expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
 });
 
 test('after pairing a lamp the app opens on the lamp list and the popup shows the connection, then success', async ({ page }) => {
   test.setTimeout(120_000);
   const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
   await page.goto('/');
   await expectScreen(page, 'app-first-launch');
   const id = await pairLampInPage(page);
@@ -58,10 +61,12 @@ test('after pairing a lamp the app opens on the lamp list and the popup shows th
   await expect(page.locator('app-produits .header-title')).toHaveText('My Lamps');
   await page.screenshot({ path: 'test-results/startup-connected.png' });
   expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
 });
 
 test('the side menu opens each root screen', async ({ page }) => {
   const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
   await page.goto('/');
   await expectScreen(page, 'app-first-launch');
   const entries: [string, string, string][] = [
@@ -82,10 +87,12 @@ test('the side menu opens each root screen', async ({ page }) => {
   }
   await page.screenshot({ path: 'test-results/startup-menu-settings.png' });
   expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
 });
 
 test('switching the language changes the visible texts at once', async ({ page }) => {
   const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
   await page.goto('/');
   await expectScreen(page, 'app-first-launch');
   await openMenu(page);
@@ -103,6 +110,7 @@ test('switching the language changes the visible texts at once', async ({ page }
   await expectScreen(page, 'app-first-launch');
   await expect(page.locator('app-first-launch .header-title')).toHaveText('BIENVENUE');
   expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
 });
 
 test.describe('radio off in the simulated phone', () => {
@@ -113,6 +121,7 @@ test.describe('radio off in the simulated phone', () => {
   ] as const) {
     test(`${name} off at launch shows its popup; Retry once it is on goes on to the first screen`, async ({ page }) => {
       const errors = watchErrors(page);
+      const assets = await watchAssetFailures(page);
       await page.addInitScript((off) => {
         let hook: unknown;
         Object.defineProperty(window, '__ombrix', {
@@ -132,6 +141,7 @@ test.describe('radio off in the simulated phone', () => {
       await expect(page.locator(popup)).toHaveCount(0);
       await expectScreen(page, 'app-first-launch');
       expect(errors).toEqual([]);
+      expect(assets).toEqual([]);
     });
   }
 });

@@ -21,7 +21,7 @@ const HERE = dirname(fileURLToPath(import.meta.url));
 const COLOUR_MODELS = [[0, 1], [0, 1, 2, 3, 4, 5], [0], [0, 1], [0, 1, 2], [0, 1], [0, 1, 2, 3, 5], [0, 1, 2, 3, 4, 5, 6, 7, 8], [2], [0, 1, 2, 4, 5], [3], [0]];
 export const PRODUCT_PAIRS = COLOUR_MODELS.flatMap((models, colour) => models.map((model) => ({ model, colour })));
 
-const LIST_BOX = { 3: '30 14 180 240', 4: '30 66 180 240' };
+const LIST_BOX = { 3: '30 4 180 240', 4: '30 66 180 240' };
 
 function productFiles(P) {
   const out = [];
@@ -43,9 +43,10 @@ function productFiles(P) {
 
 function encode(p) {
   if (p.kind === 'svg') return Buffer.from(p.svg);
-  if (p.kind === 'jpg') return jpg(p.svg, p.w * 2);
-  // Small pictograms stay full colour (crisp anti-aliasing); large ones take the palette encoding.
-  return p.w * p.h > 6400 ? indexedPng(p.svg, p.w * 2) : png(p.svg, p.w * 2);
+  if (p.kind === 'jpg') return jpg(p.svg, p.w * 2, p.quality);
+  // Full colour unless a picture asks for the palette encoding: the soft glows of the big illustrations band or
+  // grain in 256 colours, and only the product set is large enough in number to need the saving.
+  return p.palette ? indexedPng(p.svg, p.w * 2) : png(p.svg, p.w * 2);
 }
 
 const TYPE = { png: 'png', jpg: 'jpeg', gif: 'gif', svg: 'svg', pdf: 'pdf' };
@@ -60,7 +61,7 @@ export async function buildAll() {
     shown[`assets/imgs/${p.name}`] = [p.w, p.h];
   }
   const sad = sadFrames(P);
-  files.push(['assets/imgs/sad.gif', gif(sad.frames, 160, sad.delays)]);
+  files.push(['assets/imgs/sad.gif', gif(sad.frames, 160, sad.delays, { transparent: true })]);
   const tuto = tutoFrames(P);
   files.push(['assets/imgs/tuto.gif', gif(tuto.frames, 640, tuto.delays)]);
   Object.assign(shown, { 'assets/imgs/sad.gif': [80, 80], 'assets/imgs/tuto.gif': [320, 240] });

@@ -6,6 +6,8 @@ const FIXED_DATE = new Date('2024-01-15T09:00:00Z');
 const PETROL = rgb(0, 0x3d / 255, 0x4b / 255);
 const INK = rgb(0x1e / 255, 0x2a / 255, 0x2e / 255);
 const SOFT = rgb(0x4c / 255, 0x5c / 255, 0x65 / 255);
+/** A5 in points. */
+const PAGE = [420, 595];
 
 const SAFETY = [
   'Read this manual before the first use and keep it with the product.',
@@ -54,7 +56,7 @@ const MANUALS = [
   { file: 'Notices_KALO_R36.pdf', name: 'KALO! R36', kind: 'tunable-white wall light', power: MAINS('wall light'), tunable: true },
   { file: 'Notices_QUIVA.pdf', name: 'QUIVA', kind: 'battery push-button switch', switch: true },
   { file: 'Notices_KALO_R36_Installation.pdf', name: 'KALO! R36', kind: 'installation manual', install: true },
-  { file: 'Notices_X90_X50.pdf', name: 'KALO! X90 and KALO! X50', kind: 'portable tunable-white lamps', power: BATTERY(5, 6), tunable: true },
+  { file: 'Notices_X90_X50.pdf', name: 'KALO! X90 and KALO! X50', kind: 'portable tunable-white lamps', power: [...BATTERY(5, 6), 'The KALO! X50 charges in about 4 hours and lasts up to 5 evenings.'], tunable: true, pair: true },
 ];
 
 function sections(m) {
@@ -66,6 +68,14 @@ function sections(m) {
       ['Use', ['A short press switches the chosen lamps on or off. A long press changes their level. The small light on the top shows that the press was sent.', 'Stick the switch on a wall with the supplied adhesive pad, or keep it on a table: it works anywhere within about ten metres of a lamp.']],
       ['Care', CARE],
     ];
+  }
+  if (m.pair) {
+    const base = sections({ ...m, pair: false });
+    return [base[0], ['Which lamp is which', [
+      'The KALO! X90 is the tall lamp with the wide shade, for a table, a sideboard or the floor beside a sofa.',
+      'The KALO! X50 is the compact one with the rounder shade, for a bedside table, a shelf or a picnic.',
+      'Both work the same way: everything below is true for the two, except the charge times given for each.',
+    ]], ...base.slice(1)];
   }
   if (m.install) {
     return [
@@ -87,8 +97,8 @@ function sections(m) {
   return [
     ['Safety', SAFETY],
     [m.power.length > 3 && !m.plug ? 'Charging' : 'Power', m.plug ? ['Plug the lamp into a mains socket with the supplied cable. It has no battery.', ...m.power] : m.power],
-    ['Pairing', PAIRING(m.name)],
-    ['Use', USE(m.name, m.tunable)],
+    ['Pairing', PAIRING(m.pair ? 'lamp' : m.name)],
+    ['Use', m.pair ? USE('lamp', m.tunable).map((t) => t.replace('The lamp is', 'Each lamp is')) : USE(m.name, m.tunable)],
     ['Care', CARE],
   ];
 }
@@ -104,6 +114,51 @@ function wrap(text, font, size, width) {
   return lines;
 }
 
+/** Lays the manual out: the pages, each a list of drawing steps in PDF points (origin bottom left). */
+function layout(m, regular, bold) {
+  const [PW, PH] = PAGE;
+  const margin = 40;
+  const width = PW - margin * 2;
+  const pages = [];
+  let ops;
+  let y;
+  const text = (t, x, yy, size, font, colour) => ops.push({ t: 'text', text: t, x, y: yy, size, font, colour });
+  const newPage = () => {
+    ops = [];
+    pages.push(ops);
+    ops.push({ t: 'rect', x: 0, y: PH - 8, w: PW, h: 8, colour: PETROL });
+    text(`${m.name}  -  ${pages.length}`, margin, 24, 8, regular, SOFT);
+    y = PH - 48;
+  };
+  newPage();
+  // The first line names the product.
+  text(m.name, margin, y, 24, bold, PETROL);
+  y -= 22;
+  text(m.install ? 'Installation manual' : `User manual - ${m.kind}`, margin, y, 12, regular, SOFT);
+  y -= 30;
+  for (const [heading, paras] of sections(m)) {
+    if (y < 120) newPage();
+    text(heading, margin, y, 14, bold, PETROL);
+    y -= 20;
+    for (const p of paras) {
+      const lines = wrap(p, regular, 10, width - 10);
+      if (y - lines.length * 14 < 50) newPage();
+      lines.forEach((l, i) => {
+        if (i === 0 && !/^\d\./.test(p)) ops.push({ t: 'dot', x: margin + 2, y: y + 3.5, r: 1.6, colour: SOFT });
+        text(l, margin + 10, y, 10, regular, INK);
+        y -= 14;
+      });
+      y -= 5;
+    }
+    y -= 10;
+  }
+  return pages;
+}
+
+async function fonts(doc) {
+  return [await doc.embedFont(StandardFonts.Helvetica), await doc.embedFont(StandardFonts.HelveticaBold)];
+}
+
 async function manual(m) {
   const doc = await PDFDocument.create();
   doc.setTitle(`${m.name} - ${m.install ? 'Installation manual' : 'User manual'}`);
@@ -113,42 +168,14 @@ async function manual(m) {
   doc.setCreator('Ombrix manuals');
   doc.setCreationDate(FIXED_DATE);
   doc.setModificationDate(FIXED_DATE);
-  const regular = await doc.embedFont(StandardFonts.Helvetica);
-  const bold = await doc.embedFont(StandardFonts.HelveticaBold);
-  const [PW, PH] = [420, 595];
-  const margin = 40;
-  const width = PW - margin * 2;
-  let page;
-  let y;
-  let pageNo = 0;
-  const newPage = () => {
-    page = doc.addPage([PW, PH]);
-    pageNo++;
-    page.drawRectangle({ x: 0, y: PH - 8, width: PW, height: 8, color: PETROL });
-    page.drawText(`${m.name}  -  ${pageNo}`, { x: margin, y: 24, size: 8, font: regular, color: SOFT });
-    y = PH - 48;
-  };
-  newPage();
-  // The first line names the product.
-  page.drawText(m.name, { x: margin, y, size: 24, font: bold, color: PETROL });
-  y -= 22;
-  page.drawText(m.install ? 'Installation manual' : `User manual - ${m.kind}`, { x: margin, y, size: 12, font: regular, color: SOFT });
-  y -= 30;
-  for (const [heading, paras] of sections(m)) {
-    if (y < 120) newPage();
-    page.drawText(heading, { x: margin, y, size: 14, font: bold, color: PETROL });
-    y -= 20;
-    for (const p of paras) {
-      const lines = wrap(p, regular, 10, width - 10);
-      if (y - lines.length * 14 < 50) newPage();
-      lines.forEach((l, i) => {
-        if (i === 0 && !/^\d\./.test(p)) page.drawCircle({ x: margin + 2, y: y + 3.5, size: 1.6, color: SOFT });
-        page.drawText(l, { x: margin + 10, y, size: 10, font: regular, color: INK });
-        y -= 14;
-      });
-      y -= 5;
+  const [regular, bold] = await fonts(doc);
+  for (const ops of layout(m, regular, bold)) {
+    const page = doc.addPage(PAGE);
+    for (const o of ops) {
+      if (o.t === 'rect') page.drawRectangle({ x: o.x, y: o.y, width: o.w, height: o.h, color: o.colour });
+      else if (o.t === 'dot') page.drawCircle({ x: o.x, y: o.y, size: o.r, color: o.colour });
+      else page.drawText(o.text, { x: o.x, y: o.y, size: o.size, font: o.font, color: o.colour });
     }
-    y -= 10;
   }
   return Buffer.from(await doc.save({ useObjectStreams: false }));
 }
@@ -157,4 +184,24 @@ export async function manuals() {
   const out = [];
   for (const m of MANUALS) out.push([`assets/pdf/${m.file}`, await manual(m)]);
   return out;
+}
+
+/**
+ * A page of a manual as SVG, for the contact sheet only: the same layout drawn with a sans font of the machine, so
+ * it is for looking at, never committed.
+ */
+export async function manualPageSvg(file, index) {
+  const m = MANUALS.find((x) => x.file === file);
+  const doc = await PDFDocument.create();
+  const [regular, bold] = await fonts(doc);
+  const ops = layout(m, regular, bold)[index];
+  const [PW, PH] = PAGE;
+  const hex = (c) => '#' + [c.red, c.green, c.blue].map((v) => Math.round(v * 255).toString(16).padStart(2, '0')).join('');
+  const esc = (t) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+  const body = ops.map((o) => {
+    if (o.t === 'rect') return `<rect x="${o.x}" y="${PH - o.y - o.h}" width="${o.w}" height="${o.h}" fill="${hex(o.colour)}"/>`;
+    if (o.t === 'dot') return `<circle cx="${o.x}" cy="${PH - o.y}" r="${o.r}" fill="${hex(o.colour)}"/>`;
+    return `<text x="${o.x}" y="${PH - o.y}" font-family="DejaVu Sans" font-size="${o.size * 0.92}" font-weight="${o.font === bold ? 'bold' : 'normal'}" fill="${hex(o.colour)}">${esc(o.text)}</text>`;
+  }).join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${PW}" height="${PH}"><rect width="${PW}" height="${PH}" fill="#fff"/>${body}</svg>`;
 }

@@ -1,12 +1,17 @@
 // Product pictures: each model its own silhouette within its family, the body in its colour row, lit or unlit.
 // Drawn in a 240 x 320 space (the detail picture's shown size) with the floor at y 300.
-import { darken, lighten, mix } from './lib/colour.mjs';
+import { darken, lighten, luminance, mix } from './lib/colour.mjs';
 import { svgDoc } from './lib/render.mjs';
 
 export const W = 240;
 export const H = 320;
 
-const EDGE = 'stroke="#000" stroke-opacity="0.16" stroke-width="1"';
+// The outline of every part: a product sits on a tile of its own colour, so a dark body gets a light rim and a
+// light body a dark one. Set per drawing by productSvg.
+let EDGE = '';
+const edgeFor = (c) => (luminance(c) < 0.12
+  ? 'stroke="#fff" stroke-opacity="0.3" stroke-width="1.2"'
+  : 'stroke="#000" stroke-opacity="0.16" stroke-width="1"');
 
 /** Gradients for a body in colour `c` (dark end) and `c2` (light end) plus the light, under the prefix `p`. */
 function defs(c, c2, light) {
@@ -166,6 +171,7 @@ const MODELS = {
 
 /** The SVG of a model in a colour row (`dark`, `light`), lit or not; `viewBox` crops for the list pictures. */
 export function productSvg(model, row, on, { viewBox, w = W, h = H } = {}) {
+  EDGE = edgeFor(row.dark);
   const parts = MODELS[model](on);
   return svgDoc(w, h, parts.join(''), { defs: defs(row.dark, row.light, on), viewBox });
 }

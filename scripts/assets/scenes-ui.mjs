@@ -4,6 +4,9 @@ import { darken, lighten, mix, seeded } from './lib/colour.mjs';
 import { svgDoc } from './lib/render.mjs';
 import { productInset } from './products.mjs';
 
+/** An off-white body, for the pictures that show the lamp itself rather than one of its colours. */
+const WARM_WHITE = { dark: '#d8d0c2', light: '#fbf8f2' };
+
 const BLUR = (id, d) => `<filter id="${id}" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="${d}"/></filter>`;
 const GLOW = (id, c = '#ffd9a0') => `<radialGradient id="${id}"><stop offset="0" stop-color="#fff4dc" stop-opacity="0.95"/><stop offset="0.4" stop-color="${c}" stop-opacity="0.5"/><stop offset="1" stop-color="${c}" stop-opacity="0"/></radialGradient>`;
 
@@ -33,9 +36,13 @@ function cover(P) {
   }
   const stars = Array.from({ length: 26 }, () => `<circle cx="${(rnd() * 390).toFixed(1)}" cy="${(rnd() * 90).toFixed(1)}" r="${(0.6 + rnd()).toFixed(2)}" fill="#fff" opacity="${(0.3 + rnd() * 0.5).toFixed(2)}"/>`).join('');
   const body = `<rect width="390" height="260" fill="url(#sky)"/>${stars}<circle cx="300" cy="64" r="20" fill="#fff3dc" opacity="0.9"/>${roofs}` +
-    `<rect y="228" width="390" height="32" fill="#0b2a33"/>` +
-    `<circle cx="86" cy="196" r="90" fill="url(#g)"/>` + productInset(0, P.PRODUCT_COLOURS[11], true, 40, 110, 92) +
-    `<rect y="252" width="390" height="8" fill="#081f26"/>`;
+    // The window frame and its sill, from inside the room: the lamp stands on the sill.
+    `<path d="M0 0 H390 V260 H0 Z M18 14 V214 H372 V14 Z" fill="#1a2a2e" fill-rule="evenodd"/>` +
+    `<path d="M195 14 V214" stroke="#1a2a2e" stroke-width="8"/>` +
+    `<rect x="18" y="14" width="354" height="200" fill="none" stroke="#2c3f44" stroke-width="3"/>` +
+    `<circle cx="96" cy="186" r="110" fill="url(#g)"/>` +
+    `<rect x="0" y="214" width="390" height="20" fill="#e9dfd0"/><rect x="0" y="234" width="390" height="26" fill="#c8b9a4"/>` +
+    productInset(0, WARM_WHITE, true, 50, 216 - (92 * 4 / 3) * (300 / 320), 92);
   return svgDoc(390, 260, body, { defs: sky + GLOW('g') });
 }
 
@@ -43,7 +50,7 @@ function cover(P) {
 function warmKalo(P) {
   return svgDoc(240, 240,
     `<circle cx="120" cy="124" r="106" fill="${lighten(P.BRAND.teal, 0.9)}"/><circle cx="120" cy="110" r="100" fill="url(#g)"/>` +
-    productInset(0, P.PRODUCT_COLOURS[11], true, 45, 14, 150), { defs: GLOW('g') });
+    productInset(0, WARM_WHITE, true, 45, 14, 150), { defs: GLOW('g') });
 }
 
 /** A sofa, a side table and a KALO: the switch set-up picture. 390 x 240 shown. */
@@ -56,12 +63,13 @@ function sofa(P) {
     `<rect x="150" y="118" width="220" height="64" rx="22" fill="${darken(s, 0.1)}"/>` +
     `<rect x="164" y="140" width="192" height="44" rx="14" fill="${s}"/>` +
     `<rect x="138" y="136" width="30" height="58" rx="14" fill="${lighten(s, 0.12)}"/><rect x="352" y="136" width="30" height="58" rx="14" fill="${lighten(s, 0.12)}"/>` +
-    `<rect x="176" y="128" width="56" height="30" rx="12" fill="${lighten(s, 0.35)}"/>` +
+    `<rect x="180" y="122" width="44" height="38" rx="12" fill="${lighten(P.BRAND.teal, 0.45)}" transform="rotate(-8 202 141)"/>` +
+    `<rect x="296" y="124" width="42" height="36" rx="12" fill="${lighten(s, 0.45)}" transform="rotate(7 317 142)"/>` +
     `<path d="M160 194 V204 M360 194 V204" stroke="#5b4433" stroke-width="5" stroke-linecap="round"/>` +
     // side table with the lamp
     `<circle cx="80" cy="88" r="86" fill="url(#g)"/>` +
     `<rect x="40" y="150" width="80" height="8" rx="4" fill="#a98157"/><path d="M52 158 L46 200 M108 158 L114 200" stroke="#8e6a45" stroke-width="5" stroke-linecap="round"/>` +
-    productInset(1, P.PRODUCT_COLOURS[7], true, 36, 51, 88);
+    productInset(1, P.PRODUCT_COLOURS[7], true, 36, 150 - (88 * 4 / 3) * (300 / 320), 88);
   return svgDoc(390, 240, body, { defs: wall + GLOW('g') });
 }
 

@@ -33,35 +33,56 @@ export function groupPictures() {
 /** Light colour of a mood: heat 0 all cold to 100 all warm. */
 const lightOf = (heat) => mix('#d6ecff', '#ffb761', heat / 100);
 
-function room({ seed, heat, brightness, wall, floor, furniture, lamp, lampAt, windowAt = null }) {
+/** Where each model's light comes from and where it stands, as shares of its picture's height. */
+const RIM = { 0: 150, 1: 196, 2: 194, 3: 118, 5: 200, 6: 184, 7: 214, 8: 196 };
+const FLOOR = 300;
+
+/**
+ * A room lit by one lamp. The lamp either stands on `stand` (a y: the floor at 196, or a side table above it) or
+ * hangs with its light at `hang`.
+ */
+function room({ seed, heat, brightness, wall, floor, furniture, lamp, windowAt = null }) {
   const rnd = seeded(seed);
   const L = lightOf(heat);
-  const lvl = 0.35 + (brightness / 100) * 0.65;
-  const [lx, ly, lw] = lampAt;
-  const glowR = 140 + brightness * 2.2;
+  const lvl = 0.3 + (brightness / 100) * 0.7;
+  const lw = lamp.w;
+  const k = (lw * 4) / 3 / 320;
+  const top = lamp.stand !== undefined ? lamp.stand - FLOOR * k : lamp.hang - RIM[lamp.model] * k;
+  const lx = lamp.x;
+  const ly = top + RIM[lamp.model] * k;
+  const table = lamp.stand !== undefined && lamp.stand < 190 && !lamp.onFurniture
+    ? `<rect x="${lx - 34}" y="${lamp.stand - 2}" width="68" height="7" rx="3" fill="#2a1e15"/><path d="M${lx - 24} ${lamp.stand + 4} L${lx - 28} 200 M${lx + 24} ${lamp.stand + 4} L${lx + 28} 200" stroke="#20170f" stroke-width="4" stroke-linecap="round"/>`
+    : '';
+  const near = 70 + brightness * 1.3;
+  const far = 190 + brightness * 2.4;
+  // The room sits in the dark; the lamp's light is added on top (screen blend), so what stands near it lights up.
   const defs = `
-<linearGradient id="wall" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${darken(wall, 0.55)}"/><stop offset="1" stop-color="${darken(wall, 0.25)}"/></linearGradient>
-<linearGradient id="floor" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${darken(floor, 0.35)}"/><stop offset="1" stop-color="${darken(floor, 0.7)}"/></linearGradient>
-<radialGradient id="light" cx="${lx}" cy="${ly}" r="${glowR}" gradientUnits="userSpaceOnUse">
-  <stop offset="0" stop-color="${lighten(L, 0.5)}" stop-opacity="${(0.95 * lvl).toFixed(2)}"/><stop offset="0.3" stop-color="${L}" stop-opacity="${(0.55 * lvl).toFixed(2)}"/>
-  <stop offset="1" stop-color="${L}" stop-opacity="0"/></radialGradient>
-<linearGradient id="scrim" x1="0" y1="0" x2="0" y2="1"><stop offset="0.35" stop-color="#0a161a" stop-opacity="0"/><stop offset="1" stop-color="#0a161a" stop-opacity="0.72"/></linearGradient>
+<linearGradient id="wall" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${darken(wall, 0.72)}"/><stop offset="1" stop-color="${darken(wall, 0.5)}"/></linearGradient>
+<linearGradient id="floor" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${darken(floor, 0.5)}"/><stop offset="1" stop-color="${darken(floor, 0.82)}"/></linearGradient>
+<radialGradient id="wide" cx="${lx}" cy="${ly}" r="${far}" gradientUnits="userSpaceOnUse">
+  <stop offset="0" stop-color="${L}" stop-opacity="${(0.55 * lvl).toFixed(2)}"/><stop offset="0.5" stop-color="${L}" stop-opacity="${(0.22 * lvl).toFixed(2)}"/><stop offset="1" stop-color="${L}" stop-opacity="0"/></radialGradient>
+<radialGradient id="core" cx="${lx}" cy="${ly}" r="${near}" gradientUnits="userSpaceOnUse">
+  <stop offset="0" stop-color="${lighten(L, 0.7)}" stop-opacity="${(0.9 * lvl).toFixed(2)}"/><stop offset="0.4" stop-color="${lighten(L, 0.3)}" stop-opacity="${(0.45 * lvl).toFixed(2)}"/><stop offset="1" stop-color="${L}" stop-opacity="0"/></radialGradient>
+<linearGradient id="scrim" x1="0" y1="0" x2="0" y2="1"><stop offset="0.45" stop-color="#0a161a" stop-opacity="0"/><stop offset="1" stop-color="#0a161a" stop-opacity="0.78"/></linearGradient>
 <filter id="b6" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="6"/></filter>`;
   const win = windowAt
-    ? `<rect x="${windowAt[0]}" y="${windowAt[1]}" width="${windowAt[2]}" height="${windowAt[3]}" rx="4" fill="#0d2a3a"/>` +
-      Array.from({ length: 14 }, () => `<circle cx="${(windowAt[0] + 6 + rnd() * (windowAt[2] - 12)).toFixed(1)}" cy="${(windowAt[1] + 6 + rnd() * windowAt[3] * 0.6).toFixed(1)}" r="${(0.6 + rnd() * 1.1).toFixed(2)}" fill="#fff" opacity="0.6"/>`).join('') +
-      `<path d="M${windowAt[0] + windowAt[2] / 2} ${windowAt[1]} V${windowAt[1] + windowAt[3]} M${windowAt[0]} ${windowAt[1] + windowAt[3] * 0.45} H${windowAt[0] + windowAt[2]}" stroke="${darken(wall, 0.4)}" stroke-width="5"/>`
+    ? `<rect x="${windowAt[0]}" y="${windowAt[1]}" width="${windowAt[2]}" height="${windowAt[3]}" rx="4" fill="#0b2230"/>` +
+      `<rect x="${windowAt[0]}" y="${windowAt[1]}" width="${windowAt[2]}" height="${windowAt[3] * 0.5}" rx="4" fill="#123246" opacity="0.8"/>` +
+      Array.from({ length: 14 }, () => `<circle cx="${(windowAt[0] + 6 + rnd() * (windowAt[2] - 12)).toFixed(1)}" cy="${(windowAt[1] + 6 + rnd() * windowAt[3] * 0.6).toFixed(1)}" r="${(0.6 + rnd() * 1.1).toFixed(2)}" fill="#fff" opacity="0.7"/>`).join('') +
+      `<path d="M${windowAt[0] + windowAt[2] / 2} ${windowAt[1]} V${windowAt[1] + windowAt[3]} M${windowAt[0]} ${windowAt[1] + windowAt[3] * 0.45} H${windowAt[0] + windowAt[2]}" stroke="${darken(wall, 0.55)}" stroke-width="5"/>` +
+      `<rect x="${windowAt[0]}" y="${windowAt[1]}" width="${windowAt[2]}" height="${windowAt[3]}" rx="4" fill="none" stroke="${darken(wall, 0.6)}" stroke-width="6"/>`
     : '';
   const frames = Array.from({ length: 2 }, (_, i) => {
     const x = 40 + rnd() * 120 + i * 170;
-    return windowAt && Math.abs(x - windowAt[0]) < 140 ? '' : `<rect x="${x.toFixed(0)}" y="${(60 + rnd() * 30).toFixed(0)}" width="${(40 + rnd() * 30).toFixed(0)}" height="${(50 + rnd() * 20).toFixed(0)}" rx="2" fill="${darken(wall, 0.45)}" stroke="${darken(wall, 0.65)}" stroke-width="3"/>`;
+    const clash = (windowAt && Math.abs(x - windowAt[0]) < 140) || Math.abs(x - lx) < 60;
+    return clash ? '' : `<rect x="${x.toFixed(0)}" y="${(50 + rnd() * 30).toFixed(0)}" width="${(40 + rnd() * 30).toFixed(0)}" height="${(50 + rnd() * 20).toFixed(0)}" rx="2" fill="${darken(wall, 0.6)}" stroke="${darken(wall, 0.78)}" stroke-width="3"/>`;
   }).join('');
   const body = `<rect width="390" height="260" fill="url(#wall)"/>${win}${frames}` +
-    `<rect y="190" width="390" height="70" fill="url(#floor)"/><rect y="188" width="390" height="4" fill="${darken(wall, 0.6)}"/>` +
+    `<rect y="190" width="390" height="70" fill="url(#floor)"/><rect y="188" width="390" height="4" fill="${darken(wall, 0.75)}"/>` +
     furniture(wall) +
-    `<rect width="390" height="260" fill="url(#light)"/>` +
-    productInset(lamp.model, lamp.row, true, lx - lw / 2, lamp.top, lw) +
-    `<ellipse cx="${lx}" cy="212" rx="${lw * 1.2}" ry="10" fill="${L}" opacity="${(0.25 * lvl).toFixed(2)}" filter="url(#b6)"/>` +
+    `<g style="mix-blend-mode:screen"><rect width="390" height="260" fill="url(#wide)"/><rect width="390" height="260" fill="url(#core)"/></g>` +
+    table + productInset(lamp.model, lamp.row, true, lx - lw / 2, top, lw) +
+    `<ellipse cx="${lx}" cy="${lamp.stand !== undefined ? 200 : 206}" rx="${lw * 1.1}" ry="9" fill="${lighten(L, 0.4)}" opacity="${(0.35 * lvl).toFixed(2)}" filter="url(#b6)"/>` +
     `<rect width="390" height="260" fill="url(#scrim)"/>`;
   return svgDoc(390, 260, body, { defs });
 }
@@ -87,20 +108,20 @@ const FURNITURE = {
 
 export function ambiancePictures(P) {
   const C = P.PRODUCT_COLOURS;
-  const A = (name, o) => ({ name: `ambiances-user/${name}.jpg`, w: 390, h: 260, svg: room(o), kind: 'jpg' });
+  const A = (name, o) => ({ name: `ambiances-user/${name}.jpg`, w: 390, h: 260, svg: room(o), kind: 'jpg', quality: 90 });
   return [
     // The presets' pictures follow their moods: heat and brightness as the preset sets them.
-    A('ambiance_1', { seed: 1, heat: 80, brightness: 40, wall: '#c9b49a', floor: '#7a5a40', furniture: FURNITURE.chair(40, '#7f3d31'), lamp: { model: 1, row: C[5], top: 90 }, lampAt: [178, 118, 64] }),
-    A('ambiance_1b', { seed: 2, heat: 90, brightness: 30, wall: '#b9a48c', floor: '#5c4634', furniture: FURNITURE.table(110), lamp: { model: 6, row: C[6], top: -50 }, lampAt: [210, 60, 140], windowAt: [20, 40, 70, 100] }),
-    A('ambiance_2', { seed: 3, heat: 100, brightness: 20, wall: '#9e8a7a', floor: '#4d3a2e', furniture: FURNITURE.bed(120, '#59939e'), lamp: { model: 1, row: C[6], top: 100 }, lampAt: [70, 126, 56] }),
-    A('ambiance_3', { seed: 4, heat: 70, brightness: 55, wall: '#2c3e4a', floor: '#3d3a36', furniture: FURNITURE.terrace(), lamp: { model: 2, row: C[7], top: 112 }, lampAt: [130, 150, 56], windowAt: null }),
-    A('ambiance_4', { seed: 5, heat: 100, brightness: 25, wall: '#a89886', floor: '#5b4636', furniture: FURNITURE.sofa(150, '#7a856e'), lamp: { model: 3, row: C[1], top: 44 }, lampAt: [80, 76, 110] }),
-    A('ambiance_5', { seed: 6, heat: 25, brightness: 90, wall: '#d8dde0', floor: '#8a8a86', furniture: FURNITURE.desk(150), lamp: { model: 0, row: C[9], top: 62 }, lampAt: [280, 100, 72], windowAt: [30, 40, 90, 110] }),
-    A('ambiance_6', { seed: 7, heat: 60, brightness: 60, wall: '#b7a995', floor: '#6a5442', furniture: FURNITURE.sofa(40, '#003d48'), lamp: { model: 5, row: C[7], top: 12 }, lampAt: [300, 70, 90] }),
-    A('ambiance_7', { seed: 8, heat: 85, brightness: 45, wall: '#b48f7d', floor: '#5e4838', furniture: FURNITURE.bed(20, '#bd7466'), lamp: { model: 8, row: C[7], top: 96 }, lampAt: [320, 124, 60] }),
-    A('ambiance_8', { seed: 9, heat: 50, brightness: 70, wall: '#a9b0a2', floor: '#6a6256', furniture: FURNITURE.table(40), lamp: { model: 7, row: C[4], top: -40 }, lampAt: [140, 84, 100], windowAt: [290, 40, 70, 100] }),
-    A('ambiance_9', { seed: 10, heat: 40, brightness: 75, wall: '#c3c7c4', floor: '#74706a', furniture: FURNITURE.desk(30), lamp: { model: 1, row: C[3], top: 86 }, lampAt: [290, 114, 62], windowAt: [270, 24, 0, 0] }),
-    A('ambiance_10', { seed: 11, heat: 95, brightness: 35, wall: '#3a3442', floor: '#2e2824', furniture: FURNITURE.terrace(), lamp: { model: 2, row: C[6], top: 112 }, lampAt: [200, 150, 56] }),
+    A('ambiance_1', { seed: 1, heat: 80, brightness: 40, wall: '#c9b49a', floor: '#7a5a40', furniture: FURNITURE.chair(40, '#7f3d31'), lamp: { model: 1, row: C[5], x: 168, w: 80, stand: 150 } }),
+    A('ambiance_1b', { seed: 2, heat: 90, brightness: 30, wall: '#b9a48c', floor: '#5c4634', furniture: FURNITURE.table(110), lamp: { model: 6, row: C[6], x: 210, w: 170, hang: 92 }, windowAt: [20, 40, 70, 100] }),
+    A('ambiance_2', { seed: 3, heat: 100, brightness: 20, wall: '#9e8a7a', floor: '#4d3a2e', furniture: FURNITURE.bed(130, '#59939e'), lamp: { model: 1, row: C[6], x: 74, w: 78, stand: 158 } }),
+    A('ambiance_3', { seed: 4, heat: 70, brightness: 55, wall: '#2c3e4a', floor: '#3d3a36', furniture: FURNITURE.terrace(), lamp: { model: 2, row: C[7], x: 130, w: 70, stand: 172 } }),
+    A('ambiance_4', { seed: 5, heat: 100, brightness: 25, wall: '#a89886', floor: '#5b4636', furniture: FURNITURE.sofa(160, '#7a856e'), lamp: { model: 3, row: C[1], x: 84, w: 150, stand: 200 } }),
+    A('ambiance_5', { seed: 6, heat: 25, brightness: 90, wall: '#d8dde0', floor: '#8a8a86', furniture: FURNITURE.desk(150), lamp: { model: 0, row: C[9], x: 284, w: 84, stand: 147, onFurniture: true }, windowAt: [30, 40, 90, 110] }),
+    A('ambiance_6', { seed: 7, heat: 60, brightness: 60, wall: '#b7a995', floor: '#6a5442', furniture: FURNITURE.sofa(40, '#003d48'), lamp: { model: 5, row: C[7], x: 310, w: 110, hang: 96 } }),
+    A('ambiance_7', { seed: 8, heat: 85, brightness: 45, wall: '#b48f7d', floor: '#5e4838', furniture: FURNITURE.bed(20, '#bd7466'), lamp: { model: 8, row: C[7], x: 322, w: 78, stand: 158 } }),
+    A('ambiance_8', { seed: 9, heat: 50, brightness: 70, wall: '#a9b0a2', floor: '#6a6256', furniture: FURNITURE.table(40), lamp: { model: 7, row: C[4], x: 140, w: 110, hang: 100 }, windowAt: [290, 40, 70, 100] }),
+    A('ambiance_9', { seed: 10, heat: 40, brightness: 75, wall: '#c3c7c4', floor: '#74706a', furniture: FURNITURE.desk(30), lamp: { model: 1, row: C[3], x: 292, w: 80, stand: 168 } }),
+    A('ambiance_10', { seed: 11, heat: 95, brightness: 35, wall: '#3a3442', floor: '#2e2824', furniture: FURNITURE.terrace(), lamp: { model: 2, row: C[6], x: 200, w: 70, stand: 172 } }),
   ];
 }
 
@@ -146,7 +167,7 @@ export function sadFrames(P) {
     const eye = (cx) => lid >= 1
       ? `<path d="M${cx - 6} 35 Q${cx} 38 ${cx + 6} 35" stroke="${P.NEUTRAL.ink}" stroke-width="3" fill="none" stroke-linecap="round"/>`
       : `<ellipse cx="${cx}" cy="35" rx="4.5" ry="${(5.5 * (1 - lid)).toFixed(2)}" fill="${P.NEUTRAL.ink}"/>`;
-    return svgDoc(80, 80, `<rect width="80" height="80" fill="#fff"/><circle cx="40" cy="40" r="32" fill="#ffd9a0"/><circle cx="40" cy="40" r="32" fill="none" stroke="#f2b66a" stroke-width="2"/>` +
+    return svgDoc(80, 80, `<circle cx="40" cy="40" r="32" fill="#ffd9a0"/><circle cx="40" cy="40" r="32" fill="none" stroke="#f2b66a" stroke-width="2"/>` +
       eye(29) + eye(51) +
       `<path d="M24 26 Q29 23 34 25 M46 25 Q51 23 56 26" stroke="${P.NEUTRAL.ink}" stroke-width="2.4" fill="none" stroke-linecap="round"/>` +
       `<path d="M28 57 Q40 47 52 57" stroke="${P.NEUTRAL.ink}" stroke-width="3.2" fill="none" stroke-linecap="round"/>` +

@@ -4,6 +4,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { loadPalette } from './lib/palette.mjs';
+import { manualPageSvg } from './manuals.mjs';
+import { sadFrames, tutoFrames } from './scenes.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const MIME = { png: 'image/png', jpg: 'image/jpeg', svg: 'image/svg+xml', gif: 'image/gif' };
@@ -88,11 +90,20 @@ export async function makeSheet(srcRoot, target) {
       parts.push(`<image clip-path="url(#c${gid++})" x="${x}" y="${y0}" width="110" height="110" href="${uri(p)}"/>`);
     });
   }
-  const extra = manifest.sheetExtras ?? [];
-  if (extra.length) {
-    title('animation frames');
-    grid(extra, 170, 130, (p, x, y0) => parts.push(`<image x="${x}" y="${y0}" width="170" height="130" href="${uri(p)}"/>`));
+  // The animations frame by frame (the renderer reads no GIF), from the same drawings the GIFs are made of.
+  const svgUri = (svg) => `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+  title('animation frames: sad.gif, tuto.gif');
+  grid(sadFrames(P).frames, 80, 80, (f, x, y0) => parts.push(`<image x="${x}" y="${y0}" width="80" height="80" href="${svgUri(f)}"/>`));
+  grid(tutoFrames(P).frames, 160, 120, (f, x, y0) => parts.push(`<image x="${x}" y="${y0}" width="160" height="120" href="${svgUri(f)}"/>`));
+  // First pages of two manuals. Their text needs a font: this preview alone uses the machine's, which is why the
+  // sheet is never committed.
+  title('manuals, first pages');
+  const pages = [];
+  for (const [file, i] of [['Notices_KALO_X90.pdf', 0], ['Notices_QUIVA.pdf', 0], ['Notices_X90_X50.pdf', 1]]) {
+    const bytes = new Resvg(await manualPageSvg(file, i), { font: { loadSystemFonts: true }, fitTo: { mode: 'width', value: 840 } }).render().asPng();
+    pages.push(`data:image/png;base64,${Buffer.from(bytes).toString('base64')}`);
   }
+  grid(pages, 420, 595, (u, x, y0) => parts.push(`<rect x="${x}" y="${y0}" width="420" height="595" fill="#fff" stroke="#ccd"/><image x="${x}" y="${y0}" width="420" height="595" href="${u}"/>`));
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${y}"><rect width="${W}" height="${y}" fill="${P.NEUTRAL.canvas}"/>${parts.join('')}</svg>`;
   const bytes = new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng();
   mkdirSync(dirname(target), { recursive: true });

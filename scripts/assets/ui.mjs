@@ -113,8 +113,10 @@ export function uiPictures(P) {
   ic('arrow_right.png', '<path d="M9 4 L17 12 L9 20"/>', B.petrol, 2.4);
 
   // ---- popups and overlays ----
+  // An unlit lamp in red outline, its shade wide enough to hold the sad face the popups lay over it; no backdrop,
+  // so it reads on a white card and on a dark overlay.
   px('lamp_red_empty.png', 96, 96,
-    icon('<path d="M22 52 C22 30 32 20 48 20 C64 20 74 30 74 52 Z"/><ellipse cx="48" cy="52" rx="26" ry="5"/><path d="M48 57 V78 M34 80 H62"/>', red, 3.5));
+    icon('<path d="M10 60 C10 30 26 12 48 12 C70 12 86 30 86 60 Z"/><path d="M48 61 V82 M32 84 H64"/>', red, 3.5));
   px('icon-check-green.png', 48, 48, `<circle cx="24" cy="24" r="22" fill="${N.success}"/>` + icon('<path d="M14 24.5 L21 31.5 L34 17.5"/>', '#fff', 4));
   px('white-oval.png', 96, 96, plate(48, 48, 42), PLATE_DEFS);
   px('toggle_on.png', 52, 32, `<rect x="2" y="4" width="48" height="24" rx="12" fill="${B.teal}"/><circle cx="38" cy="16" r="9.5" fill="#fff"/>`);

@@ -6,6 +6,7 @@ import { CapacitorDeviceInfo } from './device/capacitor-device-info';
 import { CapacitorEmailComposer } from './email/capacitor-email-composer';
 import { CapacitorFileSystem } from './files/capacitor-file-system';
 import { FetchHttpClient } from './http/fetch-http-client';
+import { NativeFirmwareUpdater } from './dfu/native-firmware-updater';
 import { CapacitorKeepAwake } from './keep-awake/capacitor-keep-awake';
 import { CapacitorPermissions } from './permissions/capacitor-permissions';
 import { PlatformBundle } from './platform-bundle';
@@ -13,8 +14,8 @@ import { CapacitorShareSheet } from './share/capacitor-share-sheet';
 import { PhoneKeyValueStore } from './storage/phone-key-value-store';
 
 /**
- * The phone's own facilities. The module maker's native firmware updater is not part of this build: a phone build
- * that ships it registers it here in place of the refusing stand-in.
+ * The phone's own facilities. The module maker's native firmware updater ("ZorvatDFU") is used when the phone build
+ * ships it; without it every firmware update is refused at once.
  */
 export function createPhonePlatform(): PlatformBundle {
   return {
@@ -23,7 +24,7 @@ export function createPhonePlatform(): PlatformBundle {
     files: new CapacitorFileSystem(),
     crypto: new NobleCryptoProvider(),
     http: new FetchHttpClient(),
-    firmwareUpdater: { start: (_o, _p, onError) => onError({ error: 'No firmware updater in this build' }) },
+    firmwareUpdater: new NativeFirmwareUpdater(),
     permissions: new CapacitorPermissions(),
     device: new CapacitorDeviceInfo(),
     email: new CapacitorEmailComposer(),

@@ -99,9 +99,7 @@ export function createSdkGraph(platform: PlatformBundle, options: SdkGraphOption
   );
   const groups = new GroupsMgmtService(communication, encryption, storage, logger);
   const shareConfig = new ShareConfigService(storage, encryption, platform.files, platform.crypto, platform.device, platform.clock);
-  // The upgrade's view of a module declares its role and device index as always present; a module object read
-  // from a store holds them too (the upgrade reads only stored, informed modules).
-  const upgradeRegistry = modules as unknown as UpgradeRegistryPort;
+  const upgradeRegistry: UpgradeRegistryPort = modules;
   const database = new DatabaseService(storage, upgradeRegistry, communication, protocol, encryption, utils, logger);
   const supervisor = new GeneralSupervisorService(
     modules,

@@ -1,3 +1,4 @@
+import { describeError } from '../../../sdk/link/logger/error-text';
 import type { Observable } from 'rxjs';
 import type { LogConsole } from '../../../platform/console/log-console';
 import type { CoreBackEndService } from '../../../sdk/network/facade/core-back-end.service';
@@ -368,6 +369,15 @@ export class LightingApi {
     return this.sdk.isRequestAllModulesPresenceRunning();
   }
 
+  /**
+   * Tells the listener each time the SDK's presence poll starts, by whoever starts it (the end of a pairing, a
+   * gateway's removal, a connection, the poll's own restart between passes), so a screen that holds the poll
+   * paused can pause it again. Returns the unsubscribe.
+   */
+  onPresencePollStarted(listener: () => void): () => void {
+    return this.sdk.onPresencePollStarted(listener);
+  }
+
   pauseRequestAllModulesPresence(): void {
     this.sdk.pauseRequestAllModulesPresence();
   }
@@ -400,6 +410,6 @@ export class LightingApi {
 
   /** Nothing waits for the deletion; a failure is only written to the console. */
   deleteSharedConfig(): void {
-    this.sdk.deleteSharedConfig()?.catch((e: unknown) => this.console.error('Deleting the received configuration failed', e));
+    this.sdk.deleteSharedConfig()?.catch((e: unknown) => this.console.error('Deleting the received configuration failed: ' + describeError(e)));
   }
 }

@@ -153,7 +153,10 @@ describe('MeshConnectionService: no gateway found', () => {
     await settle();
     sdk.reportFailure(8, code);
     expect(service.getMessage()).toBe(key);
-    expect(console.lines.some((l) => l.args[0] === 'Connection Error')).toBe(true);
+    // Named by its message and codes, never handed over as the record (a renamed class in a production build).
+    const line = console.lines.find((l) => String(l.args[0]).startsWith('Connection Error'));
+    expect(line?.args).toHaveLength(1);
+    expect(line?.args[0]).toMatch(code === undefined ? /^Connection Error: / : new RegExp(`^Connection Error: .*\\(8, ${code}\\)$`));
   });
 
   it('a progress code outside 2 to 5 leaves the text unchanged', async () => {

@@ -1,3 +1,4 @@
+import { describeError } from '../../../sdk/link/logger/error-text';
 import type { LogConsole } from '../../../platform/console/log-console';
 import { AppConstants } from '../state/app-constants';
 import type { ProductUtils } from '../state/product-utils';
@@ -196,7 +197,7 @@ export class MeshConnectionService {
       (failure) =>
         this.reentry.run(() => {
           this.clearSilence();
-          this.console.error('Connection Error', failure);
+          this.console.error('Connection Error: ' + describeError(failure));
           this.connectionToMeshError(codeOf(failure));
           this.callback(true);
         }),

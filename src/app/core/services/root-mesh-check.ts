@@ -1,3 +1,4 @@
+import { describeError } from '../../../sdk/link/logger/error-text';
 import type { LogConsole } from '../../../platform/console/log-console';
 import type { ProductUtils } from '../state/product-utils';
 import type { StorageProvider } from '../state/storage.provider';
@@ -79,7 +80,7 @@ export class RootMeshCheck {
       try {
         await step();
       } catch (e) {
-        this.console.error('Reloading the ' + what + ' failed', e);
+        this.console.error('Reloading the ' + what + ' failed: ' + describeError(e));
       }
     }
     this.events.publish(PRODUCT_UPDATE, undefined);

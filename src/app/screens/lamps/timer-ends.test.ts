@@ -57,7 +57,7 @@ describe('TimerEnds', () => {
     expect(await w.store.get('timer_started_' + GROUP_UID)).toBeNull();
     expect(w.storage.getProduct(LAMP)!.switchOn).toBe(false);
     expect(w.storage.groupList![0].onoff_state).toBe(false);
-    expect((await w.store.get<LampGroup[]>('groups'))![0].onoff_state).toBe(false);
+    expect(((await w.store.get('groups')) as LampGroup[])[0].onoff_state).toBe(false);
     expect(w.ends.scheduledKeys()).toEqual([]);
   });
 

@@ -419,6 +419,50 @@ describe('BLEService writes', () => {
     expect(done).not.toHaveBeenCalled();
   });
 
+  it('the frames of a second command on the same link wait for the first command\'s writes; another link does not wait', async () => {
+    const t = setup();
+    const pending: { value: string; answer: () => void }[] = [];
+    let inFlight = 0;
+    let overlap = false;
+    t.central.writeAnswer = (req) =>
+      new Promise((resolve) => {
+        if (req.address === 'AA' && ++inFlight > 1) overlap = true;
+        pending.push({ value: `${req.address}:${req.value}`, answer: () => { if (req.address === 'AA') inFlight--; resolve('ok'); } });
+      });
+    const first = vi.fn();
+    const second = vi.fn();
+    t.ble.writeFrameArraytoBLE([[1], [2]], target, first);
+    t.ble.writeFrameArraytoBLE([[3]], target, second);
+    t.ble.writeFrameArraytoBLE([[9]], { ...target, address: 'BB' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pending.map((p) => p.value)).toEqual(['AA:AQ==', 'BB:CQ==']);
+    for (let i = 0; i < 3; i++) {
+      pending.shift()!.answer();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    pending.shift()?.answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.central.writes.map((w) => `${w.address}:${w.value}`)).toEqual(['AA:AQ==', 'BB:CQ==', 'AA:Ag==', 'AA:Aw==']);
+    expect(overlap).toBe(false);
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed command does not hold up the next one on its link', async () => {
+    const t = setup();
+    t.central.writeAnswer = async (req) => {
+      if (req.value === 'AQ==') throw { error: 'writeFailed' };
+      return 'ok';
+    };
+    const failed = vi.fn();
+    const done = vi.fn();
+    t.ble.writeFrameArraytoBLE([[1]], target, undefined, failed);
+    t.ble.writeFrameArraytoBLE([[2]], target, done);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(done).toHaveBeenCalledWith('ok');
+  });
+
   it('a write without an address is rejected with the request itself', async () => {
     const t = setup();
     const request = { address: '', service: 's', characteristic: 'c', value: '' };

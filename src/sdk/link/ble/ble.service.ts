@@ -68,6 +68,8 @@ export class BLEService {
   private scanPending = false;
   /** Connect streams kept open for the life of their link. */
   private readonly linkSubscriptions = new Map<string, Subscription>();
+  /** The end of the writes asked for on each link, so that the next ones wait for them. */
+  private readonly writeQueues = new Map<string, Promise<void>>();
 
   constructor(
     private readonly central: BleCentral,
@@ -310,36 +312,56 @@ export class BLEService {
 
   write(request: BleWriteRequest | undefined): Promise<unknown> {
     if (!request || !request.address) return Promise.reject(request);
-    return this.central.write(request);
+    return this.onLink(request.address, () => this.central.write(request));
   }
 
-  /** Writes one frame per write, each once the previous one is confirmed; the first failure ends the list. */
+  /**
+   * Writes one frame per write, each once the previous one is confirmed; the first failure ends the list. The
+   * frames of a command written to a link while another command's frames are being written there wait for
+   * those: a central without a write queue of its own refuses an overlapping write, and the frame is lost.
+   */
   writeFrameArraytoBLE(
     frames: ArrayLike<number>[],
     target: FrameWriteTarget,
     onDone?: (result: unknown) => void,
     onError?: (err: unknown) => void,
   ): void {
-    const next = (index: number) => {
-      const request = {
-        address: target.address as string,
-        service: target.write_service,
-        characteristic: target.write_char,
-        value: this.central.bytesToEncodedString(Uint8Array.from(frames[index])),
-      };
-      this.write(request).then(
-        (result) => {
-          if (index + 1 < frames.length) next(index + 1);
-          else onDone?.(result);
-        },
-        (err: unknown) => onError?.(err),
-      );
-    };
     if (frames.length === 0) {
       onDone?.(undefined);
       return;
     }
-    next(0);
+    const address = target.address as string;
+    const writeAll = async (): Promise<unknown> => {
+      let result: unknown;
+      for (const frame of frames) {
+        result = await this.central.write({
+          address,
+          service: target.write_service,
+          characteristic: target.write_char,
+          value: this.central.bytesToEncodedString(Uint8Array.from(frame)),
+        });
+      }
+      return result;
+    };
+    this.onLink(address, writeAll).then(
+      (result) => onDone?.(result),
+      (err: unknown) => onError?.(err),
+    );
+  }
+
+  /** Runs `job` once every write asked for earlier on the same link has settled; a failed one blocks nothing. */
+  private onLink<T>(address: string, job: () => Promise<T>): Promise<T> {
+    const previous = this.writeQueues.get(address) ?? Promise.resolve();
+    const run = previous.then(job);
+    const tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.writeQueues.set(address, tail);
+    void tail.then(() => {
+      if (this.writeQueues.get(address) === tail) this.writeQueues.delete(address);
+    });
+    return run;
   }
 
   /** Bytes of a notified value, through the facility's own conversion; undefined when it is not Base64. */

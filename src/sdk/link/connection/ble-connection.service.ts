@@ -126,6 +126,7 @@ export class BLEConnectionService {
   }
   setMeshConnection(link: { address: string }): void {
     this.state.m_gateway_address = link.address;
+    this.state.unannouncedGateway = undefined;
   }
   getMeshConnectionAddress(): string | undefined {
     return this.state.m_gateway_address;

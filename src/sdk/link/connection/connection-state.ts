@@ -41,6 +41,11 @@ export interface ConnectionDeps {
 export class ConnectionState {
   /** The gateway link; present means the mesh counts as connected. */
   m_gateway_address?: string;
+  /**
+   * A module link taken as the gateway when it came up (a first pairing's link) that nobody has yet announced as
+   * the mesh connection: losing it is not a lost mesh, since no mesh was ever reported on it.
+   */
+  unannouncedGateway?: string;
   /** Where acknowledgements, statuses and events go (the supervisor's routing, or a pairing). */
   specificNotificationProcess?: FrameConsumer;
 

@@ -185,6 +185,27 @@ describe('links on request', () => {
     expect(consumer).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['never announced (a first pairing\'s link): only its subscriber hears of it, no lost mesh, no search', false, [] as string[]],
+    ['announced as the mesh connection: a lost mesh, then the search for another gateway', true, ['(8, 6)', '(8, 3)']],
+  ])('losing the link taken as gateway, %s', async (_name, announced, reported) => {
+    const { service, protocol } = createConnection();
+    const lost: string[] = [];
+    const record = (m: { message_type: number; code_id: number }) => lost.push(`(${m.message_type}, ${m.code_id})`);
+    service.meshConnectionSuccessHandling(undefined, undefined, record);
+    const failed = vi.fn();
+    service.connectToModule(params('M1'), vi.fn()).subscribe({ error: failed });
+    await vi.advanceTimersByTimeAsync(0);
+    if (announced) service.setMeshConnection({ address: 'M1' });
+    const scans = protocol.scanCount;
+    protocol.loseLink('M1');
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(lost).toEqual(reported);
+    expect(service.getMeshConnectionAddress()).toBeUndefined();
+    if (!announced) expect(protocol.scanCount).toBe(scans);
+  });
+
   it('a subscriber that leaves before the link is up: the link is closed and never becomes the gateway', async () => {
     const { service, protocol } = createConnection();
     service.connectToModule(params('M1')).subscribe().unsubscribe();

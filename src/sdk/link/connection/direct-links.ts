@@ -3,6 +3,7 @@ import { MeshConstants } from '../constants/mesh-constants';
 import type { ConnectionParameters, MeshCommand } from '../frames/mesh-command';
 import type { MeshFrame } from '../frames/mesh-frame';
 import type { LinkPeer } from '../protocol/ble-protocol.service';
+import { describeError } from '../logger/error-text';
 import { sameShortAddress } from '../utils/short-address';
 import type { CommandDispatch } from './command-dispatch';
 import { ConnectionMessages } from './connection-messages';
@@ -121,7 +122,7 @@ export class DirectLinks {
       const onFrame = (frame: MeshFrame) => this.dispatch.onNotificationReceived(frame);
       if (address === this.state.m_gateway_address) {
         this.deps.protocol.startNotification(parameters, onFrame, undefined, (err) => {
-          this.deps.console.log('Error received', err);
+          this.deps.console.log('Error received: ' + describeError(err));
           if (address === this.state.m_gateway_address) this.gatewayLinkLost(err);
         });
         subscriber.next(undefined);
@@ -141,13 +142,22 @@ export class DirectLinks {
           up = true;
           if (!this.state.m_gateway_address) {
             this.state.m_gateway_address = address;
+            this.state.unannouncedGateway = address;
             this.deps.console.log('SETMESHCONNECTION');
           }
           subscriber.next(peer);
         },
         error: (err: unknown) => {
           this.deps.console.log('Disconnection occured');
-          if (address === this.state.m_gateway_address) this.gatewayLinkLost(err);
+          if (address === this.state.m_gateway_address) {
+            if (this.state.unannouncedGateway === address) {
+              // Only the link's own user (a pairing) hears of it: no mesh was lost, none is searched for.
+              this.state.m_gateway_address = undefined;
+              this.state.unannouncedGateway = undefined;
+            } else {
+              this.gatewayLinkLost(err);
+            }
+          }
           subscriber.error(err);
         },
       });
@@ -161,6 +171,7 @@ export class DirectLinks {
   disconnectFromModule(address: string): Promise<unknown> {
     const forget = () => {
       if (address === this.state.m_gateway_address) this.state.m_gateway_address = undefined;
+      if (address === this.state.unannouncedGateway) this.state.unannouncedGateway = undefined;
     };
     return this.deps.protocol.disconnect(meshLinkParameters(address)).then(
       (result) => {

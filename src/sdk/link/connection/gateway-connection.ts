@@ -236,6 +236,7 @@ export class GatewayConnection {
     const s = this.state;
     this.linking = false;
     s.m_gateway_address = address;
+    s.unannouncedGateway = undefined;
     this.m_mesh_connection_trial_count = 0;
     this.windows.stopSearchWindow();
     if (!this.m_meshDisconnectionRequested) {

@@ -115,6 +115,22 @@ describe('module re-identification', () => {
     expect(linkErrors).toEqual([]);
   });
 
+  it('a failure while scanning (a record that cannot be stored) stops the scan it started, and its timer', async () => {
+    const t = await stored();
+    await throughBroadcast(t);
+    expect(t.protocol.scanning).toBe(true);
+    const stops = t.protocol.stopCount;
+    t.store.failNext('set', new Error('disk full'), { key: MODULES[0].uid });
+    t.protocol.advertise(seen(0, 'peer-1'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.failures).toHaveLength(1);
+    expect(t.protocol.stopCount).toBe(stops + 1);
+    expect(t.protocol.scanning).toBe(false);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(t.events).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('unsubscribing stops its scan and its timer', async () => {
     const t = await stored();
     await throughBroadcast(t);

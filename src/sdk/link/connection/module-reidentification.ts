@@ -111,10 +111,15 @@ class ReidentificationRun {
     this.scanning = false;
   }
 
+  /** The run ends with `err`; a scan it started stops, so the radio is free for whatever comes next. */
   private readonly fail = (err: unknown): void => {
     if (this.ended) return;
     this.ended = true;
     this.clearTimer();
+    if (this.scanning) {
+      this.scanning = false;
+      this.deps.protocol.stopScan(undefined, () => undefined);
+    }
     this.subscriber.error(err);
   };
 

@@ -87,6 +87,7 @@ describe('line formats', () => {
     ['string', { format: 'string', value: 'hello' }, 'hello'],
     ['hex', { format: 'hex', value: '0A:FF' }, '0A:FF'],
     ['object', { format: 'object', value: { m_uid: 'be_mod_1', n: [1, 2] } }, '{"m_uid":"be_mod_1","n":[1,2]}'],
+    ['object that is an Error, or holds one: by its message', { format: 'object', value: { error: new Error('write failed') } }, '{"error":"write failed"}'],
     ['binary bytes', { format: 'binary', value: [10, 0, 255] }, 'A:0:FF'],
     ['binary Uint8Array', { format: 'binary', value: Uint8Array.of(10, 0, 255) }, 'A:0:FF'],
     ['binary number', { format: 'binary', value: 42 }, '42'],

@@ -1,4 +1,5 @@
 import { DEPLOYMENT_SETTINGS } from '../../../platform/deployment-settings';
+import { errorsAsMessages } from './error-text';
 import { Clock } from '../../../platform/clock/clock';
 import { LogConsole } from '../../../platform/console/log-console';
 import { DeviceInfo } from '../../../platform/device/device-info';
@@ -379,7 +380,7 @@ export class LoggerService {
         case 'hex':
           return String(value);
         case 'object':
-          return JSON.stringify(value) ?? '';
+          return JSON.stringify(value, errorsAsMessages) ?? '';
         case 'binary':
           return isByteList(value) ? this.utils.getHexFromArray(value) : String(value);
         case 'encodedString':

@@ -153,6 +153,19 @@ describe('one module to re-identify', () => {
     expect(t.registry.loadModuleList).toHaveBeenCalledTimes(1);
   });
 
+  it('a device that never had an index takes its place in the module for its new uid, never "undefined"', async () => {
+    const t = setup((s) => {
+      const module = new FakeModule('mod_0', 'A', s, 1, '0A:1B:00:C2:05:FF', 0);
+      module.m_device_list.set(2, { m_unique_id: 'dev_mod_0_2', m_parent_module_id: 'mod_0' });
+      return [module];
+    }, { be_Module_List: json(['mod_0']), mod_0: json({ m_unique_id: 'mod_0' }) });
+    t.service.checkDataBaseIntegrity().catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(SINGLE_MODULE_SETTLE_MS);
+    const keys = Object.keys(t.store.snapshot());
+    expect(keys).toContain('be_dev_be_mod_A:1B:0:C2:5:FF_2');
+    expect(keys.some((k) => k.endsWith('_undefined'))).toBe(false);
+  });
+
   it('settles with no product record, no selected product and no device', async () => {
     const t = setup((s) => [new FakeModule('mod_0', 'A', s, 1, '1:2:3:4:5:6', 0)], { be_Module_List: json(['mod_0']) });
     const settled = vi.fn();

@@ -15,20 +15,23 @@ export interface DatabaseStoragePort {
 export interface UpgradeDevice {
   m_unique_id?: string;
   m_parent_module_id?: string;
-  m_index: number;
+  /** Absent on a record that never had one; the module's device map still keys the device by a number. */
+  m_index?: number;
 }
 
 /** What the upgrade reads and changes of a `MeshModule`. */
 export interface UpgradeModule {
   m_unique_id?: string;
   m_module_name?: string;
-  m_module_role: number;
+  /** Absent until the module information was read. */
+  m_module_role?: number;
   m_is_gateway: boolean;
   m_phyAddress?: string;
   m_device_list: Map<number, UpgradeDevice>;
   /** The module-information request; fills `m_phyAddress` among others. */
   getModuleInfo(): Promise<unknown>;
-  save(): void;
+  /** Writes the module and its devices; a returned promise is waited for. */
+  save(): unknown;
 }
 
 export interface UpgradeRegistryPort {
@@ -257,13 +260,13 @@ export class DatabaseService {
     if (Array.isArray(list)) {
       await this.storage.set(MODULE_LIST_KEY, list.map((uid) => (uid === oldUid ? newUid : uid)));
     }
-    for (const device of module.m_device_list.values()) {
+    for (const [key, device] of module.m_device_list) {
       if (device.m_unique_id) await this.storage.remove(device.m_unique_id);
-      device.m_unique_id = `be_dev_${newUid}_${device.m_index}`;
+      device.m_unique_id = `be_dev_${newUid}_${device.m_index ?? key}`;
       device.m_parent_module_id = newUid;
     }
     // Saved once, devices included, also for a module without devices: its old record is already gone.
-    module.save();
+    await Promise.resolve(module.save()).catch((error: unknown) => this.logger.errorLog('Could not store the upgraded module', { format: 'object', value: error ?? null }));
 
     const products = await this.storage.get_raw('products');
     if (Array.isArray(products)) {

@@ -45,9 +45,14 @@ export class DeviceBase {
     this.m_ctrl_device_list = stringList(record['m_ctrl_device_list']);
   }
 
-  /** Started, not awaited; a failed write is not reported. */
+  /** The write started by the last save: its module waits for it, nobody else has to. */
+  lastWrite: Promise<void> = Promise.resolve();
+
+  /** Started, not awaited; a failed write is not reported here (its module's save reports it). */
   generic_save(): void {
-    this.m_storage_service.set(this.m_unique_id, this.toStoredDevice()).catch(() => undefined);
+    const write = this.m_storage_service.set(this.m_unique_id, this.toStoredDevice()).then(() => undefined);
+    write.catch(() => undefined);
+    this.lastWrite = write;
   }
 
   toStoredDevice(): StoredDevice {

@@ -36,7 +36,7 @@ const OPERATIONS = [
   'sendModuleGenericCommand', 'sendDeviceGenericCommand', 'setRSSIThresholdForNewModule', 'discoverNewModule',
   'disconnectOnPairingDevice', 'setNewModuleDiscoveryTimeout', 'setGatewayDiscoveryTimeout', 'connectToMesh',
   'cancelMeshConnection', 'forceCloseMeshConnection', 'iosDiscoverModules', 'requestLatestsModuleStatuses',
-  'requestAllModulesPresence', 'isRequestAllModulesPresenceRunning', 'pauseRequestAllModulesPresence',
+  'requestAllModulesPresence', 'isRequestAllModulesPresenceRunning', 'onPresencePollStarted', 'pauseRequestAllModulesPresence',
   'resumeRequestAllModulesPresence', 'pauseRequestAllModulesStatus', 'resumeRequestAllModulesStatus', 'disconnectFromMesh',
   'shareConfig', 'deleteSharedConfig', 'importConfig', 'onNewConfigFound', 'deleteProgrammation', 'deleteAllProgrammations',
 ];
@@ -104,6 +104,7 @@ const FORWARDS: Row[] = [
   ['requestLatestsModuleStatuses', [5], 'requestLatestsModuleStatuses', [], false],
   ['requestAllModulesPresence', [], 'startPeriodicPresenceRequest', [], false],
   ['isRequestAllModulesPresenceRunning', [], 'isRequestAllModulesPresenceRunning', [], true],
+  ['onPresencePollStarted', [cb1], 'onPresencePollStarted', [cb1], true],
   ['pauseRequestAllModulesPresence', [], 'pausePeriodicPresenceRequest', [], false],
   ['resumeRequestAllModulesPresence', [], 'resumePeriodicPresenceRequest', [], false],
   ['pauseRequestAllModulesStatus', [], 'pausePeriodicStatusRequest', [], false],
@@ -134,12 +135,13 @@ function call(facade: CoreBackEndService, name: string, args: unknown[]): unknow
 }
 
 describe('CoreBackEndService', () => {
-  it('declares the 68 operations in their order', () => {
+  // The 68 operations of the facade, and the poll-start notice a screen holding the poll paused needs.
+  it('declares the 69 operations in their order', () => {
     const names = Object.getOwnPropertyNames(CoreBackEndService.prototype).filter(
       (n) => n !== 'constructor' && n !== 's',
     );
     expect(names).toEqual(OPERATIONS);
-    expect(names).toHaveLength(68);
+    expect(names).toHaveLength(69);
   });
 
   it('covers every operation in the tables below', () => {

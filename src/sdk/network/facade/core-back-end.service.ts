@@ -252,6 +252,10 @@ export class CoreBackEndService {
   isRequestAllModulesPresenceRunning(): boolean {
     return this.s.isRequestAllModulesPresenceRunning();
   }
+  /** Tells the listener at every start of the presence poll, whoever starts it; returns the unsubscribe. */
+  onPresencePollStarted(listener: () => void): () => void {
+    return this.s.onPresencePollStarted(listener);
+  }
   pauseRequestAllModulesPresence(): void {
     this.s.pausePeriodicPresenceRequest();
   }

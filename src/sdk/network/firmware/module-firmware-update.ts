@@ -262,7 +262,7 @@ export class ModuleFirmwareUpdate {
     } else {
       m.setAsGateway(true);
     }
-    m.save();
+    void Promise.resolve(m.save()).catch((error: unknown) => this.logger.errorLog('Could not store the updated module', { format: 'object', value: error ?? null }, ORIGIN));
     m.m_onDFUSuccess?.(DfuRecords.end(m.m_unique_id, m.m_firmware_version, m.m_api_version));
   }
 

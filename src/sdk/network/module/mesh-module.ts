@@ -99,6 +99,8 @@ export class MeshModule extends ModuleInfo {
   m_is_gateway = false;
   /** Devices by index, in the order they were added (the stored order). */
   m_device_list = new Map<number, MeshDevice>();
+  /** Uids the stored record lists whose devices could not be built (a type without a kind); kept in the record. */
+  m_unbuilt_device_uids: string[] = [];
   m_firstModulePaired = true;
   m_pairingProcedureInProgress = false;
   m_dfuProcedureInProgress = false;
@@ -148,9 +150,9 @@ export class MeshModule extends ModuleInfo {
 
   // Stored record (module-storage.ts)
 
-  /** Saves every device, then the module record; nothing is awaited. */
-  save(): void {
-    saveModule(this);
+  /** Saves every device, then the module record; resolves once stored, rejects with the store's failure. */
+  save(): Promise<void> {
+    return saveModule(this);
   }
 
   /** Resolves with the module once it and its devices are filled in. */

@@ -20,7 +20,7 @@ export function parseModuleInfoData(module: MeshModule, payload: ArrayLike<numbe
 
 export function moduleInfoRetrieved(module: MeshModule, frame: FramePort): void {
   parseModuleInfoData(module, frame.getPayload() ?? []);
-  module.save();
+  module.save().catch((error: unknown) => module.m_Logger.errorLog('Could not store the module information', { format: 'object', value: error ?? null }));
 }
 
 /**

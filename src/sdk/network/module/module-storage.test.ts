@@ -61,7 +61,7 @@ describe('StoredModule', () => {
     );
   });
 
-  it('skips a device of a type without a kind and a uid without a record; saving again drops them', async () => {
+  it('skips a device of a type without a kind and a uid without a record; saving again keeps the first, drops the second, and the module\'s removal takes its record', async () => {
     const storage = new JsonStorage();
     const stored = JSON.parse(STORED_MODULE);
     stored.m_device_list = [DEV0, `be_dev_${MODULE_UID}_1`, `be_dev_${MODULE_UID}_2`];
@@ -70,9 +70,27 @@ describe('StoredModule', () => {
     const { module } = moduleKit(storage);
     await module.load(stored);
     expect([...module.m_device_list.keys()]).toEqual([0]);
-    module.save();
-    await flush();
-    expect(((await storage.get(MODULE_UID)) as { m_device_list: string[] }).m_device_list).toEqual([DEV0]);
+    await module.save();
+    expect(((await storage.get(MODULE_UID)) as { m_device_list: string[] }).m_device_list).toEqual([DEV0, `be_dev_${MODULE_UID}_1`]);
+    const again = moduleKit(storage).module;
+    await again.load(await storage.get(MODULE_UID));
+    await again.save();
+    await again.delete();
+    expect(await storage.get(`be_dev_${MODULE_UID}_1`)).toBeNull();
+    expect(await storage.get(MODULE_UID)).toBeNull();
+  });
+
+  it.each([
+    ['a device record', DEV0],
+    ['the module record', MODULE_UID],
+  ])('rejects when the write of %s fails, and the module record is not written', async (_name, key) => {
+    const storage = new JsonStorage();
+    await storage.set(DEV0, { m_unique_id: DEV0, m_type: 404, m_index: 0, m_group_list: [], m_ctrl_group_list: [], m_ctrl_device_list: [] });
+    const { module } = moduleKit(storage);
+    await module.load({ ...JSON.parse(STORED_MODULE), m_device_list: [DEV0] });
+    storage.memory.failNext('set', new Error('disk full'), { key });
+    await expect(module.save()).rejects.toThrow('disk full');
+    expect(await storage.text(MODULE_UID)).toBeNull();
   });
 
   it('two devices with the same index: the later one is kept', async () => {

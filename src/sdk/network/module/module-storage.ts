@@ -28,14 +28,23 @@ export function toStoredModule(module: MeshModule, deviceUids: string[]): Stored
   };
 }
 
-export function saveModule(module: MeshModule): void {
+/**
+ * Writes every device record, then the module record that names them; resolves once all are stored and rejects
+ * with the first failure. The module record keeps listing the devices that `load` could not build (a type
+ * without a kind), so that their records still go with the module.
+ */
+export async function saveModule(module: MeshModule): Promise<void> {
   const uids: string[] = [];
+  const writes: Promise<void>[] = [];
   for (const device of module.m_device_list.values()) {
     device.save();
+    writes.push(device.lastWrite);
     uids.push(device.m_unique_id);
   }
+  for (const uid of module.m_unbuilt_device_uids) if (!uids.includes(uid)) uids.push(uid);
+  await Promise.all(writes);
   if (module.m_unique_id === undefined) return;
-  module.m_storageService.set(module.m_unique_id, toStoredModule(module, uids)).catch(() => undefined);
+  await module.m_storageService.set(module.m_unique_id, toStoredModule(module, uids));
 }
 
 function uidList(value: unknown): string[] {
@@ -57,12 +66,19 @@ export async function loadModule(module: MeshModule, stored: unknown): Promise<M
   const uids = uidList(record['m_device_list']);
 
   let devices: MeshDevice[];
+  let unbuilt: string[];
   try {
     const deviceRecords = await Promise.all(uids.map((uid) => module.m_storageService.get(uid)));
     const built: { device: MeshDevice; uid: string }[] = [];
+    unbuilt = [];
     deviceRecords.forEach((deviceRecord, i) => {
-      const device = createDeviceOfKind(asRecord(deviceRecord)?.['m_type'], module.deviceServices());
-      if (device === undefined) return;
+      const record = asRecord(deviceRecord);
+      const device = createDeviceOfKind(record?.['m_type'], module.deviceServices());
+      if (device === undefined) {
+        // A record of a type without a kind stays listed (and is removed with the module); a missing one is dropped.
+        if (record !== undefined) unbuilt.push(uids[i]);
+        return;
+      }
       device.m_parent_module_id = moduleUid;
       device.m_parent_module_short_address = shortAddress;
       built.push({ device, uid: uids[i] });
@@ -98,6 +114,7 @@ export async function loadModule(module: MeshModule, stored: unknown): Promise<M
   module.m_module_name = optionalString(record['m_module_name']);
   module.m_is_device_list_mutable = typeof record['m_is_device_list_mutable'] === 'boolean' ? record['m_is_device_list_mutable'] : undefined;
   module.m_device_list = map;
+  module.m_unbuilt_device_uids = unbuilt;
   module.m_api_version = optionalNumber(record['m_api_version']);
   return module;
 }
@@ -107,7 +124,7 @@ export async function loadModule(module: MeshModule, stored: unknown): Promise<M
  * out (a type without a kind) would otherwise stay in the store for good.
  */
 export async function deleteModule(module: MeshModule): Promise<void> {
-  const uids = new Set([...module.m_device_list.values()].map((d) => d.m_unique_id));
+  const uids = new Set([...[...module.m_device_list.values()].map((d) => d.m_unique_id), ...module.m_unbuilt_device_uids]);
   if (module.m_unique_id !== undefined) {
     try {
       for (const uid of uidList(asRecord(await module.m_storageService.get(module.m_unique_id))?.['m_device_list'])) uids.add(uid);

@@ -136,11 +136,13 @@ describe('ModulesMgmtService discovery and pairing', () => {
     registry.discoverNewModule(() => undefined, (r) => results.push(r), () => undefined, products);
     communication.discoveries[0].found!(foundFrame([0x0a, 0x1b, 0x00, 0xc2, 0x05, 0xff], 'AA:AA'));
     created[0].completePairing({ shortAddress: '00:01', moduleName: 'modA' });
-    expect(results).toEqual([{ module_uid: A, address: 'AA:AA' }]);
-    expect(logger.messages('DEBUG')).toContain('PAIRING_DONE');
     expect(registry.getModuleFromShortAddress('00:01')).toBe(created[0]);
     expect(registry.m_discoveredModule).toBeUndefined();
+    // The success waits for both writes.
+    expect(results).toEqual([]);
     await flush();
+    expect(results).toEqual([{ module_uid: A, address: 'AA:AA' }]);
+    expect(logger.messages('DEBUG')).toContain('PAIRING_DONE');
     expect(store.ops).toEqual([`set be_dev_${A}_0`, `set ${A}`, 'set be_Module_List']);
     expect(store.json('be_Module_List')).toEqual([A]);
     expect(store.json(A)).toMatchObject({ m_unique_id: A, m_s_address: 'AA:AA', m_shortAddress: '00:01', m_device_list: [`be_dev_${A}_0`] });
@@ -156,12 +158,33 @@ describe('ModulesMgmtService discovery and pairing', () => {
     const fresh = created[created.length - 1];
     expect(fresh.pairing?.first).toBe(false);
     fresh.completePairing({ shortAddress: '00:09', devices: [0] });
-    expect(results[0].module_uid).toBe(B);
     expect(fresh.m_device_list.get(0)).toMatchObject({ m_parent_module_id: B, m_unique_id: `be_dev_${B}_0` });
     await flush();
+    expect(results[0].module_uid).toBe(B);
     expect(store.json('be_Module_List')).toEqual([A, B, C]);
     expect(registry.getModuleFromShortAddress('00:09')).toBe(fresh);
     expect(registry.getModuleFromShortAddress('00:02')).toBeUndefined();
+  });
+
+  it.each([
+    ['its record', (A: string) => A],
+    ['the list', () => 'be_Module_List'],
+  ])('a pairing whose write of %s fails: the failure, not the success; the stored list stays as it was', async (_name, key) => {
+    const { registry, communication, created, store } = setup(threeStored());
+    await registry.loadModuleList();
+    const results: unknown[] = [];
+    const failures: unknown[] = [];
+    registry.discoverNewModule(() => undefined, (r) => results.push(r), (e) => failures.push(e), products);
+    communication.discoveries[0].found!(foundFrame([0xd, 1, 1, 1, 1, 1], 'DD:DD'));
+    const uid = 'be_mod_D:1:1:1:1:1';
+    store.failNext('set', new Error('disk full'), { key: key(uid) });
+    created[created.length - 1].completePairing({ shortAddress: '00:04' });
+    await flush();
+    expect(results).toEqual([]);
+    expect(failures).toMatchObject([{ message_type: 2, code_id: 3, message: 'Could not open file', module_id: uid }]);
+    expect(store.json('be_Module_List')).toEqual([A, B, C]);
+    expect(registry.getModuleFromUID(uid)).toBeUndefined();
+    expect(registry.getModuleFromShortAddress('00:04')).toBeUndefined();
   });
 
   it('a failed pairing reaches the caller, clears the search state, and stores nothing', async () => {

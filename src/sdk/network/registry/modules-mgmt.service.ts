@@ -1,5 +1,5 @@
 import { MeshCommand } from '../../link/frames/mesh-command';
-import { SdkMessage } from '../../link/messages/sdk-message';
+import { SdkMessage, SdkMessageCatalog } from '../../link/messages/sdk-message';
 import type { EncryptionPort, LoggerPort } from '../records/collaborators';
 import { ADDRESS_TYPE, CONX_MODE, MSG_TYPE } from '../records/codes';
 import { GROUP_LIST_KEY, MODULE_LIST_KEY, MODULE_UID_PREFIX } from '../records/storage-keys';
@@ -12,6 +12,9 @@ export { MODULE_LIST_KEY, MODULE_UID_PREFIX } from '../records/storage-keys';
 /** The short address the gateway answers on, in the registries' key form. */
 export const GATEWAY_SHORT_ADDRESS = '00:00';
 const BROADCAST_ADDRESS = 'FF:FF';
+const T = SdkMessageCatalog.message_type;
+/** What a pairing whose module could not be stored reports. */
+const STORAGE_ERROR = SdkMessageCatalog.global_init_errors.INTERNAL_STORAGE_FILE_ERROR;
 const UNREGISTER_PAYLOAD = [1, 17];
 
 /** Keys removed by the unregistering of every module, before the whole store is cleared. */
@@ -268,22 +271,39 @@ export class ModulesMgmtService<M extends RegistryModule = RegistryModule> {
       }
     }
     const uid = module.m_unique_id ?? '';
-    const list = [...new Set([...this.m_module_list.keys(), uid])];
     const previous = this.m_module_list.get(uid);
     if (previous !== undefined) this.unindex(previous);
     if (same !== undefined) this.unindex(same);
     this.m_module_list.set(uid, module);
     this.index(module);
     this.changes.touch(uid);
-    // The records first, then the list that names them.
+    // The records first, then the list that names them: a uid is never listed without its record, and a failed
+    // record write leaves the stored list as it was.
     const write = this.listWrites
       .then(() => module.save())
-      .then(() => this.storage.set(MODULE_LIST_KEY, list))
-      .catch((error: unknown) => this.logger.errorLog('Could not store the paired module', { format: 'object', value: error ?? null }));
-    this.listWrites = write;
+      .then(() => this.storage.set(MODULE_LIST_KEY, [...new Set([...this.m_module_list.keys(), uid])]));
+    this.listWrites = write.catch(() => undefined);
     this.onDiscoverProgress = undefined;
     this.m_discoveredModule = undefined;
-    this.onDiscoverSuccess?.(result);
+    const succeed = this.onDiscoverSuccess;
+    const fail = this.onDiscoverFailure;
+    // The pairing has succeeded only once the module is stored: a module the next start would not find is a failure.
+    write.then(
+      () => succeed?.(result),
+      (error: unknown) => {
+        this.logger.errorLog('Could not store the paired module', { format: 'object', value: error ?? null });
+        if (this.m_module_list.get(uid) === module) {
+          this.unindex(module);
+          this.m_module_list.delete(uid);
+          if (previous !== undefined) {
+            this.m_module_list.set(uid, previous);
+            this.index(previous);
+          }
+          this.changes.touch(uid);
+        }
+        fail?.(new SdkMessage(T.GLOBAL_INIT_ERROR, STORAGE_ERROR.id, STORAGE_ERROR.message, uid));
+      },
+    );
   }
 
   /** The maps follow the stored list, except for what changed while the load was reading. */

@@ -295,6 +295,9 @@ export class GeneralSupervisorService implements SupervisorOperations {
   isRequestAllModulesPresenceRunning(): boolean {
     return this.polls.isRequestAllModulesPresenceRunning();
   }
+  onPresencePollStarted(listener: () => void): () => void {
+    return this.polls.onPresencePollStarted(listener);
+  }
   startPeriodicStatusRequest(period: number): void {
     this.polls.startPeriodicStatusRequest(period);
   }

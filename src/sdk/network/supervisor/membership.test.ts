@@ -45,6 +45,7 @@ describe('pairing without a mesh link (the first lamp)', () => {
     f.communication.discovery!.found!(foundFrame([0xd, 4, 4, 4, 4, 4], 'DD:DD'));
     const lamp = f.created[f.created.length - 1];
     lamp.completePairing({ shortAddress: '00:04' });
+    await settle();
     expect(lamp.m_is_gateway).toBe(true);
     expect(f.communication.calls).toContainEqual({ name: 'setMeshConnection', args: [{ address: 'DD:DD' }] });
     expect(f.supervisor.isMeshAvailable()).toBe(true);
@@ -63,6 +64,7 @@ describe('pairing without a mesh link (the first lamp)', () => {
     f.communication.discovery!.found!(foundFrame([0xd, 4, 4, 4, 4, 4], 'DD:DD'));
     const lamp = f.created[f.created.length - 1];
     lamp.completePairing({ shortAddress: '00:04' });
+    await settle();
     const error = { message_type: 11, code_id: 2, message: 'link lost' };
     lamp.linkLoss!(error);
     expect(f.communication.calls).toContainEqual({ name: 'meshConnectionFailureHandling', args: [error] });
@@ -75,6 +77,7 @@ describe('pairing without a mesh link (the first lamp)', () => {
     f.communication.discovery!.found!(foundFrame([0xd, 4, 4, 4, 4, 4], 'DD:DD'));
     const lamp = f.created[f.created.length - 1];
     lamp.completePairing({ shortAddress: '00:04' });
+    await settle();
     f.communication.meshAddress = undefined;
     lamp.linkLoss!({ message_type: 11, code_id: 2, message: 'link lost' });
     expect(f.communication.names()).not.toContain('meshConnectionFailureHandling');
@@ -87,6 +90,7 @@ describe('pairing without a mesh link (the first lamp)', () => {
     f.communication.discovery!.found!(foundFrame([0xe, 1, 1, 1, 1, 1], 'SW:SW', 'SWITCH', 1));
     const sw = f.created[f.created.length - 1];
     sw.completePairing({ shortAddress: '00:05' });
+    await settle();
     expect(f.communication.names()).not.toContain('setMeshConnection');
     expect(sw.names()).not.toContain('transformModuleToMeshConnection');
     expect(f.supervisor.isMeshAvailable()).toBe(false);
@@ -119,6 +123,7 @@ describe('pairing with the mesh link up', () => {
     f.communication.discovery!.found!(foundFrame([0xd, 4, 4, 4, 4, 4], 'DD:DD'));
     const lamp = f.created[f.created.length - 1];
     lamp.completePairing({ shortAddress: '00:04' });
+    await settle();
     expect(f.pairing.success).toHaveLength(1);
     expect(lamp.names()).not.toContain('disconnect');
     await vi.advanceTimersByTimeAsync(99);
@@ -171,6 +176,40 @@ describe('unregistering', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(f.communication.names()).toContain('reconnectToMesh');
     expect(f.supervisor.isRequestAllModulesPresenceRunning()).toBe(true);
+  });
+
+  it.each([
+    ['a pairing', (f: Awaited<ReturnType<typeof ready>>) => f.pair()],
+    ['another connection', (f: Awaited<ReturnType<typeof ready>>) => f.supervisor.connectToMesh()],
+    ['a cancel', (f: Awaited<ReturnType<typeof ready>>) => f.supervisor.cancelMeshConnection()],
+    ['a stop', (f: Awaited<ReturnType<typeof ready>>) => f.supervisor.forceCloseMeshConnection()],
+  ])('the gateway, then %s 500 ms later: the armed search and poll do not cut into it', async (_name, next) => {
+    const f = await withGatewayA();
+    f.supervisor.unregisterModule(LAMP_A, () => undefined, () => undefined);
+    f.modules.getModuleFromUID(LAMP_A)!.unregistering!.success({ message_type: 5, code_id: 3, message: 'Unpairing is done' });
+    await settle();
+    await vi.advanceTimersByTimeAsync(500);
+    const reconnects = () => f.communication.names().filter((n) => n === 'reconnectToMesh').length;
+    await next(f);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(reconnects()).toBe(0);
+    expect(f.supervisor.isRequestAllModulesPresenceRunning()).toBe(false);
+  });
+
+  it('a pairing started 500 ms after the gateway\'s removal completes untouched', async () => {
+    const f = await withGatewayA();
+    f.supervisor.unregisterModule(LAMP_A, () => undefined, () => undefined);
+    f.modules.getModuleFromUID(LAMP_A)!.unregistering!.success({ message_type: 5, code_id: 3, message: 'Unpairing is done' });
+    await settle();
+    await vi.advanceTimersByTimeAsync(500);
+    await f.pair();
+    await vi.advanceTimersByTimeAsync(600);
+    f.communication.discovery!.found!(foundFrame([0xd, 4, 4, 4, 4, 4], 'DD:DD'));
+    f.created[f.created.length - 1].completePairing({ shortAddress: '00:04' });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(f.pairing.success).toHaveLength(1);
+    expect(f.pairing.failure).toEqual([]);
+    expect(f.communication.names()).not.toContain('reconnectToMesh');
   });
 
   it('another module: success gets the acknowledgement frame; the poll stays stopped, no search', async () => {

@@ -46,6 +46,7 @@ export class Membership {
     groupType?: number,
   ): Promise<void> {
     const { communication, modules, logger } = this.ctx;
+    this.ctx.state.cancelGatewayRemovalReconnect();
     try {
       await this.connection.checkLocationIsAvailable();
       await this.connection.requestLocationActivation(true);
@@ -286,7 +287,10 @@ export class Membership {
       () => {
         if (!modules.isModuleListEmpty()) {
           if (wasGateway) {
-            setTimeout(() => {
+            const state = this.ctx.state;
+            state.cancelGatewayRemovalReconnect();
+            state.m_gatewayRemovalReconnect_ID = setTimeout(() => {
+              state.m_gatewayRemovalReconnect_ID = undefined;
               communication.reconnectToMesh();
               this.polls.startPeriodicPresenceRequest();
             }, AFTER_GATEWAY_REMOVAL_MS);

@@ -116,6 +116,7 @@ export class MeshConnection {
 
   async connectToMesh(): Promise<void> {
     const { state, communication, modules } = this.ctx;
+    state.cancelGatewayRemovalReconnect();
     const progress = state.m_meshConnectionProgressFunction;
     const success = state.m_meshConnectionSuccessFunction;
     const failure = state.m_meshConnectionFailureFunction;
@@ -164,11 +165,13 @@ export class MeshConnection {
   }
 
   cancelMeshConnection(): void {
+    this.ctx.state.cancelGatewayRemovalReconnect();
     const failure = this.ctx.state.m_meshConnectionFailureFunction;
     this.ctx.communication.cancelMeshConnection(failure, failure);
   }
 
   forceCloseMeshConnection(): void {
+    this.ctx.state.cancelGatewayRemovalReconnect();
     this.ctx.communication.forceCloseMeshConnection();
   }
 

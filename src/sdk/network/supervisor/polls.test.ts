@@ -169,3 +169,35 @@ describe('status poll', () => {
     expect(f.modules.getCurrentGateway()!.names()).toHaveLength(4);
   });
 });
+
+describe('presence poll starts are told', () => {
+  it('at every start, its own restart between passes included; a listener that pauses it stops what was armed', async () => {
+    const f = await loaded();
+    const starts: number[] = [];
+    const off = f.supervisor.onPresencePollStarted(() => starts.push(f.elapsed()));
+    f.supervisor.startPeriodicPresenceRequest();
+    // One pass of three modules (6 s), the wait between passes (15 s): the restart is a start too.
+    await vi.advanceTimersByTimeAsync(21_000);
+    expect(starts).toEqual([0, 21_000]);
+
+    const holder = f.supervisor.onPresencePollStarted(() => f.supervisor.pausePeriodicPresenceRequest());
+    f.supervisor.startPeriodicPresenceRequest();
+    const asked = f.asked.length;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(f.asked).toHaveLength(asked);
+    expect(f.supervisor.isRequestAllModulesPresenceRunning()).toBe(false);
+    holder();
+    off();
+    f.supervisor.startPeriodicPresenceRequest();
+    expect(starts).toHaveLength(3);
+    expect(f.supervisor.isRequestAllModulesPresenceRunning()).toBe(true);
+  });
+
+  it('a start with no registered module starts nothing and tells nobody', async () => {
+    const f = await loaded({});
+    const told = vi.fn();
+    f.supervisor.onPresencePollStarted(told);
+    f.supervisor.startPeriodicPresenceRequest();
+    expect(told).not.toHaveBeenCalled();
+  });
+});

@@ -16,6 +16,7 @@ export const PRESENCE_PAUSE_PER_MODULE_MS = 5000;
 export class Polls {
   /** From a start until a stop or pause, the wait between passes included. */
   private presenceRunning = false;
+  private readonly presenceStartListeners = new Set<() => void>();
 
   constructor(
     private readonly ctx: SupervisorContext,
@@ -67,6 +68,17 @@ export class Polls {
       }, PRESENCE_PAUSE_PER_MODULE_MS * live.size);
     }, PRESENCE_TICK_PER_MODULE_MS * count);
     state.m_interval_PresenceRequest_ID = interval;
+    // Told last, once the poll runs: a listener that pauses it again stops what was just armed.
+    for (const listener of [...this.presenceStartListeners]) listener();
+  }
+
+  /**
+   * Tells `listener` each time the presence poll starts, by whoever starts it: the app, the end of a pairing, the
+   * search after a gateway's removal, or the poll's own restart between passes. Returns the unsubscribe.
+   */
+  onPresencePollStarted(listener: () => void): () => void {
+    this.presenceStartListeners.add(listener);
+    return () => void this.presenceStartListeners.delete(listener);
   }
 
   stopPeriodicPresenceRequest(): void {

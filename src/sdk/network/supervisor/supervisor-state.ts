@@ -26,6 +26,17 @@ export class SupervisorState {
   m_allow_send_presence_request = true;
   m_interval_StatusRequest_ID: Timer | undefined;
   interval_status_request = 0;
+  /** The search for another gateway armed after the gateway was unregistered, while it waits. */
+  m_gatewayRemovalReconnect_ID: Timer | undefined;
+
+  /**
+   * Drops the search armed after the gateway's removal: a pairing, a new-module discovery, another connection or a
+   * stop started meanwhile owns the radio, and the late search would cut into it.
+   */
+  cancelGatewayRemovalReconnect(): void {
+    if (this.m_gatewayRemovalReconnect_ID !== undefined) clearTimeout(this.m_gatewayRemovalReconnect_ID);
+    this.m_gatewayRemovalReconnect_ID = undefined;
+  }
 }
 
 export interface SupervisorContext {

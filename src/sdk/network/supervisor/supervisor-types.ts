@@ -135,6 +135,8 @@ export interface SupervisorOperations {
   requestLatestsModuleStatuses(): void;
   startPeriodicPresenceRequest(): void;
   isRequestAllModulesPresenceRunning(): boolean;
+  /** Tells the listener at every start of the presence poll (its own restarts included); returns the unsubscribe. */
+  onPresencePollStarted(listener: () => void): () => void;
   pausePeriodicPresenceRequest(): void;
   resumePeriodicPresenceRequest(): void;
   pausePeriodicStatusRequest(): void;

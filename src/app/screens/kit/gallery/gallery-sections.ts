@@ -12,6 +12,7 @@ export interface GallerySection {
 }
 
 export const GALLERY_SECTIONS: readonly GallerySection[] = [
+  { id: 'theme', title: 'Colours, type and buttons', load: () => import('../theme/theme.gallery').then((m) => m.ThemeGallerySection) },
   { id: 'tiles', title: 'Membership tiles', load: () => import('../tiles/tiles.gallery').then((m) => m.TilesGallerySection) },
   { id: 'popups', title: 'Popups', load: () => import('../popups/popups.gallery').then((m) => m.PopupsGallerySection) },
   { id: 'overlays', title: 'Panels and overlays', load: () => import('../overlays/overlays.gallery').then((m) => m.OverlaysGallerySection) },

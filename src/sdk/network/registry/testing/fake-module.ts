@@ -102,12 +102,15 @@ export class FakeModule implements SupervisedModule {
     return this;
   }
 
-  save(): void {
+  /** As the module object does: the devices, then the record; settles once all are stored. */
+  async save(): Promise<void> {
     this.record('save');
-    for (const device of this.m_device_list.values()) {
-      void this.storage.set(device.m_unique_id, { m_unique_id: device.m_unique_id, m_index: device.m_index, m_type: device.m_type });
-    }
-    void this.storage.set(this.m_unique_id ?? '', this.stored());
+    await Promise.all(
+      [...this.m_device_list.values()].map((device) =>
+        this.storage.set(device.m_unique_id, { m_unique_id: device.m_unique_id, m_index: device.m_index, m_type: device.m_type }),
+      ),
+    );
+    await this.storage.set(this.m_unique_id ?? '', this.stored());
   }
 
   stored(): Record<string, unknown> {
