@@ -10,7 +10,10 @@ import { EventBus } from '../core/events';
 import { SCREEN_CLASSES, SCREEN_ROUTES, SCREEN_TABLE } from './screen-routes';
 import { STAND_INS } from './stand-in-table';
 
-const STAND_IN_ROWS = SCREEN_TABLE.map((s) => ({ ...s, ...STAND_INS[s.className as keyof typeof STAND_INS] }));
+const STAND_IN_ROWS = SCREEN_TABLE.filter((s) => STAND_INS[s.className as keyof typeof STAND_INS]).map((s) => ({
+  ...s,
+  ...STAND_INS[s.className as keyof typeof STAND_INS]!,
+}));
 
 const GROUP: LampGroup = { name: 'Living room', color: GroupColorId.TASKAR, picture: 'assets/imgs/groups/group_1.jpg', switches: [],
   ambiences: [], id: 1, uid: 'grp_1', products: ['be_mod_1'], address: 32769, heat: 50, brightness: 50 };
@@ -103,7 +106,7 @@ describe('stand-in screens', () => {
     it('shows the navigation parameters it was opened with', async () => {
       const el = await open('notice', { fileToShow: 'assets/pdf/notice_x50.pdf' });
       expect(text(el, '[data-param="fileToShow"]')).toBe('assets/pdf/notice_x50.pdf');
-      const detail = await open('group-details', { fromProducts: true, showSettings: false });
+      const detail = await open('tuto', { fromProducts: true, showSettings: false });
       expect(text(detail, '[data-param="fromProducts"]')).toBe('true');
       expect(text(detail, '[data-param="showSettings"]')).toBe('false');
       expect(detail.querySelector('[data-param="navigationId"]')).toBeNull();

@@ -34,7 +34,7 @@ export abstract class StandInScreen {
   );
 
   protected constructor(className: ScreenClassName) {
-    this.screen = { className, ...STAND_INS[className] };
+    this.screen = { className, ...STAND_INS[className]! };
     this.refresh();
     inject(DestroyRef).onDestroy(inject(EventBus).subscribe(PRODUCT_UPDATE_TOPIC, () => this.refresh()));
   }

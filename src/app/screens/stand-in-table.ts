@@ -21,12 +21,10 @@ export interface StandInEntry {
   readonly back: ScreenBack;
 }
 
-export const STAND_INS: Readonly<Record<ScreenClassName, StandInEntry>> = {
+/** The screens still shown by a stand-in; a screen built for real leaves this table. */
+export const STAND_INS: Readonly<Partial<Record<ScreenClassName, StandInEntry>>> = {
   ProduitsPage: { title: 'MY_PRODUCTS', record: 'product', back: 'menu' },
   DetailProduitPage: { title: 'MY_PRODUCTS_LIGHTS_TITLE', record: 'product', back: 'fromProducts' },
-  GroupDetailsPage: { title: 'GROUP_DETAILS_TITLE', record: 'group', back: 'back' },
-  GroupEditPage: { title: 'EDIT_GROUP_TITLE', record: 'group', back: 'back' },
-  AddGroupPage: { title: 'ADD_GROUP_TITLE', record: 'none', back: 'back' },
   ManageAllPage: { title: 'HEADER_PRODUCTS', record: 'none', back: 'back' },
   AmbiancePage: { title: 'MY_AMBIANCES', record: 'none', back: 'fromProductDetails' },
   CreateAmbiancePage: { title: 'CREATE_AMBIANCE', record: 'none', back: 'back' },
