@@ -11,7 +11,6 @@ describe('screen table', () => {
       ProduitsPage: 'produits', DetailProduitPage: 'detail-produit', GroupDetailsPage: 'group-details',
       GroupEditPage: 'group-edit', AddGroupPage: 'add-group', ManageAllPage: 'manage-all', AmbiancePage: 'ambiance',
       CreateAmbiancePage: 'create-ambiance', AmbianceCreateProgrammationPage: 'ambiance-create-programmation',
-      ProgrammationListComponent: 'programmation-list', ProgrammationComponent: 'programmation', TimerComponent: 'timer',
       FirstLaunchPage: 'first-launch', AddProductPage: 'add-product', AddLightPage: 'add-light', AddSwitchPage: 'add-switch',
       AddSwitchDetailsPage: 'add-switch-details', PeripheralsPage: 'peripherals', DetailSwitchPage: 'detail-switch',
       ProductTechnicalInfoPage: 'product-technical-info', PeripheralTechnicalInfoPage: 'peripheral-technical-info',
