@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectScreen, moduleOf, pairLampsInPage, pairSwitchInPage, watchErrors } from './helpers';
+import { expectScreen, moduleOf, pairLampsInPage, pairSwitchInPage, watchAssetFailures, watchErrors } from './helpers';
 
 interface GroupHook {
   __ombrix: {
@@ -39,6 +39,7 @@ test('a group of two lamps and the switch: created in the wizard, switched, dimm
   test.setTimeout(240_000);
   const errors = watchErrors(page);
   const broken = watchBrokenPictures(page);
+  const assets = await watchAssetFailures(page);
   await page.goto('/');
   await expectScreen(page, 'app-first-launch');
   const [l1, l2, l3] = await pairLampsInPage(page, 3);
@@ -111,10 +112,15 @@ test('a group of two lamps and the switch: created in the wizard, switched, dimm
   await expect(bar).toBeVisible();
   await expect.poll(() => bar.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(100);
   const box = (await bar.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.7);
-  await page.mouse.down();
-  for (const f of [0.5, 0.3, 0.1, -0.2]) await page.mouse.move(box.x + box.width / 2, box.y + box.height * f, { steps: 4 });
-  await page.mouse.up();
+  // The bars listen 100 ms after settings mode opens, sooner than a finger but not than the test: it tries again.
+  const dragToTop = async () => {
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.7);
+    await page.mouse.down();
+    for (const f of [0.5, 0.3, 0.1, -0.2]) await page.mouse.move(box.x + box.width / 2, box.y + box.height * f, { steps: 4 });
+    await page.mouse.up();
+    return bar.getAttribute('aria-valuenow');
+  };
+  await expect.poll(dragToTop, { timeout: 10_000 }).toBe('100');
   for (const id of [l1, l2]) {
     await expect.poll(async () => {
       const light = (await moduleOf(page, id)).light;
@@ -149,4 +155,5 @@ test('a group of two lamps and the switch: created in the wizard, switched, dimm
 
   expect(errors).toEqual([]);
   expect(broken).toEqual([]);
+  expect(assets).toEqual([]);
 });

@@ -1,12 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { LoggerService } from '../../../../sdk/link/logger/logger.service';
 import { ProductUtils } from '../../../core/state/product-utils';
 import { StorageProvider } from '../../../core/state/storage.provider';
 import { ScreenLifecycle } from '../../kit';
 import { injectScreenPorts, KitModalRef, KitScreen } from '../../kit/angular';
 import { UnreachableLampsPopupComponent, UNREACHABLE_ONE_LAMP } from '../../kit/popups/unreachable-lamps-popup.component';
 import { MembershipTileComponent } from '../../kit/tiles/membership-tile.component';
+import { PicturePickerComponent } from '../../kit/picker/picture-picker.component';
+import { PicturePickerController } from '../../kit/picker/picture-picker.controller';
+import { PICKER_PORTS } from '../../kit/picker/picker-ports';
 import { GroupCreation } from '../groups/group-creation';
 import { GroupMembership } from '../groups/group-membership';
 import { AddGroupController } from './add-group.controller';
@@ -17,7 +19,7 @@ const POLL_OWNER = 'AddGroupPage';
 @Component({
   selector: 'app-add-group',
   standalone: true,
-  imports: [TranslatePipe, MembershipTileComponent, UnreachableLampsPopupComponent],
+  imports: [TranslatePipe, MembershipTileComponent, UnreachableLampsPopupComponent, PicturePickerComponent],
   templateUrl: './add-group.page.html',
   styleUrl: './add-group.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -27,7 +29,8 @@ export class AddGroupPage extends KitScreen {
   private readonly modal = inject(KitModalRef, { optional: true });
   private readonly storage = inject(StorageProvider);
   private readonly translate = inject(TranslateService);
-  private readonly logger = inject(LoggerService);
+  /** One set of cards for the wizard's life: the details step is rebuilt when the user steps back to it. */
+  readonly picker = new PicturePickerController('group-wizard', inject(PICKER_PORTS));
   readonly unreachableKey = UNREACHABLE_ONE_LAMP;
 
   readonly ctl = new AddGroupController({
@@ -46,10 +49,6 @@ export class AddGroupPage extends KitScreen {
     },
   });
   protected readonly lifecycle = new ScreenLifecycle(this.ctl, this.ports.reentry);
-
-  pictureFailed(error: unknown): void {
-    this.logger.errorLog('', { format: 'object', value: error });
-  }
 
   nameInput(event: Event): void {
     this.ctl.setName((event.target as HTMLInputElement).value);

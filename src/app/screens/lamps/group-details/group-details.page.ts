@@ -4,10 +4,9 @@ import { LightingApi } from '../../../core/services/lighting-api';
 import { PLATFORM } from '../../../core/shell/tokens';
 import { ProductUtils } from '../../../core/state/product-utils';
 import type { LampGroup } from '../../../core/state/records/group';
-import type { Timer } from '../../../core/state/records/timer';
 import { StorageProvider } from '../../../core/state/storage.provider';
 import { CreateAmbiancePage } from '../../ambiances/create-ambiance/create-ambiance.page';
-import { TimerComponent } from '../../ambiances/timer/timer.page';
+import { openTimerModal } from '../../ambiances/timer/timer.page';
 import { MeshGate, ScreenLifecycle } from '../../kit';
 import { injectScreenPorts, KitScreen, screenParams } from '../../kit/angular';
 import { LevelBarsComponent } from '../../kit/bars/level-bars.component';
@@ -84,7 +83,7 @@ export class GroupDetailsPage extends KitScreen implements AfterViewInit {
       },
       publish: (topic, value) => this.ports.bus.publish(topic, value),
       subscribe: (topic, handler) => this.ports.bus.subscribe(topic, handler),
-      openTimer: (g, timers) => this.ports.modals.open<Timer[]>(TimerComponent, { group: g, timers }),
+      openTimer: (g, timers) => openTimerModal(this.ports.modals, { group: g, timers }),
       ambianceForm: () => this.form(),
       now: () => this.platform.clock.now(),
       timers: this.lifecycle.timers,

@@ -6,6 +6,7 @@ import { StorageProvider } from '../../../core/state/storage.provider';
 import { PLATFORM } from '../../../core/shell/tokens';
 import { injectScreenPorts } from '../../kit/angular';
 import { MembershipTileComponent } from '../../kit/tiles/membership-tile.component';
+import { PicturePickerComponent } from '../../kit/picker/picture-picker.component';
 import { GroupDeletion } from '../groups/group-deletion';
 import { GroupMembership } from '../groups/group-membership';
 import { MeshUp } from '../groups/mesh-up';
@@ -18,7 +19,7 @@ import { GroupEditController } from './group-edit.controller';
 @Component({
   selector: 'app-group-edit',
   standalone: true,
-  imports: [TranslatePipe, MembershipTileComponent],
+  imports: [TranslatePipe, MembershipTileComponent, PicturePickerComponent],
   templateUrl: './group-edit.page.html',
   styleUrl: './group-edit.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
