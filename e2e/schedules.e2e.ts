@@ -15,7 +15,14 @@ function watchMissingFiles(page: Page): string[] {
 
 /** Waits until no overlay is moving, so a screenshot or a tap meets the overlay where it rests. */
 async function settled(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running'))).toBe(true);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const shadows = [...document.querySelectorAll('ion-modal, ion-datetime, ion-picker-column')].flatMap((el) => el.shadowRoot?.getAnimations() ?? []);
+        return [...document.getAnimations(), ...shadows].every((a) => a.playState !== 'running');
+      }),
+    )
+    .toBe(true);
 }
 
 /** Opens the programmation list through the web build's hook; its result lands in `window.__listResult`. */
@@ -73,11 +80,20 @@ test.describe('programmation list and editor', () => {
     await expect(page.locator('ox-time-of-day-picker')).toHaveCount(0);
     await expect(editor.locator('[data-test=programmation-start] .time-value')).toHaveText('10:03');
 
+    await editor.locator('[data-test=programmation-end]').click();
+    const datetime = page.locator('ox-time-of-day-picker ion-datetime');
+    await settled(page);
+    await datetime.locator('ion-picker-column').first().locator('ion-picker-column-option', { hasText: /^\s*21\s*$/ }).click();
+    await datetime.locator('ion-picker-column').last().locator('ion-picker-column-option', { hasText: /^\s*45\s*$/ }).click();
+    await page.locator('ox-time-of-day-picker .tod-ok').click();
+    await expect(page.locator('ox-time-of-day-picker')).toHaveCount(0);
+    await expect(editor.locator('[data-test=programmation-end] .time-value')).toHaveText('21:45');
+
     await editor.locator('[data-test=programmation-name]').fill('Morning');
     await editor.locator('[data-test=programmation-save]').click();
     await expect(editor).toHaveCount(0);
     await expect(list.locator('[data-test=programmation-row] .row-title')).toHaveText(['Night', 'Morning']);
-    await expect(list.locator('[data-test=programmation-times]')).toHaveText(['from 21:30 to 06:15', 'from 10:03 to 10:04']);
+    await expect(list.locator('[data-test=programmation-times]')).toHaveText(['from 21:30 to 06:15', 'from 10:03 to 21:45']);
 
     await list.locator('[data-test=programmation-row] .toggle').first().click();
     await expect(list.locator('[data-test=programmation-row] .toggle img').first()).toHaveAttribute('src', 'assets/imgs/toggle_off.png');
@@ -85,8 +101,9 @@ test.describe('programmation list and editor', () => {
     await page.screenshot({ path: 'test-results/schedules-list-two.png' });
     await list.locator('[data-test=programmation-list-save]').click();
     await expect(list).toHaveCount(0);
-    const saved = (await listResult(page)) as { name: string; state: boolean }[];
+    const saved = (await listResult(page)) as { name: string; state: boolean; end: string }[];
     expect(saved.map((p) => [p.name, p.state])).toEqual([['Night', false], ['Morning', true]]);
+    expect(new Date(saved[1].end).toISOString()).toBe(paris('21:45'));
     expect(errors).toEqual([]);
     expect(missing).toEqual([]);
   });
@@ -166,6 +183,8 @@ test.describe('switch-off timer modal', () => {
     await expect(wheels.locator('.wheels-title')).toHaveText('Select your timer or create one');
     await settled(page);
     await page.screenshot({ path: 'test-results/schedules-timer-wheels.png' });
+    await wheels.locator('ion-picker-column').last().locator('ion-picker-column-option', { hasText: '00 mn' }).click();
+    await expect(wheels.locator('.wheels-ok')).toBeDisabled();
     await wheels.locator('ion-picker-column').first().locator('ion-picker-column-option', { hasText: '01 hr' }).click();
     await wheels.locator('ion-picker-column').last().locator('ion-picker-column-option', { hasText: '30 mn' }).click();
     await wheels.locator('.wheels-ok').click();
@@ -204,6 +223,38 @@ test.describe('switch-off timer modal', () => {
     expect(state.started?.timerId).toBe(1);
     expect(state.switchOn).toBe(true);
     expect(state.lampsOn).toContain(true);
+    expect(errors).toEqual([]);
+    expect(missing).toEqual([]);
+  });
+
+  test('a group: 45 minutes, toggle, START: the run under the group uid, the group stored on', async ({ page }) => {
+    const errors = watchErrors(page);
+    const missing = watchMissingFiles(page);
+    await page.goto('/');
+    await expectScreen(page, 'app-first-launch');
+    await page.evaluate(async () => {
+      const w = window as unknown as { __ombrix: { storage: { createGroup(...a: unknown[]): Promise<unknown> } }; __ombrixSchedules: { openTimer(id: string): Promise<unknown> } };
+      await w.__ombrix.storage.createGroup('Salon', 'grp_9', 32769, 0, 'assets/imgs/groups-user/group_1.png');
+      void w.__ombrixSchedules.openTimer('grp_9');
+    });
+    const modal = page.locator('app-timer');
+    await expect(modal.locator('ox-modal-bar .title')).toHaveText('Group');
+    await modal.locator('[data-test=timer-create]').click();
+    await modal.locator('[data-test=timer-options] .row').nth(2).click();
+    await modal.locator('[data-test=timer-main]').click();
+    await modal.locator('[data-test=timer-row] .toggle').click();
+    await settled(page);
+    await page.screenshot({ path: 'test-results/schedules-timer-group.png' });
+    await modal.locator('[data-test=timer-main]').click();
+    await expect(modal).toHaveCount(0);
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const s = (window as unknown as { __ombrix: { storage: { getStartedTimer(id: string): Promise<{ timerId: number } | null>; getGroups(): Promise<{ onoff_state?: boolean }[]> } } }).__ombrix.storage;
+          return [(await s.getStartedTimer('grp_9'))?.timerId, (await s.getGroups())[0].onoff_state];
+        }),
+      )
+      .toEqual([1, true]);
     expect(errors).toEqual([]);
     expect(missing).toEqual([]);
   });

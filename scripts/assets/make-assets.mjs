@@ -9,7 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadPalette, ROOT } from './lib/palette.mjs';
 import { gif, indexedPng, jpg, png } from './lib/render.mjs';
-import { H, W, productSvg } from './products.mjs';
+import { W, productSvg } from './products.mjs';
 import { uiPictures } from './ui.mjs';
 import { uiScenes } from './scenes-ui.mjs';
 import { ambiancePictures, groupPictures, portraits, sadFrames, tutoFrames } from './scenes.mjs';

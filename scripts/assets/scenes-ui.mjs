@@ -1,6 +1,6 @@
 // The larger interface illustrations: the first-launch cover, the onboarding pictures, the group picture and halo,
 // the sharing picture. Invented rooms and rooftops, no real place.
-import { darken, lighten, mix, seeded } from './lib/colour.mjs';
+import { darken, lighten, seeded } from './lib/colour.mjs';
 import { svgDoc } from './lib/render.mjs';
 import { productInset } from './products.mjs';
 

@@ -13,7 +13,7 @@ describe('screen table', () => {
       CreateAmbiancePage: 'create-ambiance', AmbianceCreateProgrammationPage: 'ambiance-create-programmation',
       FirstLaunchPage: 'first-launch', AddProductPage: 'add-product', AddLightPage: 'add-light', AddSwitchPage: 'add-switch',
       AddSwitchDetailsPage: 'add-switch-details', PeripheralsPage: 'peripherals', DetailSwitchPage: 'detail-switch',
-      ProductTechnicalInfoPage: 'product-technical-info', PeripheralTechnicalInfoPage: 'peripheral-technical-info',
+      PeripheralTechnicalInfoPage: 'peripheral-technical-info',
       AdvicesPage: 'advices', SettingsPage: 'settings', HelpPage: 'help', NoticeListPage: 'notice-list', NoticePage: 'notice',
       PrivacyPolicyPage: 'privacy-policy', ShareConfigPage: 'share-config', LoadProductsPage: 'load-products', TutoPage: 'tuto',
       FaqPage: 'faq',
@@ -27,8 +27,10 @@ describe('screen table', () => {
   it('gives every stand-in screen a title that both catalogues hold', () => {
     const en = catalogue('en');
     const fr = catalogue('fr');
-    const classNames = SCREEN_TABLE.map((s) => s.className as string);
-    expect(Object.keys(STAND_INS).every((name) => classNames.includes(name))).toBe(true);
+    // The stand-ins are screens of the table, in its order.
+    const names = SCREEN_TABLE.map((s) => s.className as string);
+    expect(Object.keys(STAND_INS).every((name) => names.includes(name))).toBe(true);
+    expect(Object.keys(STAND_INS)).toEqual(names.filter((name) => name in STAND_INS));
     for (const [className, s] of Object.entries(STAND_INS)) {
       expect(en[s.title], className).toBeTruthy();
       expect(fr[s.title], className).toBeTruthy();

@@ -25,7 +25,6 @@ const CLASS_NAMES = [
   'AddSwitchDetailsPage',
   'PeripheralsPage',
   'DetailSwitchPage',
-  'ProductTechnicalInfoPage',
   'PeripheralTechnicalInfoPage',
   'AdvicesPage',
   'SettingsPage',

@@ -2,11 +2,11 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { inkOn, NEUTRAL } from '../../../../theme/palette';
 
 /**
- * The text colour of a modal drawn on an item's two colours: white unless one end of the gradient is too light for
- * it, then the dark ink. As custom properties for the host (`--ink`, `--ink-rgb`, `--logo-filter`).
+ * The text colour of a modal drawn on an item's two colours: white unless the top of the gradient, where the bar,
+ * the title and the rows sit, is too light for it; then the dark ink. As custom properties for the host (`--ink`, `--ink-rgb`, `--logo-filter`).
  */
 export function modalInk(colors: readonly string[]): { ink: string; inkRgb: string; logoFilter: string } {
-  const dark = colors.some((c) => inkOn(c) === 'ink');
+  const dark = colors.length > 0 && inkOn(colors[0]) === 'ink';
   const hex = dark ? NEUTRAL.ink : '#FFFFFF';
   const rgb = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ');
   // The family logos are white wordmarks: on a light lamp colour they are drawn dark like the text.

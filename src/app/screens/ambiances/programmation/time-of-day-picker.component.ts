@@ -20,6 +20,9 @@ function localIso(d: Date): string {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <div class="tod">
+      @if (title) {
+        <h2 class="tod-title">{{ title }}</h2>
+      }
       <ion-datetime
         presentation="time"
         [hourCycle]="'h23'"
@@ -37,6 +40,7 @@ function localIso(d: Date): string {
     ion-modal.ox-tod-modal { --height: auto; --width: 100%; align-items: flex-end; }
     ion-modal.ox-tod-modal::part(content) { border-radius: 24px 24px 0 0; }
     ox-time-of-day-picker .tod { padding: 20px 20px calc(20px + var(--ion-safe-area-bottom, 0px)); background: #fff; }
+    ox-time-of-day-picker .tod-title { margin: 0 0 8px; text-align: center; font-size: 14px; font-weight: 700; letter-spacing: 0.1em; color: #1e2a2e; }
     ox-time-of-day-picker ion-datetime { margin: 0 auto; --background: #fff; --wheel-highlight-background: rgba(0, 61, 75, 0.08); }
     ox-time-of-day-picker .tod-buttons { display: flex; gap: 12px; margin-top: 16px; }
     ox-time-of-day-picker .tod-buttons button { flex: 1; min-height: 48px; border-radius: 14px; font-size: 15px; font-weight: 700; cursor: pointer; }
@@ -48,6 +52,7 @@ function localIso(d: Date): string {
 })
 export class TimeOfDayPickerComponent implements OnInit {
   @Input() initial!: Date;
+  @Input() title?: string;
   readonly value = signal('');
   private readonly ref = inject(KitModalRef);
 
@@ -75,10 +80,10 @@ export class TimeOfDayPickerComponent implements OnInit {
 /** The editor's time picker, over the kit's modals. */
 export function timePickerOver(modals: ModalPort): TimePicker {
   return {
-    pick: async (value) => {
+    pick: async (value, title) => {
       const { defineCustomElement } = await import('@ionic/core/components/ion-datetime.js');
       defineCustomElement();
-      const chosen = await modals.open<Date>(TimeOfDayPickerComponent, { initial: value }, { cssClass: 'ox-tod-modal' });
+      const chosen = await modals.open<Date>(TimeOfDayPickerComponent, { initial: value, title }, { cssClass: 'ox-tod-modal' });
       return chosen instanceof Date ? chosen : undefined;
     },
   };

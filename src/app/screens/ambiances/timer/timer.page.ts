@@ -9,6 +9,7 @@ import type { ModalPort } from '../../kit/ports';
 import { ScreenLifecycle } from '../../kit/screen-lifecycle';
 import { ModalBarComponent, modalInk } from '../programmation-list/modal-bar.component';
 import { defineWheelElements, TimeWheelsComponent } from './time-wheels.component';
+import { showTimerModal, type TimerModalParams, type TimerOutcome } from './timer-modal';
 import { TimerController, TimerViewState, type WheelSelector } from './timer.controller';
 
 /** Runs work after the screen that asked for it may be gone (one instance for the app). */
@@ -23,25 +24,12 @@ export class AppScheduler {
 const BACK_PRIORITY = 101;
 const SCREEN = 'TimerComponent';
 
-/** Where a closed modal leaves its list, for a dismissal that carried none. */
-interface Outcome {
-  list?: Timer[];
-}
-
-export interface TimerModalParams {
-  product?: Product | null;
-  group?: LampGroup | null;
-  timers?: Timer[] | null;
-}
-
 /**
  * Opens the switch-off timers of a lamp (`product`) or a group over the caller, and resolves the timer list the
  * modal ends with: its list whichever way it closes.
  */
-export async function openTimerModal(modals: ModalPort, params: TimerModalParams): Promise<Timer[]> {
-  const outcome: Outcome = {};
-  const data = await modals.open<Timer[]>(TimerComponent, { ...params, outcome }, { cssClass: 'ox-full-modal' });
-  return Array.isArray(data) ? data : (outcome.list ?? params.timers ?? []);
+export function openTimerModal(modals: ModalPort, params: TimerModalParams): Promise<Timer[]> {
+  return showTimerModal(modals, TimerComponent, params);
 }
 
 /** The timer wheels, over the kit's modals. */
@@ -68,7 +56,7 @@ export class TimerComponent extends KitScreen implements OnInit {
   @Input() product?: Product | null;
   @Input() group?: LampGroup | null;
   @Input() timers?: Timer[] | null;
-  @Input() outcome?: Outcome;
+  @Input() outcome?: TimerOutcome;
 
   c!: TimerController;
   background = '';

@@ -21,13 +21,15 @@ import type {
 } from '../ports';
 import type { PresencePoll } from '../presence-poll';
 import { statusBarHex } from '../status-bar';
+import type { ReentryTick } from '../view-state';
 import { IonicAlerts, IonicModals, IonicSheets, IonicToasts } from './ionic-dialogs';
 import { IonicGestures } from './ionic-gestures';
 import { PRESENCE_POLL } from './screen-ports';
 
 /** Everything a screen controller may be handed; a controller takes only the members it uses. */
 export interface ScreenPorts {
-  reentry: UiReentry;
+  /** Runs callbacks inside the view's change detection; its tick feeds `reentered`. */
+  reentry: UiReentry & ReentryTick;
   nav: NavPort;
   bus: EventBusPort;
   mesh: MeshCheckPort;

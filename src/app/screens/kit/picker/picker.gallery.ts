@@ -4,7 +4,8 @@ import { FileInputCamera } from '../../../../platform/camera/file-input-camera';
 import { readWebPlatformSettings } from '../../../../platform/settings';
 import { AppConstants } from '../../../core/state/app-constants';
 import { GalleryVariant } from '../gallery/gallery-variant';
-import { PICKER_PORTS, presentActionSheet, translatedTexts } from './picker-ports';
+import { IonicSheets } from '../angular/ionic-dialogs';
+import { PICKER_PORTS, translatedTexts } from './picker-ports';
 import { PicturePickerComponent } from './picture-picker.component';
 import type { PickerPorts } from './picture-picker.controller';
 
@@ -14,11 +15,11 @@ function galleryPickerPorts(): PickerPorts {
   return {
     camera: new FileInputCamera(),
     platformName: () => readWebPlatformSettings().platformName,
-    statusBar: { hide: async () => notes('hide'), show: async () => notes('show') },
-    console,
+    statusBar: { hide: () => notes('hide'), show: () => notes('show') },
+    logger: console,
     errorLog: (message, value) => console.error(message, value),
     texts: translatedTexts(inject(TranslateService)),
-    sheet: presentActionSheet,
+    sheets: inject(IonicSheets),
   };
 }
 

@@ -88,8 +88,10 @@ export class PicturePickerComponent {
 
   openMenu(): void {
     // A picture just taken is always the chosen one, even when its data equals the chosen picture's.
-    void this.picker().openPictureMenu((src) => {
-      if (!this.gone) this.picture.set(src);
-    });
+    void this.picker()
+      .openPictureMenu()
+      .then((src) => {
+        if (src !== undefined && !this.gone) this.picture.set(src);
+      });
   }
 }

@@ -1,27 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FixtureCamera } from '../../../../platform/camera/fixture-camera';
-import { PicturePickerController, type PickerPorts, type PickerVariant, type SheetButton } from './picture-picker.controller';
+import type { SheetOptions } from '../ports';
+import { PicturePickerController, type PickerPorts, type PickerVariant } from './picture-picker.controller';
 
 const TEXTS = { CREATE_AMBIANCE_CAMERA: 'Camera', CREATE_AMBIANCE_LIBRARY: 'Gallery', CREATE_AMBIANCE_CANCEL: 'Cancel' };
 
 function harness(variant: PickerVariant, platform = 'Android', textDelayMs = 0) {
   const calls: string[] = [];
   const camera = new FixtureCamera();
-  const sheets: (readonly SheetButton[])[] = [];
+  const sheets: SheetOptions[] = [];
+  /** What the user presses in the next sheet: a button's data, or undefined for Cancel. */
+  const answers: unknown[] = [];
   const ports: PickerPorts = {
     camera,
     platformName: () => platform,
     statusBar: {
-      hide: async () => void calls.push('statusBar.hide'),
-      show: async () => void calls.push('statusBar.show'),
+      hide: () => void calls.push('statusBar.hide'),
+      show: () => void calls.push('statusBar.show'),
     },
-    console: { error: (...args) => void calls.push('console.error ' + JSON.stringify(args)) },
+    logger: { error: (...args) => void calls.push('console.error ' + JSON.stringify(args)) },
     errorLog: (message, value) => void calls.push(`errorLog ${JSON.stringify(message)} ${JSON.stringify(value)}`),
     texts: (keys) =>
       new Promise((resolve) => setTimeout(() => resolve(Object.fromEntries(keys.map((k) => [k, TEXTS[k as keyof typeof TEXTS]]))), textDelayMs)),
-    sheet: async (buttons) => void sheets.push(buttons),
+    sheets: { show: async (options) => (sheets.push(options), answers.shift()) },
   };
-  return { picker: new PicturePickerController(variant, ports), camera, calls, sheets };
+  return { picker: new PicturePickerController(variant, ports), camera, calls, sheets, answers };
 }
 
 describe('PicturePickerController', () => {
@@ -79,31 +82,37 @@ describe('PicturePickerController', () => {
     ]);
   });
 
-  it('presents the sheet only once its three texts have arrived, Camera, Gallery, then Cancel', async () => {
-    const { picker, camera, sheets } = harness('ambiance-form', 'Android', 300);
-    const taken: string[] = [];
-    const opening = picker.openPictureMenu((src) => taken.push(src));
+  it('presents the sheet only once its three texts have arrived: Camera, Gallery, then Cancel', async () => {
+    const { picker, camera, sheets, answers } = harness('ambiance-form', 'Android', 300);
+    answers.push('camera');
+    camera.willReturn('CAM');
+    const opening = picker.openPictureMenu();
     await vi.advanceTimersByTimeAsync(299);
     expect(sheets).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    await opening;
+    await expect(opening).resolves.toBe('data:image/jpeg;base64,CAM');
     expect(sheets).toHaveLength(1);
-    const [cameraButton, galleryButton, cancel] = sheets[0];
-    expect(sheets[0].map((b) => [b.text, b.role])).toEqual([
+    expect(sheets[0].buttons.map((b) => [b.text, b.role])).toEqual([
       ['Camera', undefined],
       ['Gallery', undefined],
       ['Cancel', 'cancel'],
     ]);
-    expect(cancel.handler).toBeUndefined();
+  });
 
-    camera.willReturn('CAM');
-    camera.willReturn('LIB');
-    cameraButton.handler!();
-    await vi.advanceTimersByTimeAsync(0);
-    galleryButton.handler!();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(camera.requests.map((r) => r.source)).toEqual(['camera', 'photos']);
-    expect(taken).toEqual(['data:image/jpeg;base64,CAM', 'data:image/jpeg;base64,LIB']);
+  it.each([
+    ['Camera', 'camera', ['camera'], 'data:image/jpeg;base64,PIC'],
+    ['Gallery', 'library', ['photos'], 'data:image/jpeg;base64,PIC'],
+    ['Cancel', undefined, [], undefined],
+  ])('%s in the sheet (data %j): pictures from %j, result %s', async (_button, answer, sources, result) => {
+    const { picker, camera, answers, calls } = harness('group-edit');
+    answers.push(answer);
+    camera.willReturn('PIC');
+    const opening = picker.openPictureMenu();
+    await vi.runAllTimersAsync();
+    await expect(opening).resolves.toBe(result);
+    expect(camera.requests.map((r) => r.source)).toEqual(sources);
+    expect(picker.cards()).toHaveLength(result ? 9 : 8);
+    expect(calls).toEqual([]);
   });
 
   it.each([

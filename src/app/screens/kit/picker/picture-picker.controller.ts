@@ -2,6 +2,7 @@ import { signal, type Signal, type WritableSignal } from '@angular/core';
 import type { PictureCamera, PictureRequest } from '../../../../platform/camera/camera';
 import type { LogValue } from '../../../../sdk/link/logger/logger.service';
 import { AppConstants } from '../../../core/state/app-constants';
+import type { ScreenLogger, ScreenStatusBar, SheetPort } from '../ports';
 
 /** One card of the picker. `selected` and `show` are kept as the forms' records expect them; the view uses neither. */
 export interface PictureCard {
@@ -47,23 +48,17 @@ export function pictureRequest(fromCamera: boolean): PictureRequest {
   };
 }
 
-export interface SheetButton {
-  readonly text: string;
-  readonly role?: 'cancel';
-  readonly handler?: () => void;
-}
-
 export interface PickerPorts {
   readonly camera: PictureCamera;
   /** "Android" or "iOS". */
   platformName(): string;
-  readonly statusBar: { hide(): Promise<void>; show(): Promise<void> };
-  readonly console: { error(...args: unknown[]): void };
+  readonly statusBar: Pick<ScreenStatusBar, 'hide' | 'show'>;
+  readonly logger: Pick<ScreenLogger, 'error'>;
+  /** The app's log (`errorLog` of `LoggerService`). */
   errorLog(message: string, value: LogValue): void;
   /** The texts of the keys in the current language, once they have all arrived. */
   texts(keys: readonly string[]): Promise<Readonly<Record<string, string>>>;
-  /** Presents an action sheet with these buttons, in this order. */
-  sheet(buttons: readonly SheetButton[]): Promise<void>;
+  readonly sheets: SheetPort;
 }
 
 /** What a failure says, without anything it might carry besides its message (never a picture). */
@@ -109,16 +104,20 @@ export class PicturePickerController {
   }
 
   /**
-   * Camera, Gallery, Cancel, once the three texts have arrived. `onTaken` receives each picture taken from it,
-   * as the text to choose.
+   * Camera, Gallery, Cancel, once the three texts have arrived; then the picture from the chosen source. Resolves
+   * with the picture taken, as the text to choose, or undefined (Cancel, or no picture).
    */
-  async openPictureMenu(onTaken: (src: string) => void): Promise<void> {
+  async openPictureMenu(): Promise<string | undefined> {
     const texts = await this.ports.texts(PICTURE_MENU_KEYS);
-    await this.ports.sheet([
-      { text: texts['CREATE_AMBIANCE_CAMERA'], handler: () => void this.openCamera(true).then((src) => src && onTaken(src)) },
-      { text: texts['CREATE_AMBIANCE_LIBRARY'], handler: () => void this.openCamera(false).then((src) => src && onTaken(src)) },
-      { text: texts['CREATE_AMBIANCE_CANCEL'], role: 'cancel' },
-    ]);
+    const choice = await this.ports.sheets.show({
+      buttons: [
+        { text: texts['CREATE_AMBIANCE_CAMERA'], data: 'camera' },
+        { text: texts['CREATE_AMBIANCE_LIBRARY'], data: 'library' },
+        { text: texts['CREATE_AMBIANCE_CANCEL'], role: 'cancel' },
+      ],
+    });
+    if (choice !== 'camera' && choice !== 'library') return undefined;
+    return this.openCamera(choice === 'camera');
   }
 
   /**
@@ -135,11 +134,8 @@ export class PicturePickerController {
     }
     const src = JPEG_DATA_PREFIX + data;
     if (this.row.restoreStatusBarOnIos && this.ports.platformName() === 'iOS') {
-      const bar = this.ports.statusBar;
-      void bar
-        .hide()
-        .then(() => bar.show())
-        .catch(() => undefined);
+      this.ports.statusBar.hide();
+      this.ports.statusBar.show();
     }
     this.list.update((cards) => [{ src, selected: true, show: true }, ...cards]);
     return src;
@@ -148,6 +144,6 @@ export class PicturePickerController {
   private reportFailure(failure: unknown): void {
     const record = failureRecord(failure);
     if (this.row.failure === 'error-log') this.ports.errorLog('', { format: 'object', value: record });
-    else this.ports.console.error(record);
+    else this.ports.logger.error(record);
   }
 }

@@ -1,4 +1,5 @@
 /** Fakes of every port a screen controller takes, for plain Vitest tests with fake timers. */
+import { signal } from '@angular/core';
 import { expect } from 'vitest';
 import { RecordingConsole } from '../../../../platform/console/recording-console';
 import type { MeshCancelCallback, MeshCheckCallback } from '../../../core/services/mesh-connection.service';
@@ -27,6 +28,18 @@ import { armedScreenTimers } from '../screen-timers';
 import { statusBarHex } from '../status-bar';
 
 export { RecordingConsole as FakeLogger, directReentry };
+
+/** A re-entry with the shell's tick: `run` moves `version()` afterwards, as `ShellReentry` does. */
+export class TickingReentry implements UiReentry {
+  readonly version = signal(0);
+  run<T>(fn: () => T): T {
+    try {
+      return fn();
+    } finally {
+      this.version.update((v) => v + 1);
+    }
+  }
+}
 
 /** Fails the test when any screen still has a timer armed (a left or destroyed screen must leave none). */
 export function expectNoScreenTimers(): void {
@@ -69,7 +82,7 @@ export class FakeLightingApi {
   presenceRunning = true;
   bluetooth = true;
   private readonly answers = new Map<string, ApiAnswer[]>();
-  private readonly pollListeners = new Set<() => void>();
+  private readonly pollListeners = new Set<(afterStop?: boolean) => void>();
   readonly api: LightingApi;
 
   constructor() {
@@ -77,7 +90,7 @@ export class FakeLightingApi {
     this.api = new Proxy({} as LightingApi, {
       get: (_t, prop) => {
         if (typeof prop !== 'string') return undefined;
-        if (prop === 'onPresencePollStarted') return (l: () => void) => this.onPresencePollStarted(l);
+        if (prop === 'onPresencePollStarted') return (l: (afterStop?: boolean) => void) => this.onPresencePollStarted(l);
         if (typeof proto[prop] !== 'function') return undefined;
         return (...args: unknown[]) => this.call(prop, args);
       },
@@ -102,12 +115,13 @@ export class FakeLightingApi {
     this.calls.length = 0;
   }
 
-  startPoll(): void {
+  /** The SDK starts the presence poll: after a stop (pairing end, connection, resume) or between two passes. */
+  startPoll(afterStop = !this.presenceRunning): void {
     this.presenceRunning = true;
-    for (const l of [...this.pollListeners]) l();
+    for (const l of [...this.pollListeners]) l(afterStop);
   }
 
-  private onPresencePollStarted(listener: () => void): () => void {
+  private onPresencePollStarted(listener: (afterStop?: boolean) => void): () => void {
     this.pollListeners.add(listener);
     return () => this.pollListeners.delete(listener);
   }
@@ -123,6 +137,7 @@ export class FakeLightingApi {
         this.presenceRunning = false;
         return undefined;
       case 'resumeRequestAllModulesPresence':
+      case 'requestAllModulesPresence':
         this.startPoll();
         return undefined;
       case 'isProgrammationAvailable':
@@ -451,7 +466,7 @@ export function fakeElement(name = 'el'): HTMLElement {
 // ---------------------------------------------------------------------------------------------------------------
 
 /** Every fake at once, for controller tests. */
-export function screenFakes(reentry: UiReentry = directReentry) {
+export function screenFakes(reentry: TickingReentry = new TickingReentry()) {
   const lighting = new FakeLightingApi();
   return {
     reentry,

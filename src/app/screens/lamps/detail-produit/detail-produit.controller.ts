@@ -51,6 +51,7 @@ export type DetailStorage = Pick<
 export type DetailLighting = Pick<LightingApi, 'sendModuleOmbrixTWColorCommand' | 'sendModuleOmbrixDWCommand' | 'sendGroupOmbrixTWColorCommand' | 'isNewFirmwareAvailable'>;
 
 export interface DetailParams {
+  [name: string]: unknown;
   fromProducts?: unknown;
   showSettings?: unknown;
 }

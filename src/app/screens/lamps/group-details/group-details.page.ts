@@ -1,5 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { LoggerService } from '../../../../sdk/link/logger/logger.service';
 import { LightingApi } from '../../../core/services/lighting-api';
 import { PLATFORM } from '../../../core/shell/tokens';
 import { ProductUtils } from '../../../core/state/product-utils';
@@ -39,6 +40,7 @@ export class GroupDetailsPage extends KitScreen implements AfterViewInit {
   private readonly ports = injectScreenPorts();
   private readonly storage = inject(StorageProvider);
   private readonly platform = inject(PLATFORM);
+  private readonly logger = inject(LoggerService);
   private readonly params = screenParams<GroupDetailsParams>();
   private readonly gate = new MeshGate(this.ports.mesh);
   private readonly meshUp = new MeshUp(this.ports.mesh);
@@ -91,7 +93,7 @@ export class GroupDetailsPage extends KitScreen implements AfterViewInit {
       reentry: this.ports.reentry,
       gate: (action) => this.gate.whenMeshUp(action),
       console: this.platform.console,
-      warn: (m) => this.platform.console.warn(m),
+      warn: (m) => this.logger.warnLog(m, undefined, 'GroupDetailsPage'),
     });
   }
 
