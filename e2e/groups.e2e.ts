@@ -8,7 +8,6 @@ interface GroupHook {
       groupList: { id: number; uid: string; address: number; products: string[]; switches: string[] }[] | null;
       getGroups(): Promise<{ id: number; uid: string; address: number; products: string[]; switches: string[] }[] | null>;
     };
-    shell: { nav: { push(screen: string, params: Record<string, unknown>, animated: boolean): Promise<boolean> } };
   };
 }
 
@@ -52,8 +51,14 @@ test('a group of two lamps and the switch: created in the wizard, switched, dimm
     .poll(() => page.evaluate(() => (window as unknown as GroupHook).__ombrix.sdk.CoreBackEndService.isMeshAvailable()), { timeout: 30_000 })
     .toBe(true);
 
-  // The wizard (the home list's create button opens it; here it is opened directly).
-  await page.evaluate(() => (window as unknown as GroupHook).__ombrix.shell.nav.push('AddGroupPage', {}, false));
+  // The wizard, from the home list's create button; pictures once the modal has finished coming up.
+  await page.evaluate(() => {
+    (window as unknown as { __presented: Promise<void> }).__presented = new Promise((resolve) =>
+      document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+    );
+  });
+  await page.locator('[data-test="create-group"]').click();
+  await page.evaluate(() => (window as unknown as { __presented: Promise<void> }).__presented);
   const wizard = page.locator('app-add-group');
   await expect(wizard.locator('#group-name')).toHaveValue('New group');
   await shot(page, 'wizard-1-details');
@@ -87,13 +92,15 @@ test('a group of two lamps and the switch: created in the wizard, switched, dimm
   }
   expect((await moduleOf(page, l3)).groups).toEqual([]);
   await expectScreen(page, 'app-produits');
+  await expect(wizard).toHaveCount(0);
+  const tile = page.locator('.group-tile[data-group="1"]');
+  await expect(tile.locator('.tile-name')).toHaveText('Living room');
+  await expect(tile.locator('.tile-statuses')).toContainText('2 lights');
+  await expect(tile.locator('.tile-statuses')).toContainText('1 switch');
+  await shot(page, 'home-with-group');
 
-  // The group detail screen, as the home list opens it.
-  await page.evaluate(() => {
-    const hook = (window as unknown as GroupHook).__ombrix;
-    const held = hook.storage.groupList!.find((g) => g.id === 1)!;
-    return hook.shell.nav.push('GroupDetailsPage', { id: held.id, group: held }, false);
-  });
+  // The group detail screen, from the tile's text.
+  await tile.locator('.tile-text').click();
   await expectScreen(page, 'app-group-details');
   const detail = page.locator('app-group-details');
   await expect(detail.locator('.name')).toHaveText('Living room');
@@ -151,6 +158,7 @@ test('a group of two lamps and the switch: created in the wizard, switched, dimm
   for (const id of [l1, l2, l3]) await expect.poll(async () => (await moduleOf(page, id)).groups, { timeout: 20_000 }).toEqual([]);
   await expect.poll(async () => (await storedGroups(page))?.length, { timeout: 15_000 }).toBe(0);
   await expectScreen(page, 'app-produits');
+  await expect(page.locator('.group-tile')).toHaveCount(0);
   await shot(page, 'after-delete');
 
   expect(errors).toEqual([]);
