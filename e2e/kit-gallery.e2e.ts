@@ -82,6 +82,16 @@ test('popups: over the screen with one or some lamps, in place of a form, the fr
   await shot(page, 'kit-popup-frame');
   await popup.last().locator('[data-action="retry"]').click();
   await expect(popup).toHaveCount(1);
+
+  // The firmware notice: a plain header, the catalogue's bold text rendered, Ok opens the technical panel.
+  await page.locator('.open-firmware').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Software update');
+  await expect(alert.locator('.alert-message b').first()).toHaveText('Ok');
+  await shot(page, 'kit-firmware-alert');
+  await alert.locator('button', { hasText: 'Ok' }).click();
+  await expect(page.locator('.panel-state')).toHaveText('Technical panel: open');
+  await expect(alert).toHaveCount(0);
   expect(errors).toEqual([]);
   expect(assets).toEqual([]);
 });

@@ -19,7 +19,8 @@ async function settled(page: Page): Promise<void> {
     .poll(() =>
       page.evaluate(() => {
         const shadows = [...document.querySelectorAll('ion-modal, ion-datetime, ion-picker-column')].flatMap((el) => el.shadowRoot?.getAnimations() ?? []);
-        return [...document.getAnimations(), ...shadows].every((a) => a.playState !== 'running');
+        // Endless ones (a loader, a glow) never settle and are left out.
+        return [...document.getAnimations(), ...shadows].every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
       }),
     )
     .toBe(true);
@@ -255,6 +256,44 @@ test.describe('switch-off timer modal', () => {
         }),
       )
       .toEqual([1, true]);
+    expect(errors).toEqual([]);
+    expect(missing).toEqual([]);
+  });
+
+  test('from the lamp detail: 20 minutes, toggle, START: the modal closes, the detail shows the timer after "timer:update"', async ({ page }) => {
+    test.setTimeout(120_000);
+    const errors = watchErrors(page);
+    const missing = watchMissingFiles(page);
+    await page.clock.install({ time: new Date('2027-01-01T09:00:00Z') });
+    await page.goto('/');
+    await expectScreen(page, 'app-first-launch');
+    const id = await pairLampInPage(page);
+    await page.reload();
+    await expectScreen(page, 'app-produits');
+    await expect(page.locator('ombrix-connection-popup')).toHaveCount(0, { timeout: 40_000 });
+    await page.locator(`[data-lamp="${id}"] .tile-text`).click();
+    await expectScreen(page, 'app-detail-produit');
+    await page.locator('app-detail-produit [data-test=manage]').click();
+    await page.locator('app-detail-produit [data-test=timer-button]').click();
+    const modal = page.locator('app-timer');
+    await expect(modal.locator('.screen-title')).toHaveText('TIMER DURATION');
+    await modal.locator('[data-test=timer-create]').click();
+    await modal.locator('[data-test=timer-options] .row').first().click();
+    await modal.locator('[data-test=timer-main]').click();
+    await modal.locator('[data-test=timer-row] .toggle').click();
+    await settled(page);
+    await page.screenshot({ path: 'test-results/schedules-timer-from-detail.png' });
+    await page.clock.pauseAt(new Date(Date.parse('2027-01-01T09:00:00Z') + 10 * 60_000));
+    await modal.locator('[data-test=timer-main]').click();
+    await page.clock.runFor(500);
+    await expect(modal).toHaveCount(0);
+    await page.clock.runFor(3000);
+    await page.clock.resume();
+    await expect(page.locator('app-detail-produit [data-test=timer]')).toContainText('00:2');
+    await settled(page);
+    await page.screenshot({ path: 'test-results/schedules-detail-after-start.png' });
+    const started = await page.evaluate((lampId) => (window as unknown as { __ombrix: { storage: { getStartedTimer(id: string): Promise<{ timerId: number } | null> } } }).__ombrix.storage.getStartedTimer(lampId), id);
+    expect(started?.timerId).toBe(1);
     expect(errors).toEqual([]);
     expect(missing).toEqual([]);
   });
