@@ -87,6 +87,17 @@ export async function openMenu(page: Page): Promise<void> {
   await opened;
 }
 
+/** Presses the phone's back button as the screen framework reports it: the highest-priority handler runs. */
+export async function pressHardwareBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+    const register = (priority: number, handler: (next: () => void) => void) => void handlers.push({ priority, handler });
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    handlers.sort((a, b) => b.priority - a.priority);
+    handlers[0]?.handler(() => undefined);
+  });
+}
+
 /** Drags from the screen's left edge to the right, as a thumb opens the side menu. */
 export async function swipeMenuOpen(page: Page): Promise<void> {
   const { height } = page.viewportSize() ?? { height: 844 };

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { statusBarHex } from './status-bar';
 import { BRAND, contrastRatio, inkOn, inkOnTile, NEUTRAL, PRODUCT_COLOURS, RADIUS, SPACE } from '../../../theme/palette';
 
 const tokens = readFileSync(new URL('../../../theme/_tokens.scss', import.meta.url), 'utf8');
@@ -64,5 +65,15 @@ describe('ink on a colour', () => {
       const fg = inkOnTile(row.dark, row.light) === 'white' ? '#FFFFFF' : NEUTRAL.ink;
       for (const bg of [row.dark, row.light]) expect(contrastRatio(fg, bg), `${row.name} ${bg}`).toBeGreaterThanOrEqual(3);
     }
+  });
+});
+
+describe('status-bar colours', () => {
+  it.each([
+    ['#7F3D31', '7F3D31'],
+    ['7f3d31', '7F3D31'],
+    [' #0088a0 ', '0088A0'],
+  ])('%s is handed to the phone as %s', (given, sent) => {
+    expect(statusBarHex(given)).toBe(sent);
   });
 });

@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonicAlerts, IonicModals, IonicSheets, IonicToasts } from '../angular/ionic-dialogs';
+import { DialogDemoComponent } from './dialog-demo.component';
 import { ALL_LAMPS, BRAND, COLD_RAMP, GROUP_COLOURS, inkOn, inkOnTile, NEUTRAL, PRODUCT_COLOURS, WARM_RAMP } from '../../../../theme/palette';
 import { GalleryVariant } from '../gallery/gallery-variant';
 
@@ -70,6 +72,18 @@ interface Swatch {
       </div>
     </kit-gallery-variant>
 
+    <kit-gallery-variant label="Dialogs: alert, action sheet, toast, modal">
+      <div class="ox-card dialogs">
+        <div class="row wrap">
+          <button type="button" class="ox-text-button" data-dialog="alert" (click)="alert()">Alert</button>
+          <button type="button" class="ox-text-button" data-dialog="sheet" (click)="sheet()">Sheet</button>
+          <button type="button" class="ox-text-button" data-dialog="toast" (click)="toast()">Toast</button>
+          <button type="button" class="ox-text-button" data-dialog="modal" (click)="modal()">Modal</button>
+        </div>
+        <p class="ox-caption" data-testid="dialog-result">{{ result() }}</p>
+      </div>
+    </kit-gallery-variant>
+
     <kit-gallery-variant label="On a lamp's colour" [dark]="true">
       <div class="on-colour">
         <p class="ox-title ox-on-colour">Bedside</p>
@@ -91,12 +105,19 @@ interface Swatch {
     .type p { margin: 0 0 var(--ox-space); }
     .buttons { display: flex; flex-direction: column; gap: calc(var(--ox-space) * 1.5); }
     .row { display: flex; justify-content: space-between; }
+    .wrap { flex-wrap: wrap; gap: var(--ox-space); }
+    .dialogs p { margin: var(--ox-space) 0 0; }
     .on-colour { display: flex; flex-direction: column; gap: calc(var(--ox-space) * 1.5); padding: var(--ox-space); }
     .on-colour p { margin: 0; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ThemeGallerySection {
+  private readonly alerts = inject(IonicAlerts);
+  private readonly sheets = inject(IonicSheets);
+  private readonly toasts = inject(IonicToasts);
+  private readonly modals = inject(IonicModals);
+  readonly result = signal('Nothing chosen yet');
   readonly inkOn = inkOn;
   readonly inkOnTile = inkOnTile;
   readonly chrome: Swatch[] = [
@@ -118,4 +139,31 @@ export class ThemeGallerySection {
   readonly all = ALL_LAMPS;
   readonly cold = COLD_RAMP;
   readonly warm = WARM_RAMP;
+
+  async alert(): Promise<void> {
+    const { role } = await this.alerts.show({
+      header: 'Remove this lamp?',
+      message: 'It will leave your Ombrix family and its <b>groups</b>.',
+      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Remove', role: 'remove' }],
+    });
+    this.result.set('Alert: ' + role);
+  }
+
+  async sheet(): Promise<void> {
+    const choice = await this.sheets.show({
+      header: 'Add a picture',
+      buttons: [{ text: 'Camera', data: 'camera' }, { text: 'Photo library', data: 'library' }, { text: 'Cancel', role: 'cancel' }],
+    });
+    this.result.set('Sheet: ' + String(choice ?? 'cancelled'));
+  }
+
+  async toast(): Promise<void> {
+    await this.toasts.show('Your ambiance was applied to 3 lights');
+    this.result.set('Toast shown');
+  }
+
+  async modal(): Promise<void> {
+    const data = await this.modals.open<string>(DialogDemoComponent, { title: 'Modal' }, { cssClass: 'ox-sheet-modal' });
+    this.result.set('Modal: ' + (data ?? 'nothing'));
+  }
 }
