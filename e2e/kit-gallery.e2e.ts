@@ -43,6 +43,9 @@ test('membership tiles: every mark, out of reach, switch and groups; a tap sends
   await expect(tiles).toHaveCount(8);
   await expect(page.locator('kit-membership-tile.unreachable-lamp .tile-unreachable')).toBeVisible();
   await shot(page, 'kit-tiles');
+  await tiles.last().scrollIntoViewIfNeeded();
+  await shot(page, 'kit-tiles-groups');
+  await tiles.first().scrollIntoViewIfNeeded();
 
   const first = tiles.first().locator('button');
   await expect(first).toHaveAttribute('aria-checked', 'false');

@@ -24,7 +24,7 @@ describe('screen table', () => {
     expect(new Set(SCREEN_TABLE.map((s) => s.path)).size).toBe(SCREEN_TABLE.length);
   });
 
-  it('gives every screen a title that both catalogues hold', () => {
+  it('gives every stand-in screen a title that both catalogues hold', () => {
     const en = catalogue('en');
     const fr = catalogue('fr');
     // The stand-ins are screens of the table, in its order.

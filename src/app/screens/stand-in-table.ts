@@ -23,9 +23,6 @@ export interface StandInEntry {
 
 /** Screens still shown by a stand-in; a built screen leaves the table. */
 export const STAND_INS: Readonly<Partial<Record<ScreenClassName, StandInEntry>>> = {
-  GroupDetailsPage: { title: 'GROUP_DETAILS_TITLE', record: 'group', back: 'back' },
-  GroupEditPage: { title: 'EDIT_GROUP_TITLE', record: 'group', back: 'back' },
-  AddGroupPage: { title: 'ADD_GROUP_TITLE', record: 'none', back: 'back' },
   AmbiancePage: { title: 'MY_AMBIANCES', record: 'none', back: 'fromProductDetails' },
   CreateAmbiancePage: { title: 'CREATE_AMBIANCE', record: 'none', back: 'back' },
   AmbianceCreateProgrammationPage: { title: 'MY_AMBIANCES', record: 'product', back: 'back' },
