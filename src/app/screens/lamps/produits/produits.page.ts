@@ -10,6 +10,7 @@ import type { Product } from '../../../core/state/records/product';
 import { LightingApi } from '../../../core/services/lighting-api';
 import { injectScreenPorts, KitScreen } from '../../kit/angular';
 import { ScreenLifecycle } from '../../kit/screen-lifecycle';
+import { tileInk } from '../../kit/tiles/tile-ink';
 import { familyLogo, modelClass, tileBatteryStatus, type LampStatus } from '../lamp-status';
 import { PRESENCE_SWEEP, TIMER_ENDS } from '../root-services';
 import { ProduitsController } from './produits.controller';
@@ -77,6 +78,11 @@ export class ProduitsPage extends KitScreen {
   lampLook(p: Product): Record<string, string> {
     return p.isProductAlive ? { '--ox-tile-light': p.color2, '--ox-tile-dark': p.color } : {};
   }
+  /** White or dark ink, whichever reads better on the lamp's colours. */
+  ink(p: Product): string {
+    return p.isProductAlive ? 'ink-' + tileInk([p.color, p.color2]) : 'ink-dark';
+  }
+
   count(list: unknown[] | undefined): number {
     return Array.isArray(list) ? list.length : 0;
   }
