@@ -80,8 +80,31 @@ export async function expectScreen(page: Page, tag: string): Promise<void> {
 export async function openMenu(page: Page): Promise<void> {
   const menu = page.locator('ion-menu');
   const opened = menu.evaluate((m) => new Promise<void>((resolve) => m.addEventListener('ionDidOpen', () => resolve(), { once: true })));
-  await page.locator('.ion-page:not(.ion-page-hidden) .header-menu').last().click();
+  const button = page.locator('.ion-page:not(.ion-page-hidden) .header-menu').last();
+  // The welcome screen of an empty app has the help button in that corner: the menu opens by its edge swipe.
+  if ((await button.count()) > 0) await button.click();
+  else await swipeMenuOpen(page);
   await opened;
+}
+
+/** Presses the phone's back button as the screen framework reports it: the highest-priority handler runs. */
+export async function pressHardwareBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+    const register = (priority: number, handler: (next: () => void) => void) => void handlers.push({ priority, handler });
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    handlers.sort((a, b) => b.priority - a.priority);
+    handlers[0]?.handler(() => undefined);
+  });
+}
+
+/** Drags from the screen's left edge to the right, as a thumb opens the side menu. */
+export async function swipeMenuOpen(page: Page): Promise<void> {
+  const { height } = page.viewportSize() ?? { height: 844 };
+  await page.mouse.move(2, height / 2);
+  await page.mouse.down();
+  for (let x = 20; x <= 300; x += 40) await page.mouse.move(x, height / 2);
+  await page.mouse.up();
 }
 
 /** Drops a configuration file with the given content onto the app's window, as a user drags one in. */

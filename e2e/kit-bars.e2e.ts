@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { watchErrors } from './helpers';
+import { watchAssetFailures, watchErrors } from './helpers';
 
 async function openBars(page: Page): Promise<void> {
   await page.clock.install();
@@ -28,6 +28,7 @@ const stage = (page: Page, id: string) => page.locator(`.stage[data-demo="${id}"
 
 test('level bars: a drag past the top sets 100 and the fill follows; a tap mid-bar gives about 50', async ({ page }) => {
   const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
   await openBars(page);
   await page.screenshot({ path: 'test-results/kit-bars.png', fullPage: true });
   const lamp = stage(page, 'lamp');
@@ -55,10 +56,12 @@ test('level bars: a drag past the top sets 100 and the fill follows; a tap mid-b
   await expect(heat).toHaveAttribute('aria-valuenow', '76');
   await expect(heat.locator('.marker')).toHaveCSS('background-color', 'rgb(255, 235, 213)');
   expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
 });
 
 test('swipes: a swipe left is one swipe, a drag that starts on a bar is none', async ({ page }) => {
   const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
   await openBars(page);
   const lamp = stage(page, 'lamp');
   const s = await box(lamp);
@@ -71,10 +74,12 @@ test('swipes: a swipe left is one swipe, a drag that starts on a bar is none', a
   await drag(page, { x: b.x + b.width / 2, y: b.y + b.height - 10 }, [{ x: b.x + b.width / 2, y: b.y + 10 }]);
   await expect(page.getByTestId('swipes')).toHaveText('Swipes: left');
   expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
 });
 
 test('every copy of the bars at 390 x 844', async ({ page }) => {
   const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
   await openBars(page);
   for (const id of ['lamp', 'lamp-off', 'dimmable', 'group', 'all', 'wizard']) {
     const s = stage(page, id);
@@ -84,4 +89,5 @@ test('every copy of the bars at 390 x 844', async ({ page }) => {
   await expect(stage(page, 'dimmable').locator('.bar.heat')).toHaveCount(0);
   await expect(stage(page, 'lamp-off').locator('.fill')).toHaveCSS('height', '0px');
   expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
 });

@@ -1,5 +1,15 @@
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { watchAssetFailures, watchErrors } from './helpers';
+import { watchAssetFailures, watchErrors as watchPageErrors } from './helpers';
+
+/** Uncaught errors, and the errors the framework reports on the console (a failed picture is the asset watch's). */
+function watchErrors(page: Page): string[] {
+  const errors = watchPageErrors(page);
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
+  });
+  return errors;
+}
 
 /** A screenshot of the settled look: entrance animations finished, turning loaders at rest. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -33,6 +43,9 @@ test('membership tiles: every mark, out of reach, switch and groups; a tap sends
   await expect(tiles).toHaveCount(8);
   await expect(page.locator('kit-membership-tile.unreachable-lamp .tile-unreachable')).toBeVisible();
   await shot(page, 'kit-tiles');
+  await tiles.last().scrollIntoViewIfNeeded();
+  await shot(page, 'kit-tiles-groups');
+  await tiles.first().scrollIntoViewIfNeeded();
 
   const first = tiles.first().locator('button');
   await expect(first).toHaveAttribute('aria-checked', 'false');
@@ -72,6 +85,16 @@ test('popups: over the screen with one or some lamps, in place of a form, the fr
   await shot(page, 'kit-popup-frame');
   await popup.last().locator('[data-action="retry"]').click();
   await expect(popup).toHaveCount(1);
+
+  // The firmware notice: a plain header, the catalogue's bold text rendered, Ok opens the technical panel.
+  await page.locator('.open-firmware').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Software update');
+  await expect(alert.locator('.alert-message b').first()).toHaveText('Ok');
+  await shot(page, 'kit-firmware-alert');
+  await alert.locator('button', { hasText: 'Ok' }).click();
+  await expect(page.locator('.panel-state')).toHaveText('Technical panel: open');
+  await expect(alert).toHaveCount(0);
   expect(errors).toEqual([]);
   expect(assets).toEqual([]);
 });
@@ -113,5 +136,74 @@ test('panels and overlays: the panel is built anew at each opening over blurred 
     await expect(card).toHaveCount(0);
   }
   expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
+});
+
+test('picture picker: a PNG from the file chooser becomes the first card, a marked JPEG within 700 x 1200', async ({ page }) => {
+  const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
+  await openSection(page, 'picker');
+  const picker = page.locator('kit-picture-picker.group-picker');
+  const cards = picker.locator('.picker-card');
+  await expect(cards).toHaveCount(8);
+  await expect(page.locator('kit-picture-picker.ambiance-picker .picker-card')).toHaveCount(11);
+  await expect(cards.first()).toHaveAttribute('aria-pressed', 'true');
+  await shot(page, 'kit-picker');
+
+  // A tap on another card chooses it; a tap on it again falls back to the default.
+  await cards.nth(1).click();
+  await expect(page.locator('.group-chosen')).toHaveText('assets/imgs/groups-user/group_2.png');
+  await cards.nth(1).click();
+  await expect(page.locator('.group-chosen')).toHaveText('assets/imgs/groups-user/group_1.png');
+
+  // The tapped card was scrolled into place; a swipe to the right brings the add slide back.
+  const box = (await picker.boundingBox())!;
+  await page.mouse.move(box.x + 60, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 200, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.move(box.x + 360, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect(picker.locator('.picker-add')).toBeInViewport();
+
+  await picker.locator('.picker-add').click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.locator('button')).toHaveText(['Camera', 'Gallery', 'Cancel']);
+  await shot(page, 'kit-picker-sheet');
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.locator('button', { hasText: 'Gallery' }).click();
+  await (await chooser).setFiles(join(test.info().project.testDir, 'fixtures', 'photo-900x1400.png'));
+
+  await expect(cards).toHaveCount(9);
+  await expect(sheet).toHaveCount(0);
+  const first = cards.first();
+  await expect(first.locator('.picker-picture')).toHaveAttribute('src', /^data:image\/jpeg;base64,[A-Za-z0-9+/]+=*$/);
+  await expect(first).toHaveAttribute('aria-pressed', 'true');
+  await expect(first.locator('.picker-check')).toBeVisible();
+  await expect(cards.nth(1)).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.locator('.group-chosen')).toHaveText(/^data:image\/jpeg;base64,/);
+  const size = await first.locator('.picker-picture').evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+  expect(size).toEqual([700, 1089]);
+  await shot(page, 'kit-picker-photo');
+
+  // The camera asks the chooser for a capture (a desktop browser has no camera to open: the test closes it at
+  // once, as a user who changes their mind); a closed chooser changes nothing.
+  await page.evaluate(() => {
+    const w = window as unknown as { __captures: (string | null)[] };
+    w.__captures = [];
+    const click = HTMLInputElement.prototype.click;
+    HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
+      if (this.type !== 'file' || !this.hasAttribute('capture')) return click.call(this);
+      w.__captures.push(this.getAttribute('capture'));
+      setTimeout(() => this.dispatchEvent(new Event('cancel')), 0);
+    };
+  });
+  await picker.locator('.picker-add').click();
+  await sheet.locator('button', { hasText: 'Camera' }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __captures: string[] }).__captures)).toEqual(['environment']);
+  await expect(cards).toHaveCount(9);
+  await expect(first).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('input[type=file]')).toHaveCount(0);
+  // The one error line is the cancelled picture, reported with its message only.
+  expect(errors).toEqual(['{message: User cancelled photos app}']);
   expect(assets).toEqual([]);
 });

@@ -1,10 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { Code } from '../src/platform/ble/sim/sim-codes';
-import { expectScreen, moduleOf, pairLampsInPage, pairSwitchInPage, setInRange, storeGroupsInPage, storeTimersInPage, watchErrors } from './helpers';
+import { expectScreen, moduleOf, pairLampsInPage, pairSwitchInPage, setInRange, storeGroupsInPage, storeTimersInPage, watchAssetFailures, watchErrors } from './helpers';
 
 test('the kit helpers pair lamps and the switch, store groups and timers, and read the modules back', async ({ page }) => {
   test.setTimeout(180_000);
   const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
   await page.goto('/');
   await expectScreen(page, 'app-first-launch');
 
@@ -31,4 +32,5 @@ test('the kit helpers pair lamps and the switch, store groups and timers, and re
   await expect.poll(async () => (await moduleOf(page, l1)).light?.warm, { timeout: 10_000 }).toBe(40);
   expect((await moduleOf(page, l2)).commands.length).toBe(before);
   expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
 });

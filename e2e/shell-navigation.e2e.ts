@@ -1,18 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activeScreen, expectScreen, watchAssetFailures, watchErrors } from './helpers';
+import { activeScreen, expectScreen, pressHardwareBack, watchAssetFailures, watchErrors } from './helpers';
 
 type Hook = { __ombrix: { bus: { publish(topic: string, value?: unknown): void }; platform: { device: { platformName: string } } } };
-
-/** Presses the phone's back button as the screen framework reports it: the highest-priority handler runs. */
-async function pressHardwareBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
-    const register = (priority: number, handler: (next: () => void) => void) => void handlers.push({ priority, handler });
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
-    handlers.sort((a, b) => b.priority - a.priority);
-    handlers[0]?.handler(() => undefined);
-  });
-}
 
 function publish(page: Page, topic: string, value?: unknown): Promise<void> {
   return page.evaluate(([t, v]) => (window as unknown as Hook).__ombrix.bus.publish(t as string, v), [topic, value] as const);

@@ -6,7 +6,7 @@ test('an empty app opens on the welcome screen', async ({ page }) => {
   const assets = await watchAssetFailures(page);
   await page.goto('/');
   await expectScreen(page, 'app-first-launch');
-  await expect(page.locator('app-first-launch .header-title')).toHaveText('WELCOME');
+  await expect(page.locator('app-first-launch .welcome-title')).toHaveText('WELCOME');
   // No lamp stored: the check makes no connection attempt and shows no popup.
   await expect(page.locator('ombrix-connection-popup')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/startup-welcome.png' });
@@ -108,7 +108,7 @@ test('switching the language changes the visible texts at once', async ({ page }
   // The choice is kept: the next start is in French.
   await page.reload();
   await expectScreen(page, 'app-first-launch');
-  await expect(page.locator('app-first-launch .header-title')).toHaveText('BIENVENUE');
+  await expect(page.locator('app-first-launch .welcome-title')).toHaveText('BIENVENUE');
   expect(errors).toEqual([]);
   expect(assets).toEqual([]);
 });

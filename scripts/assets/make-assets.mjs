@@ -9,7 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadPalette, ROOT } from './lib/palette.mjs';
 import { gif, indexedPng, jpg, png } from './lib/render.mjs';
-import { H, W, productSvg } from './products.mjs';
+import { W, productSvg } from './products.mjs';
 import { uiPictures } from './ui.mjs';
 import { uiScenes } from './scenes-ui.mjs';
 import { ambiancePictures, groupPictures, portraits, sadFrames, tutoFrames } from './scenes.mjs';
@@ -61,7 +61,7 @@ export async function buildAll() {
     shown[`assets/imgs/${p.name}`] = [p.w, p.h];
   }
   const sad = sadFrames(P);
-  files.push(['assets/imgs/sad.gif', gif(sad.frames, 160, sad.delays)]);
+  files.push(['assets/imgs/sad.gif', gif(sad.frames, 160, sad.delays, { transparent: true })]);
   const tuto = tutoFrames(P);
   files.push(['assets/imgs/tuto.gif', gif(tuto.frames, 640, tuto.delays)]);
   Object.assign(shown, { 'assets/imgs/sad.gif': [80, 80], 'assets/imgs/tuto.gif': [320, 240] });

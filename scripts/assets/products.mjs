@@ -33,9 +33,10 @@ function defs(c, c2, light) {
     ? '<stop offset="0" stop-color="#fffdf6"/><stop offset="0.55" stop-color="#fff0cf"/><stop offset="1" stop-color="#ffd58f"/>'
     : `<stop offset="0" stop-color="${mix(darken(c, 0.55), '#555555', 0.5)}"/><stop offset="1" stop-color="${mix(darken(c, 0.7), '#333333', 0.5)}"/>`}
 </radialGradient>
+<linearGradient id="frost" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#dde2e0"/><stop offset="1" stop-color="#909b9b"/></linearGradient>
 <radialGradient id="glow" cx="0.5" cy="0.5" r="0.5">
   <stop offset="0" stop-color="#fff3d6" stop-opacity="0.95"/><stop offset="0.35" stop-color="#ffd9a0" stop-opacity="0.55"/>
-  <stop offset="1" stop-color="#ffc46b" stop-opacity="0"/>
+  <stop offset="0.75" stop-color="#ffc46b" stop-opacity="0.14"/><stop offset="1" stop-color="#ffc46b" stop-opacity="0"/>
 </radialGradient>
 <linearGradient id="beam" x1="0" y1="0" x2="0" y2="1">
   <stop offset="0" stop-color="#fff1cf" stop-opacity="0.75"/><stop offset="1" stop-color="#ffd9a0" stop-opacity="0"/>
@@ -46,7 +47,11 @@ function defs(c, c2, light) {
 
 const floorShadow = (rx, cx = 120, cy = 300, o = 0.28) =>
   `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${(rx / 7).toFixed(1)}" fill="#000" opacity="${o}" filter="url(#soft)"/>`;
-const glow = (cx, cy, r) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="url(#glow)"/>`;
+// The glow must fade out inside the picture: a cut edge would show as a line on a full-bleed gradient.
+const glow = (cx, cy, r) => {
+  const k = Math.min(r, cx - 2, W - 2 - cx, cy - 2, H - 2 - cy);
+  return `<circle cx="${cx}" cy="${cy}" r="${k}" fill="url(#glow)"/>`;
+};
 /** A soft cone of light falling from a rim at y between x0..x1, down to the floor. */
 const beam = (x0, x1, y, spread, bottom = 300) =>
   `<path d="M${x0} ${y} L${x1} ${y} L${x1 + spread} ${bottom} L${x0 - spread} ${bottom} Z" fill="url(#beam)" filter="url(#blur2)"/>`;
@@ -99,7 +104,7 @@ const MODELS = {
   2: (on) => {
     const glass = on
       ? '<rect x="84" y="140" width="72" height="108" rx="30" fill="url(#inner)"/><rect x="92" y="150" width="56" height="88" rx="26" fill="#fffdf4" opacity="0.85" filter="url(#blur2)"/>'
-      : '<rect x="84" y="140" width="72" height="108" rx="30" fill="url(#inner)" opacity="0.9"/><rect x="90" y="148" width="16" height="86" rx="8" fill="#fff" opacity="0.12"/>';
+      : '<rect x="84" y="140" width="72" height="108" rx="30" fill="url(#frost)"/><rect x="90" y="148" width="16" height="86" rx="8" fill="#fff" opacity="0.35"/>';
     return [
       on ? glow(120, 194, 130) : '',
       floorShadow(58),
@@ -120,7 +125,7 @@ const MODELS = {
     `<path d="M92 30 L148 30 L178 118 L62 118 Z" fill="url(#body)" ${EDGE}/>`,
     sheen('M96 36 L110 36 L92 112 L74 112 Z'),
     `<ellipse cx="120" cy="118" rx="58" ry="8" fill="url(#inner)" ${EDGE}/>`,
-    `<ellipse cx="120" cy="30" rx="28" ry="4" fill="${'#000'}" opacity="0.18"/>`,
+    `<ellipse cx="120" cy="30" rx="28" ry="4" fill="#000" opacity="0.18"/>`,
   ],
   // The switch: a small battery push-button puck.
   4: () => [
@@ -133,14 +138,14 @@ const MODELS = {
     '<circle cx="120" cy="166" r="31" fill="#fff" opacity="0.35"/>',
     '<circle cx="120" cy="126" r="3.5" fill="#7ee2a0"/>',
   ],
-  // KALO R36: the wall light, a dome under a wall plate.
+  // KALO R36: the wall light, seen from the side: a wall plate, an arm, the dome hanging from it.
   5: (on) => [
     on ? glow(120, 200, 120) + beam(58, 182, 200, 40, 310) : '',
-    `<rect x="90" y="54" width="60" height="96" rx="14" fill="url(#bodyV)" ${EDGE}/>`,
-    '<rect x="96" y="60" width="10" height="84" rx="5" fill="#fff" opacity="0.2"/>',
-    '<circle cx="120" cy="72" r="3" fill="#000" opacity="0.25"/><circle cx="120" cy="134" r="3" fill="#000" opacity="0.25"/>',
-    stem(120, 120, 150, 12),
-    dome(120, 130, 200, 74, on, 0.6),
+    `<rect x="26" y="70" width="22" height="96" rx="8" fill="url(#bodyV)" ${EDGE}/>`,
+    '<rect x="30" y="76" width="6" height="84" rx="3" fill="#fff" opacity="0.22"/>',
+    `<rect x="44" y="100" width="82" height="9" rx="4.5" fill="url(#metal)" ${EDGE}/>`,
+    `<rect x="114" y="104" width="12" height="34" rx="6" fill="url(#metal)" ${EDGE}/>`,
+    dome(120, 130, 200, 70, on, 0.6),
   ],
   // KALO R68: the wide pendant, a flat dome on a long cord.
   6: (on) => [

@@ -1,6 +1,6 @@
 // The larger interface illustrations: the first-launch cover, the onboarding pictures, the group picture and halo,
 // the sharing picture. Invented rooms and rooftops, no real place.
-import { darken, lighten, mix, seeded } from './lib/colour.mjs';
+import { darken, lighten, seeded } from './lib/colour.mjs';
 import { svgDoc } from './lib/render.mjs';
 import { productInset } from './products.mjs';
 
@@ -63,7 +63,8 @@ function sofa(P) {
     `<rect x="150" y="118" width="220" height="64" rx="22" fill="${darken(s, 0.1)}"/>` +
     `<rect x="164" y="140" width="192" height="44" rx="14" fill="${s}"/>` +
     `<rect x="138" y="136" width="30" height="58" rx="14" fill="${lighten(s, 0.12)}"/><rect x="352" y="136" width="30" height="58" rx="14" fill="${lighten(s, 0.12)}"/>` +
-    `<rect x="176" y="128" width="56" height="30" rx="12" fill="${lighten(s, 0.35)}"/>` +
+    `<rect x="180" y="122" width="44" height="38" rx="12" fill="${lighten(P.BRAND.teal, 0.45)}" transform="rotate(-8 202 141)"/>` +
+    `<rect x="296" y="124" width="42" height="36" rx="12" fill="${lighten(s, 0.45)}" transform="rotate(7 317 142)"/>` +
     `<path d="M160 194 V204 M360 194 V204" stroke="#5b4433" stroke-width="5" stroke-linecap="round"/>` +
     // side table with the lamp
     `<circle cx="80" cy="88" r="86" fill="url(#g)"/>` +

@@ -5,7 +5,7 @@ import { productInset } from './products.mjs';
 import { tutoScene } from './scenes-ui.mjs';
 
 // ---- group pictures: one room pictogram each, white on the group's colour ----
-const line = (d, w = 3.2) => `<path d="${d}" fill="none" stroke="#fff" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"/>`;
+const line = (d, w = 3.8) => `<path d="${d}" fill="none" stroke="#fff" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"/>`;
 const tint = (d) => `<path d="${d}" fill="#fff" opacity="0.28"/>`;
 const GROUPS = {
   // living room: a sofa under a floor lamp
@@ -13,20 +13,24 @@ const GROUPS = {
   // bedroom: a bed with a pillow
   2: tint('M12 46 H68 V56 H12 Z') + line('M12 26 V64 M68 46 V64 M12 46 H68 M12 56 H68') + line('M18 46 V40 A4 4 0 0 1 22 36 H34 A4 4 0 0 1 38 40 V46'),
   // kitchen: a pot on the hob, steam
-  3: tint('M20 40 H60 V58 A6 6 0 0 1 54 64 H26 A6 6 0 0 1 20 58 Z') + line('M20 40 H60 V58 A6 6 0 0 1 54 64 H26 A6 6 0 0 1 20 58 Z M14 40 H20 M60 40 H66 M32 34 H48') + line('M32 24 C30 20 34 18 32 14 M40 26 C38 22 42 20 40 16 M48 24 C46 20 50 18 48 14', 2.4),
+  3: tint('M20 40 H60 V58 A6 6 0 0 1 54 64 H26 A6 6 0 0 1 20 58 Z') + line('M20 40 H60 V58 A6 6 0 0 1 54 64 H26 A6 6 0 0 1 20 58 Z M14 40 H20 M60 40 H66 M32 34 H48') + line('M32 24 C30 20 34 18 32 14 M40 26 C38 22 42 20 40 16 M48 24 C46 20 50 18 48 14', 3),
   // dining room: a table under a pendant
-  4: tint('M26 26 C26 18 32 14 40 14 C48 14 54 18 54 26 Z') + line('M40 4 V14 M26 26 C26 18 32 14 40 14 C48 14 54 18 54 26 Z M12 48 H68 M20 48 V66 M60 48 V66') + line('M30 48 V42 M50 48 V42', 2.4),
+  4: tint('M26 26 C26 18 32 14 40 14 C48 14 54 18 54 26 Z') + line('M40 4 V14 M26 26 C26 18 32 14 40 14 C48 14 54 18 54 26 Z M12 48 H68 M20 48 V66 M60 48 V66') + line('M30 48 V42 M50 48 V42', 3),
   // office: a desk and its lamp
-  5: tint('M46 36 H70 V46 H46 Z') + line('M8 46 H72 M14 46 V66 M66 46 V66 M46 46 V36 H70 V46') + line('M20 46 V34 L30 22 M24 18 L36 26 L30 30 Z', 2.8),
+  5: tint('M46 36 H70 V46 H46 Z') + line('M8 46 H72 M14 46 V66 M66 46 V66 M46 46 V36 H70 V46') + line('M20 46 V34 L30 22 M24 18 L36 26 L30 30 Z', 3.2),
   // bathroom: a tub
   6: tint('M12 42 H68 V50 A12 12 0 0 1 56 62 H24 A12 12 0 0 1 12 50 Z') + line('M8 42 H72 M12 42 V50 A12 12 0 0 1 24 62 H56 A12 12 0 0 1 68 50 V42 M20 42 V20 A6 6 0 0 1 32 20 M22 62 L20 68 M58 62 L60 68'),
   // garden: a tree and a lantern
-  7: tint('M28 12 C16 12 10 24 16 34 C12 44 22 52 30 48 C38 54 48 46 44 36 C50 26 42 12 28 12 Z') + line('M28 12 C16 12 10 24 16 34 C12 44 22 52 30 48 C38 54 48 46 44 36 C50 26 42 12 28 12 Z M30 48 V68 M10 68 H70') + line('M58 40 H68 V58 H58 Z M63 34 V40', 2.6),
+  7: tint('M28 12 C16 12 10 24 16 34 C12 44 22 52 30 48 C38 54 48 46 44 36 C50 26 42 12 28 12 Z') + line('M28 12 C16 12 10 24 16 34 C12 44 22 52 30 48 C38 54 48 46 44 36 C50 26 42 12 28 12 Z M30 48 V68 M10 68 H70') + line('M58 40 H68 V58 H58 Z M63 34 V40', 3.2),
   // children's room: a moon and stars over a small bed
-  9: tint('M44 12 A16 16 0 1 0 60 34 A12 12 0 0 1 44 12 Z') + line('M44 12 A16 16 0 1 0 60 34 A12 12 0 0 1 44 12 Z M14 54 H66 M14 46 V66 M66 54 V66') + line('M18 16 V22 M15 19 H21 M62 10 V16 M59 13 H65', 2.4),
+  9: tint('M44 12 A16 16 0 1 0 60 34 A12 12 0 0 1 44 12 Z') + line('M44 12 A16 16 0 1 0 60 34 A12 12 0 0 1 44 12 Z M14 54 H66 M14 46 V66 M66 54 V66') + line('M18 16 V22 M15 19 H21 M62 10 V16 M59 13 H65', 3),
 };
 export function groupPictures() {
-  return Object.entries(GROUPS).map(([n, body]) => ({ name: `groups-user/group_${n}.png`, w: 80, h: 80, svg: svgDoc(80, 80, body), kind: 'png' }));
+  // Drawn inside the middle three quarters: the picker shows them cropped to a tall card (cover), tiles whole.
+  return Object.entries(GROUPS).map(([n, body]) => ({
+    name: `groups-user/group_${n}.png`, w: 80, h: 80, kind: 'png',
+    svg: svgDoc(80, 80, `<g transform="translate(10 10) scale(0.75)">${body}</g>`),
+  }));
 }
 
 // ---- ambiance pictures: invented rooms under lamp light, dark enough for white text ----
@@ -106,6 +110,7 @@ const FURNITURE = {
     `<path d="M300 190 C296 150 316 120 340 110 C338 140 330 170 326 190 Z M330 190 C340 160 360 140 380 136 C372 160 360 178 352 190 Z" fill="#1e2c22"/>`,
 };
 
+// The lamp of each room stands in the middle half: the picture picker shows these pictures cropped to a tall card.
 export function ambiancePictures(P) {
   const C = P.PRODUCT_COLOURS;
   const A = (name, o) => ({ name: `ambiances-user/${name}.jpg`, w: 390, h: 260, svg: room(o), kind: 'jpg', quality: 90 });
@@ -113,14 +118,14 @@ export function ambiancePictures(P) {
     // The presets' pictures follow their moods: heat and brightness as the preset sets them.
     A('ambiance_1', { seed: 1, heat: 80, brightness: 40, wall: '#c9b49a', floor: '#7a5a40', furniture: FURNITURE.chair(40, '#7f3d31'), lamp: { model: 1, row: C[5], x: 168, w: 80, stand: 150 } }),
     A('ambiance_1b', { seed: 2, heat: 90, brightness: 30, wall: '#b9a48c', floor: '#5c4634', furniture: FURNITURE.table(110), lamp: { model: 6, row: C[6], x: 210, w: 170, hang: 92 }, windowAt: [20, 40, 70, 100] }),
-    A('ambiance_2', { seed: 3, heat: 100, brightness: 20, wall: '#9e8a7a', floor: '#4d3a2e', furniture: FURNITURE.bed(130, '#59939e'), lamp: { model: 1, row: C[6], x: 74, w: 78, stand: 158 } }),
+    A('ambiance_2', { seed: 3, heat: 100, brightness: 20, wall: '#9e8a7a', floor: '#4d3a2e', furniture: FURNITURE.bed(168, '#59939e'), lamp: { model: 1, row: C[6], x: 124, w: 78, stand: 158 } }),
     A('ambiance_3', { seed: 4, heat: 70, brightness: 55, wall: '#2c3e4a', floor: '#3d3a36', furniture: FURNITURE.terrace(), lamp: { model: 2, row: C[7], x: 130, w: 70, stand: 172 } }),
-    A('ambiance_4', { seed: 5, heat: 100, brightness: 25, wall: '#a89886', floor: '#5b4636', furniture: FURNITURE.sofa(160, '#7a856e'), lamp: { model: 3, row: C[1], x: 84, w: 150, stand: 200 } }),
-    A('ambiance_5', { seed: 6, heat: 25, brightness: 90, wall: '#d8dde0', floor: '#8a8a86', furniture: FURNITURE.desk(150), lamp: { model: 0, row: C[9], x: 284, w: 84, stand: 147, onFurniture: true }, windowAt: [30, 40, 90, 110] }),
-    A('ambiance_6', { seed: 7, heat: 60, brightness: 60, wall: '#b7a995', floor: '#6a5442', furniture: FURNITURE.sofa(40, '#003d48'), lamp: { model: 5, row: C[7], x: 310, w: 110, hang: 96 } }),
-    A('ambiance_7', { seed: 8, heat: 85, brightness: 45, wall: '#b48f7d', floor: '#5e4838', furniture: FURNITURE.bed(20, '#bd7466'), lamp: { model: 8, row: C[7], x: 322, w: 78, stand: 158 } }),
+    A('ambiance_4', { seed: 5, heat: 100, brightness: 25, wall: '#a89886', floor: '#5b4636', furniture: FURNITURE.sofa(196, '#7a856e'), lamp: { model: 3, row: C[1], x: 130, w: 150, stand: 200 } }),
+    A('ambiance_5', { seed: 6, heat: 25, brightness: 90, wall: '#d8dde0', floor: '#8a8a86', furniture: FURNITURE.desk(100), lamp: { model: 0, row: C[9], x: 232, w: 84, stand: 147, onFurniture: true }, windowAt: [290, 40, 80, 110] }),
+    A('ambiance_6', { seed: 7, heat: 60, brightness: 60, wall: '#b7a995', floor: '#6a5442', furniture: FURNITURE.sofa(20, '#003d48'), lamp: { model: 5, row: C[7], x: 262, w: 110, hang: 96 } }),
+    A('ambiance_7', { seed: 8, heat: 85, brightness: 45, wall: '#b48f7d', floor: '#5e4838', furniture: FURNITURE.bed(-40, '#bd7466'), lamp: { model: 8, row: C[7], x: 256, w: 78, stand: 158 } }),
     A('ambiance_8', { seed: 9, heat: 50, brightness: 70, wall: '#a9b0a2', floor: '#6a6256', furniture: FURNITURE.table(40), lamp: { model: 7, row: C[4], x: 140, w: 110, hang: 100 }, windowAt: [290, 40, 70, 100] }),
-    A('ambiance_9', { seed: 10, heat: 40, brightness: 75, wall: '#c3c7c4', floor: '#74706a', furniture: FURNITURE.desk(30), lamp: { model: 1, row: C[3], x: 292, w: 80, stand: 168 } }),
+    A('ambiance_9', { seed: 10, heat: 40, brightness: 75, wall: '#c3c7c4', floor: '#74706a', furniture: FURNITURE.desk(20), lamp: { model: 1, row: C[3], x: 256, w: 80, stand: 168 } }),
     A('ambiance_10', { seed: 11, heat: 95, brightness: 35, wall: '#3a3442', floor: '#2e2824', furniture: FURNITURE.terrace(), lamp: { model: 2, row: C[6], x: 200, w: 70, stand: 172 } }),
   ];
 }
@@ -167,7 +172,7 @@ export function sadFrames(P) {
     const eye = (cx) => lid >= 1
       ? `<path d="M${cx - 6} 35 Q${cx} 38 ${cx + 6} 35" stroke="${P.NEUTRAL.ink}" stroke-width="3" fill="none" stroke-linecap="round"/>`
       : `<ellipse cx="${cx}" cy="35" rx="4.5" ry="${(5.5 * (1 - lid)).toFixed(2)}" fill="${P.NEUTRAL.ink}"/>`;
-    return svgDoc(80, 80, `<rect width="80" height="80" fill="#fff"/><circle cx="40" cy="40" r="32" fill="#ffd9a0"/><circle cx="40" cy="40" r="32" fill="none" stroke="#f2b66a" stroke-width="2"/>` +
+    return svgDoc(80, 80, `<circle cx="40" cy="40" r="32" fill="#ffd9a0"/><circle cx="40" cy="40" r="32" fill="none" stroke="#f2b66a" stroke-width="2"/>` +
       eye(29) + eye(51) +
       `<path d="M24 26 Q29 23 34 25 M46 25 Q51 23 56 26" stroke="${P.NEUTRAL.ink}" stroke-width="2.4" fill="none" stroke-linecap="round"/>` +
       `<path d="M28 57 Q40 47 52 57" stroke="${P.NEUTRAL.ink}" stroke-width="3.2" fill="none" stroke-linecap="round"/>` +

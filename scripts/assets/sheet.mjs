@@ -23,10 +23,14 @@ export async function makeSheet(srcRoot, target) {
     parts.push(`<defs><linearGradient id="${id}"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>`);
     return `url(#${id})`;
   };
+  // The sheet is for looking at, never committed, so its labels may use the machine's fonts.
+  const esc = (t) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+  const label = (t, x, yy, size, colour, weight = 'normal') =>
+    `<text x="${x}" y="${yy}" font-family="DejaVu Sans" font-size="${size}" font-weight="${weight}" fill="${colour}">${esc(t)}</text>`;
   const title = (t) => {
-    // No fonts on purpose: a section is marked by a bar, its content says what it is.
-    parts.push(`<rect x="20" y="${y}" width="${W - 40}" height="6" rx="3" fill="${P.BRAND.petrol}" opacity="0.4"/>`);
-    y += 18;
+    y += 10;
+    parts.push(label(t, 20, y + 14, 18, P.BRAND.petrol, 'bold'));
+    y += 30;
   };
   const grid = (items, cw, ch, draw) => {
     let x = 20;
@@ -78,8 +82,10 @@ export async function makeSheet(srcRoot, target) {
     grid(amb, 280, 180, (p, x, y0) => {
       parts.push(`<clipPath id="c${gid}"><rect x="${x}" y="${y0}" width="280" height="180" rx="16"/></clipPath>`);
       parts.push(`<image clip-path="url(#c${gid++})" x="${x}" y="${y0}" width="280" height="180" href="${uri(p)}" preserveAspectRatio="xMidYMid slice"/>`);
-      // Sample "text": white bars where the card's title and line sit.
-      parts.push(`<rect x="${x + 16}" y="${y0 + 120}" width="150" height="14" rx="4" fill="#fff"/><rect x="${x + 16}" y="${y0 + 144}" width="210" height="8" rx="3" fill="#fff" opacity="0.9"/>`);
+      // White sample text where an ambiance card writes its title and author.
+      parts.push(label(p.split('/').pop(), x + 16, y0 + 26, 11, '#fff'));
+      parts.push(label('Evening by the fire', x + 16, y0 + 140, 18, '#fff', 'bold'));
+      parts.push(label('Soft warm light to read and rest', x + 16, y0 + 162, 12, '#fff'));
     });
   }
   const portraits = files.filter((p) => /protrait_|portrait_/.test(p));
@@ -105,7 +111,7 @@ export async function makeSheet(srcRoot, target) {
   }
   grid(pages, 420, 595, (u, x, y0) => parts.push(`<rect x="${x}" y="${y0}" width="420" height="595" fill="#fff" stroke="#ccd"/><image x="${x}" y="${y0}" width="420" height="595" href="${u}"/>`));
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${y}"><rect width="${W}" height="${y}" fill="${P.NEUTRAL.canvas}"/>${parts.join('')}</svg>`;
-  const bytes = new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng();
+  const bytes = new Resvg(svg, { font: { loadSystemFonts: true } }).render().asPng();
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(target, bytes);
   return target;

@@ -1,9 +1,8 @@
 // The interface pictures: pictograms, popups' illustrations, steppers and toggles, the family wordmarks.
 // Each entry: the file name under imgs/, the shown size in px (files are twice that for PNG and JPEG) and its SVG.
-import { darken, lighten } from './lib/colour.mjs';
+import { lighten } from './lib/colour.mjs';
 import { svgDoc } from './lib/render.mjs';
 import { word, wordWidth } from './lib/letters.mjs';
-import { productSvg } from './products.mjs';
 
 /** Pictograms in a 24-unit grid: round caps and joins, one stroke weight. */
 const icon = (body, colour, weight = 2) =>
@@ -60,8 +59,9 @@ export function uiPictures(P) {
   const red = N.danger;
   const ink = N.inkSoft;
   const list = [];
-  const add = (name, w, h, body, defs = '', extra = {}) => list.push({ name, w, h, svg: svgDoc(w, h, body, { defs, viewBox: extra.viewBox }), ...extra });
-  const px = (name, w, h, body, defs) => add(name, w, h, body, defs, { kind: name.endsWith('.jpg') ? 'jpg' : name.endsWith('.svg') ? 'svg' : 'png' });
+  const px = (name, w, h, body, defs = '') => list.push({
+    name, w, h, svg: svgDoc(w, h, body, { defs }), kind: name.endsWith('.jpg') ? 'jpg' : name.endsWith('.svg') ? 'svg' : 'png',
+  });
   const ic = (name, body, colour, weight) => px(name, 24, 24, icon(body, colour, weight));
 
   // ---- the shell's pictures, redrawn ----
@@ -79,7 +79,7 @@ export function uiPictures(P) {
   px('ombrixLogo.jpg', 160, 48, `<rect width="160" height="48" fill="#fff"/>` +
     `<circle cx="26" cy="24" r="15" fill="${P.LIGHT.glow}" opacity="0.55"/><path d="M16 27 C16 17 20 12 26 12 C32 12 36 17 36 27 Z" fill="${B.petrol}"/>` +
     `<ellipse cx="26" cy="27" rx="10" ry="2.2" fill="${P.LIGHT.core}"/><path d="M26 29 V36 M20 37 H32" stroke="${B.petrol}" stroke-width="2.4" stroke-linecap="round"/>` +
-    logo.replace('scale(', 'scale(') );
+    logo);
   px('share_red.svg', 24, 24, `<g fill="${red}"><circle cx="18" cy="5.5" r="3"/><circle cx="6" cy="12" r="3"/><circle cx="18" cy="18.5" r="3"/></g>` + icon('<path d="M18 5.5 L6 12 L18 18.5"/>', red, 1.8));
   ic('arrow-left.svg', '<path d="M15 4 L7 12 L15 20"/>', ink, 2.4);
 
@@ -113,8 +113,10 @@ export function uiPictures(P) {
   ic('arrow_right.png', '<path d="M9 4 L17 12 L9 20"/>', B.petrol, 2.4);
 
   // ---- popups and overlays ----
+  // An unlit lamp in red outline, its shade wide enough to hold the sad face the popups lay over it; no backdrop,
+  // so it reads on a white card and on a dark overlay.
   px('lamp_red_empty.png', 96, 96,
-    icon('<path d="M22 52 C22 30 32 20 48 20 C64 20 74 30 74 52 Z"/><ellipse cx="48" cy="52" rx="26" ry="5"/><path d="M48 57 V78 M34 80 H62"/>', red, 3.5));
+    icon('<path d="M10 60 C10 30 26 12 48 12 C70 12 86 30 86 60 Z"/><path d="M48 61 V82 M32 84 H64"/>', red, 3.5));
   px('icon-check-green.png', 48, 48, `<circle cx="24" cy="24" r="22" fill="${N.success}"/>` + icon('<path d="M14 24.5 L21 31.5 L34 17.5"/>', '#fff', 4));
   px('white-oval.png', 96, 96, plate(48, 48, 42), PLATE_DEFS);
   px('toggle_on.png', 52, 32, `<rect x="2" y="4" width="48" height="24" rx="12" fill="${B.teal}"/><circle cx="38" cy="16" r="9.5" fill="#fff"/>`);
@@ -134,7 +136,7 @@ export function uiPictures(P) {
   ic('plus-actions.svg', '<path d="M12 5 V19 M5 12 H19"/>', '#fff', 2.6);
   ic('fab-close.svg', '<path d="M6.5 6.5 L17.5 17.5 M17.5 6.5 L6.5 17.5"/>', '#fff', 2.6);
   ic('light-plus.svg', SUN(4.2), '#fff', 2);
-  ic('light-minus.svg', SUN(2.6).replace(/r="2.6"/, 'r="2.6"'), '#fff', 1.6);
+  ic('light-minus.svg', SUN(2.6), '#fff', 1.6);
   ic('hot.svg', '<path d="M12 21.5 C8 21.5 5.5 18.6 5.5 15.2 C5.5 11 9.5 8.5 10.5 3 C14 5.5 15.6 8.6 15.2 11.8 C16.4 11 17.2 9.9 17.5 8.5 C18.6 10.2 18.5 12.6 18.5 15 C18.5 18.6 16 21.5 12 21.5 Z"/>', '#fff', 2);
   ic('cold.svg', '<path d="M12 2.5 V21.5 M3.8 7.2 L20.2 16.8 M3.8 16.8 L20.2 7.2 M9.5 3.8 L12 6.3 L14.5 3.8 M9.5 20.2 L12 17.7 L14.5 20.2"/>', '#fff', 2);
   px('photo.svg', 120, 90, `<rect x="2" y="2" width="116" height="86" rx="18" fill="#fff" stroke="${lighten(B.petrol, 0.6)}" stroke-width="2" stroke-dasharray="6 6"/>` +

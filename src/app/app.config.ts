@@ -37,6 +37,7 @@ import { PLATFORM, SDK, SHELL_FACILITIES, TRANSLATOR } from './core/shell/tokens
 import type { Translator } from './core/state/ports';
 import { ProductUtils } from './core/state/product-utils';
 import { StorageProvider } from './core/state/storage.provider';
+import { provideScheduleTestHook } from './screens/ambiances/programmation-list/web-test-hook';
 import { groupProviders } from './screens/lamps/groups/providers';
 import { setupProviders } from './screens/setup/shared/providers';
 
@@ -145,5 +146,6 @@ export const appConfig: ApplicationConfig = {
     ...appProviders,
     ...groupProviders,
     ...setupProviders,
+    provideScheduleTestHook(),
   ],
 };

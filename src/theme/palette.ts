@@ -100,3 +100,12 @@ export function contrastRatio(a: string, b: string): number {
 export function inkOn(background: string): 'white' | 'ink' {
   return contrastRatio('#FFFFFF', background) >= contrastRatio(NEUTRAL.ink, background) ? 'white' : 'ink';
 }
+
+/**
+ * The text colour for a name on a tile running from `dark` to `light`: the ink whose poorer contrast over the two
+ * tones is the better one, so the name reads wherever the gradient puts it.
+ */
+export function inkOnTile(dark: string, light: string): 'white' | 'ink' {
+  const worst = (fg: string) => Math.min(contrastRatio(fg, dark), contrastRatio(fg, light));
+  return worst('#FFFFFF') >= worst(NEUTRAL.ink) ? 'white' : 'ink';
+}

@@ -36,17 +36,37 @@ export function jpg(svg, width, quality = 86) {
   return Buffer.from(jpeg.encode({ data: pixels, width: w, height: h }, quality).data);
 }
 
-/** Looping GIF from SVG frames; `delays` in ms per frame. One shared palette keeps the frames from flickering. */
-export function gif(frames, width, delays) {
-  const bitmaps = frames.map((f) => rasterize(f, width, '#ffffff'));
+/**
+ * Looping GIF from SVG frames; `delays` in ms per frame. One shared palette keeps the frames from flickering.
+ * `transparent`: pixels less than half covered become see-through (GIF has one bit of alpha), so the picture can
+ * sit on a white card or a dark overlay alike.
+ */
+export function gif(frames, width, delays, { transparent = false } = {}) {
+  const bitmaps = frames.map((f) => {
+    const b = rasterize(f, width, transparent ? undefined : '#ffffff');
+    const px = new Uint8Array(b.pixels);
+    if (transparent) {
+      for (let i = 0; i < px.length; i += 4) {
+        const a = px[i + 3];
+        if (a > 0 && a < 255) for (let k = 0; k < 3; k++) px[i + k] = Math.min(255, Math.round((px[i + k] * 255) / a));
+      }
+    }
+    return { ...b, pixels: px };
+  });
   const { width: w, height: h } = bitmaps[0];
   const all = new Uint8Array(bitmaps.length * w * h * 4);
   bitmaps.forEach((b, i) => all.set(b.pixels, i * w * h * 4));
-  const palette = quantize(all, 256, { format: 'rgb565' });
+  const palette = quantize(all, transparent ? 255 : 256, { format: 'rgb565' });
+  const clear = palette.length;
+  if (transparent) palette.push([0, 0, 0]);
   const enc = GIFEncoder();
   bitmaps.forEach((b, i) => {
-    const index = applyPalette(b.pixels, palette, 'rgb565');
-    enc.writeFrame(index, w, h, { palette: i === 0 ? palette : undefined, delay: delays[i], repeat: 0 });
+    const index = applyPalette(b.pixels, transparent ? palette.slice(0, clear) : palette, 'rgb565');
+    if (transparent) for (let p = 0; p < index.length; p++) if (b.pixels[p * 4 + 3] < 128) index[p] = clear;
+    enc.writeFrame(index, w, h, {
+      palette: i === 0 ? palette : undefined, delay: delays[i], repeat: 0,
+      ...(transparent ? { transparent: true, transparentIndex: clear, dispose: 2 } : {}),
+    });
   });
   enc.finish();
   return Buffer.from(enc.bytes());

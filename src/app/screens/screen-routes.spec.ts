@@ -10,7 +10,7 @@ import { EventBus } from '../core/events';
 import { SCREEN_CLASSES, SCREEN_ROUTES, SCREEN_TABLE } from './screen-routes';
 import { STAND_INS } from './stand-in-table';
 
-const STAND_IN_ROWS = SCREEN_TABLE.map((s) => ({ ...s, ...STAND_INS[s.className as keyof typeof STAND_INS] }));
+const STAND_IN_ROWS = SCREEN_TABLE.filter((s) => STAND_INS[s.className] !== undefined).map((s) => ({ ...s, ...STAND_INS[s.className]! }));
 
 const GROUP: LampGroup = { name: 'Living room', color: GroupColorId.TASKAR, picture: 'assets/imgs/groups/group_1.jpg', switches: [],
   ambiences: [], id: 1, uid: 'grp_1', products: ['be_mod_1'], address: 32769, heat: 50, brightness: 50 };
@@ -86,12 +86,7 @@ describe('stand-in screens', () => {
     });
 
     it.each([
-      ['produits', undefined, 'menu'],
-      ['first-launch', undefined, 'menu'],
       ['help', { i: '' }, 'back'],
-      ['detail-produit', { fromProducts: false, showSettings: true }, 'menu'],
-      ['detail-produit', { fromProducts: true, showSettings: false }, 'back'],
-      ['detail-produit', { i: '' }, 'back'],
       ['ambiance', { fromManageAll: false, fromProductDetails: true }, 'back'],
       ['ambiance', { fromManageAll: true, fromProductDetails: false }, 'menu'],
     ])('%s opened with %j shows the %s button', async (path, state, button) => {
@@ -103,7 +98,7 @@ describe('stand-in screens', () => {
     it('shows the navigation parameters it was opened with', async () => {
       const el = await open('notice', { fileToShow: 'assets/pdf/notice_x50.pdf' });
       expect(text(el, '[data-param="fileToShow"]')).toBe('assets/pdf/notice_x50.pdf');
-      const detail = await open('group-details', { fromProducts: true, showSettings: false });
+      const detail = await open('tuto', { fromProducts: true, showSettings: false });
       expect(text(detail, '[data-param="fromProducts"]')).toBe('true');
       expect(text(detail, '[data-param="showSettings"]')).toBe('false');
       expect(detail.querySelector('[data-param="navigationId"]')).toBeNull();
@@ -121,7 +116,7 @@ describe('stand-in screens', () => {
     });
 
     it('follows a new selection on "product:update" and when shown again', async () => {
-      const el = await open('detail-produit', { fromProducts: true, showSettings: false });
+      const el = await open('add-switch-details');
       storage.selectedProduct = lampRecord('be_mod_2', { nickname: 'Hall lamp' });
       TestBed.inject(EventBus).publish('product:update', {});
       await harness.fixture.whenStable();
@@ -152,10 +147,5 @@ describe('stand-in screens', () => {
         expect(el.querySelector('.stand-in-record')).toBeNull();
       },
     );
-
-    it('the lamp detail screen opened without fromProducts keeps the menu button when no product is stored', async () => {
-      const el = await open('detail-produit', { i: '' });
-      expect(el.querySelector('.header-menu')).not.toBeNull();
-    });
   });
 });

@@ -11,10 +11,9 @@ describe('screen table', () => {
       ProduitsPage: 'produits', DetailProduitPage: 'detail-produit', GroupDetailsPage: 'group-details',
       GroupEditPage: 'group-edit', AddGroupPage: 'add-group', ManageAllPage: 'manage-all', AmbiancePage: 'ambiance',
       CreateAmbiancePage: 'create-ambiance', AmbianceCreateProgrammationPage: 'ambiance-create-programmation',
-      ProgrammationListComponent: 'programmation-list', ProgrammationComponent: 'programmation', TimerComponent: 'timer',
       FirstLaunchPage: 'first-launch', AddProductPage: 'add-product', AddLightPage: 'add-light', AddSwitchPage: 'add-switch',
       AddSwitchDetailsPage: 'add-switch-details', PeripheralsPage: 'peripherals', DetailSwitchPage: 'detail-switch',
-      ProductTechnicalInfoPage: 'product-technical-info', PeripheralTechnicalInfoPage: 'peripheral-technical-info',
+      PeripheralTechnicalInfoPage: 'peripheral-technical-info',
       AdvicesPage: 'advices', SettingsPage: 'settings', HelpPage: 'help', NoticeListPage: 'notice-list', NoticePage: 'notice',
       PrivacyPolicyPage: 'privacy-policy', ShareConfigPage: 'share-config', LoadProductsPage: 'load-products', TutoPage: 'tuto',
       FaqPage: 'faq',
@@ -25,10 +24,13 @@ describe('screen table', () => {
     expect(new Set(SCREEN_TABLE.map((s) => s.path)).size).toBe(SCREEN_TABLE.length);
   });
 
-  it('gives every screen a title that both catalogues hold', () => {
+  it('gives every stand-in screen a title that both catalogues hold', () => {
     const en = catalogue('en');
     const fr = catalogue('fr');
-    expect(Object.keys(STAND_INS)).toEqual(SCREEN_TABLE.map((s) => s.className));
+    // The stand-ins are screens of the table, in its order.
+    const names = SCREEN_TABLE.map((s) => s.className as string);
+    expect(Object.keys(STAND_INS).every((name) => names.includes(name))).toBe(true);
+    expect(Object.keys(STAND_INS)).toEqual(names.filter((name) => name in STAND_INS));
     for (const [className, s] of Object.entries(STAND_INS)) {
       expect(en[s.title], className).toBeTruthy();
       expect(fr[s.title], className).toBeTruthy();

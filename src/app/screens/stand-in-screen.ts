@@ -5,6 +5,7 @@ import { ProductUtils, StorageProvider } from '../core/state';
 import { EventBus, PRODUCT_UPDATE_TOPIC } from '../core/events';
 import type { ScreenClassName } from './screen-table';
 import { navParams, showsBackArrow, STAND_INS, StandInEntry } from './stand-in-table';
+import { KitModalRef } from './kit/angular/ionic-dialogs';
 
 export interface ShownParam {
   readonly name: string;
@@ -22,6 +23,9 @@ export abstract class StandInScreen {
   private readonly productUtils = inject(ProductUtils);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
+  /** Set when the stand-in is shown in a modal: it then offers a close control, so its opener can be used. */
+  private readonly modal = inject(KitModalRef, { optional: true });
+  readonly inModal = this.modal !== null;
 
   /** Navigation parameters of the navigation that showed the screen. */
   readonly params = signal<Record<string, unknown>>(this.readParams());
@@ -34,7 +38,7 @@ export abstract class StandInScreen {
   );
 
   protected constructor(className: ScreenClassName) {
-    this.screen = { className, ...STAND_INS[className] };
+    this.screen = { className, ...STAND_INS[className]! };
     this.refresh();
     inject(DestroyRef).onDestroy(inject(EventBus).subscribe(PRODUCT_UPDATE_TOPIC, () => this.refresh()));
   }
@@ -51,6 +55,11 @@ export abstract class StandInScreen {
   // While the navigation runs its state is the one given; once it has ended the history entry holds it.
   private readParams(): Record<string, unknown> {
     return navParams(this.router.currentNavigation()?.extras.state ?? this.location.getState());
+  }
+
+  /** Closes the modal; a stand-in hands back nothing, so the opener keeps what it had. */
+  closeModal(): void {
+    this.modal?.dismiss();
   }
 
   protected refresh(): void {

@@ -21,27 +21,15 @@ export interface StandInEntry {
   readonly back: ScreenBack;
 }
 
-export const STAND_INS: Readonly<Record<ScreenClassName, StandInEntry>> = {
-  ProduitsPage: { title: 'MY_PRODUCTS', record: 'product', back: 'menu' },
-  DetailProduitPage: { title: 'MY_PRODUCTS_LIGHTS_TITLE', record: 'product', back: 'fromProducts' },
-  GroupDetailsPage: { title: 'GROUP_DETAILS_TITLE', record: 'group', back: 'back' },
-  GroupEditPage: { title: 'EDIT_GROUP_TITLE', record: 'group', back: 'back' },
-  AddGroupPage: { title: 'ADD_GROUP_TITLE', record: 'none', back: 'back' },
-  ManageAllPage: { title: 'HEADER_PRODUCTS', record: 'none', back: 'back' },
+/** Screens still shown by a stand-in; a built screen leaves the table. */
+export const STAND_INS: Readonly<Partial<Record<ScreenClassName, StandInEntry>>> = {
   AmbiancePage: { title: 'MY_AMBIANCES', record: 'none', back: 'fromProductDetails' },
   CreateAmbiancePage: { title: 'CREATE_AMBIANCE', record: 'none', back: 'back' },
   AmbianceCreateProgrammationPage: { title: 'MY_AMBIANCES', record: 'product', back: 'back' },
-  ProgrammationListComponent: { title: 'PROGRAMMATION_TITLE', record: 'product', back: 'back' },
-  ProgrammationComponent: { title: 'PROGRAMMATION_PAGE_HEADER', record: 'product', back: 'back' },
-  TimerComponent: { title: 'TIMER_TITLE', record: 'product', back: 'back' },
-  FirstLaunchPage: { title: 'FIRST_LAUNCH_TITLE', record: 'none', back: 'menu' },
-  AddProductPage: { title: 'ADD_PRODUCT_TITLE_2', record: 'none', back: 'back' },
-  AddLightPage: { title: 'ADD_FIRST_LIGHT_TITLE', record: 'none', back: 'back' },
   AddSwitchPage: { title: 'ADD_SWITCH_TITLE', record: 'none', back: 'back' },
   AddSwitchDetailsPage: { title: 'ADD_SWITCH_DETAILS_TITLE', record: 'product', back: 'back' },
   PeripheralsPage: { title: 'MY_PERIPHERALS', record: 'none', back: 'menu' },
   DetailSwitchPage: { title: 'MY_PERIPHERALS', record: 'product', back: 'back' },
-  ProductTechnicalInfoPage: { title: 'PRODUCT_TECHNICAL_INFO', record: 'product', back: 'back' },
   PeripheralTechnicalInfoPage: { title: 'PRODUCT_TECHNICAL_INFO', record: 'product', back: 'back' },
   AdvicesPage: { title: 'MY_OMBRIX_ADVICES', record: 'none', back: 'menu' },
   SettingsPage: { title: 'MY_LANGUAGES', record: 'none', back: 'menu' },

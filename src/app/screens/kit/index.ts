@@ -9,3 +9,4 @@ export * from './gestures/gesture-port';
 export * from './gestures/gesture-rules';
 export * from './bars/level-values';
 export * from './bars/bar-binding';
+export * from './view-state';

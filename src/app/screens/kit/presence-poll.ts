@@ -1,12 +1,15 @@
 import type { LightingApi } from '../../core/services/lighting-api';
 
-/** What the hold needs of `LightingApi`; `onPresencePollStarted` is there once the SDK reports its own starts. */
+/** What the hold needs of `LightingApi`. */
 export type PresencePollApi = Pick<
   LightingApi,
   'pauseRequestAllModulesPresence' | 'pauseRequestAllModulesStatus' | 'resumeRequestAllModulesPresence' | 'isRequestAllModulesPresenceRunning'
 > & {
-  /** Told at every start of the presence poll, whoever starts it; returns the way to stop listening. */
-  onPresencePollStarted?(listener: () => void): () => void;
+  /**
+   * Told at every start of the presence poll, whoever starts it, once it is armed; `afterStop` is false for the
+   * poll's own restart between two passes (undefined from an SDK that cannot tell). Returns the unsubscribe.
+   */
+  onPresencePollStarted(listener: (afterStop?: boolean) => void): () => void;
 };
 
 type Handle = ReturnType<typeof setTimeout>;
@@ -29,7 +32,7 @@ export class PresencePoll {
     private readonly api: PresencePollApi,
     private readonly now: () => number = () => Date.now(),
   ) {
-    api.onPresencePollStarted?.(() => this.pollStarted());
+    api.onPresencePollStarted((afterStop) => this.pollStarted(afterStop !== false));
   }
 
   /** Stops the poll (presence and status) when `owner` is the first holder; cancels a pending release of `owner`. */
@@ -74,21 +77,22 @@ export class PresencePoll {
   }
 
   /**
-   * When the poll last started, in milliseconds of the app's clock (undefined before the first known start).
-   * The home list's presence sweep reads it: a lamp cannot have answered a poll that has only just started.
+   * When the poll last started after having been stopped, in milliseconds of the app's clock (undefined before the
+   * first such start). The poll's own restarts between passes do not move it, nor does a start that is paused again
+   * at once because a screen holds the poll. The home list's presence sweep counts staleness from it.
    */
   lastStart(): number | undefined {
     return this.lastStartMs;
   }
 
-  /**
-   * Called at every start of the poll that does not go through `release` (the SDK's own restarts, and the
-   * mesh service's start after a connection while the SDK cannot tell yet).
-   */
-  pollStarted(): void {
+  /** Every start of the poll that does not come from `release`: the SDK's own, and the mesh service's after a connection. */
+  private pollStarted(afterStop: boolean): void {
     if (this.resuming) return;
-    this.lastStartMs = this.now();
-    if (this.holders.size > 0) this.pause();
+    if (this.holders.size > 0) {
+      this.pause();
+      return;
+    }
+    if (afterStop) this.lastStartMs = this.now();
   }
 
   private pause(): void {

@@ -4,7 +4,8 @@ import { MeshGate } from './mesh-gate';
 import { PresencePoll } from './presence-poll';
 import { ScreenLifecycle, type ScreenHooks } from './screen-lifecycle';
 import { ScreenTimers } from './screen-timers';
-import { directReentry, expectNoScreenTimers, FakeLightingApi, FakeMeshCheck } from './testing';
+import { directReentry, expectNoScreenTimers, FakeLightingApi, FakeMeshCheck, TickingReentry } from './testing';
+import { reentered } from './view-state';
 
 const advance = useFakeTime();
 
@@ -180,16 +181,44 @@ describe('PresencePoll', () => {
     const poll = new PresencePoll(fake.api);
     poll.hold('DetailProduitPage');
     fake.reset();
-    fake.startPoll(); // the SDK's own start after the mesh connected
+    fake.api.requestAllModulesPresence(); // the mesh service's start once the mesh has connected
     expect(fake.names(POLL)).toEqual(['pauseRequestAllModulesPresence', 'pauseRequestAllModulesStatus']);
     expect(poll.isRunning()).toBe(false);
-    expect(poll.lastStart()).toBe(50_000);
+    expect(poll.lastStart()).toBeUndefined();
     poll.release('DetailProduitPage');
+    expect(poll.lastStart()).toBe(50_000);
     fake.reset();
     vi.setSystemTime(60_000);
-    fake.startPoll();
+    fake.startPoll(true); // a pairing's end
     expect(fake.names(POLL)).toEqual([]);
     expect(poll.isRunning()).toBe(true);
     expect(poll.lastStart()).toBe(60_000);
+  });
+
+  it.each([
+    ['between two passes', false, 10_000],
+    ['after a stop', true, 70_000],
+  ] as const)('a start %s moves the last start: %s', (_name, afterStop, expected) => {
+    const fake = new FakeLightingApi();
+    vi.setSystemTime(10_000);
+    const poll = new PresencePoll(fake.api);
+    poll.hold('A');
+    poll.release('A');
+    vi.setSystemTime(70_000);
+    fake.startPoll(afterStop);
+    expect(poll.lastStart()).toBe(expected);
+  });
+});
+
+describe('reentered', () => {
+  it('a service change shows once it has gone through the re-entry, not before', () => {
+    const reentry = new TickingReentry();
+    const service = { progress: 0 };
+    const shown = reentered(reentry, () => service.progress);
+    expect(shown()).toBe(0);
+    service.progress = 0.5;
+    expect(shown()).toBe(0);
+    reentry.run(() => (service.progress = 1));
+    expect(shown()).toBe(1);
   });
 });

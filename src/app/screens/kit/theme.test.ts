@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { BRAND, contrastRatio, inkOn, NEUTRAL, PRODUCT_COLOURS, RADIUS, SPACE } from '../../../theme/palette';
+import { statusBarHex } from './status-bar';
+import { BRAND, contrastRatio, inkOn, inkOnTile, NEUTRAL, PRODUCT_COLOURS, RADIUS, SPACE } from '../../../theme/palette';
 
 const tokens = readFileSync(new URL('../../../theme/_tokens.scss', import.meta.url), 'utf8');
 
@@ -47,12 +48,32 @@ describe('ink on a colour', () => {
     expect(inkOn(bg)).toBe(ink);
   });
 
-  it('the chosen ink on every product tone reads at 3:1 or better (tile names are bold)', () => {
+  it.each([
+    ['TASKAR', 'white'],
+    ['QUESSA', 'white'],
+    ['PADRIM', 'white'],
+    ['DULSA', 'ink'],
+    ['KERNO', 'ink'],
+    ['MIRAL', 'ink'],
+  ])('the %s tile takes %s names', (name, ink) => {
+    const row = PRODUCT_COLOURS.find((r) => r.name === name)!;
+    expect(inkOnTile(row.dark, row.light)).toBe(ink);
+  });
+
+  it('the chosen ink on every product tile reads at 3:1 or better over both tones (tile names are bold)', () => {
     for (const row of PRODUCT_COLOURS) {
-      for (const bg of [row.dark, row.light]) {
-        const fg = inkOn(bg) === 'white' ? '#FFFFFF' : NEUTRAL.ink;
-        expect(contrastRatio(fg, bg), `${row.name} ${bg}`).toBeGreaterThanOrEqual(3);
-      }
+      const fg = inkOnTile(row.dark, row.light) === 'white' ? '#FFFFFF' : NEUTRAL.ink;
+      for (const bg of [row.dark, row.light]) expect(contrastRatio(fg, bg), `${row.name} ${bg}`).toBeGreaterThanOrEqual(3);
     }
+  });
+});
+
+describe('status-bar colours', () => {
+  it.each([
+    ['#7F3D31', '7F3D31'],
+    ['7f3d31', '7F3D31'],
+    [' #0088a0 ', '0088A0'],
+  ])('%s is handed to the phone as %s', (given, sent) => {
+    expect(statusBarHex(given)).toBe(sent);
   });
 });

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import type { LampGroup } from '../../../core/state/records/group';
 import { IonContent } from '@ionic/angular/standalone';
 import { HeaderPage } from '../../../core/header';
 import { StandInScreen } from '../../stand-in-screen';
@@ -13,6 +14,19 @@ import { StandInScreen } from '../../stand-in-screen';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CreateAmbiancePage extends StandInScreen {
+  /** Embedded in the group detail screen: the group's current light, saved as an ambiance. */
+  readonly isEdit = input(false);
+  readonly brightness = input<number>();
+  readonly heat = input<number>();
+  readonly group = input<LampGroup | null>();
+  readonly close = output<void>();
+  loadedGroup: LampGroup | undefined;
+
+  /** The host hands its group 200 ms after the form is shown. */
+  loadGroup(group: LampGroup): void {
+    this.loadedGroup = group;
+  }
+
   constructor() {
     super('CreateAmbiancePage');
   }

@@ -27,8 +27,6 @@ export class ProgrammationListController {
   readonly programmations = signal<Programmation[]>([]);
   readonly isProgListFilled = signal(false);
   readonly look: ReturnType<typeof productLook>;
-  /** Bumped when a row's record changes in place. */
-  readonly rowsChanged = signal(0);
 
   private editing = false;
   private closed = false;
@@ -62,7 +60,7 @@ export class ProgrammationListController {
 
   toggleProgrammation(entry: Programmation): void {
     entry.state = !entry.state;
-    this.rowsChanged.update((v) => v + 1);
+    this.refresh();
   }
 
   /** Create (no entry) or edit. Acts once per tap: a second tap while the editor opens does nothing. */
@@ -92,7 +90,7 @@ export class ProgrammationListController {
     const data = result.data;
     if (data && 'delete' in data && data.delete === true) this.deleteProgrammation(entry);
     else if (data && !this.programmations().includes(data as Programmation)) this.programmations.update((l) => [...l, data as Programmation]);
-    else this.rowsChanged.update((v) => v + 1);
+    else this.refresh();
   }
 
   /**
@@ -103,6 +101,11 @@ export class ProgrammationListController {
     if (!entry) return;
     this.programmations.update((l) => l.filter((p) => p !== entry));
     void this.p.removeProgrammations(this.product, [entry]).catch((e: unknown) => this.p.console.error('The programmation stays in the lamp', e));
+  }
+
+  /** A row's record changed in place: the rows are drawn again. */
+  private refresh(): void {
+    this.programmations.update((l) => [...l]);
   }
 
   save(): void {

@@ -16,7 +16,8 @@ export type EditorData = Programmation | { delete: true } | undefined;
 
 /** The time-of-day picker: resolves the chosen time, or nothing when cancelled. */
 export interface TimePicker {
-  pick(value: Date): Promise<Date | undefined>;
+  /** `title`: the translated name of the time being picked. */
+  pick(value: Date, title?: string): Promise<Date | undefined>;
 }
 
 export interface EditorPorts {
@@ -120,7 +121,8 @@ export class ProgrammationController {
     if (current === undefined || current === null || this.picking) return;
     this.picking = true;
     try {
-      const chosen = await this.p.timePicker.pick(new Date(current));
+      const title = this.p.instant(which === 'start' ? 'PROGRAMMATION_START_TITLE' : 'PROGRAMMATION_END_TITLE');
+      const chosen = await this.p.timePicker.pick(new Date(current), title);
       if (chosen) this.programmation.update((p) => ({ ...p, [which]: chosen }));
     } catch (e) {
       this.p.console.error('Time picker', e);

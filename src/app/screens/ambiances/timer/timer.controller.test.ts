@@ -4,6 +4,7 @@ import { productUtils } from '../../../core/services/testing/fixtures';
 import { GroupColorId, TimerDuration, type LampGroup, type Timer } from '../../../core/state';
 import { lampRecord, startedStorage } from '../../../core/state/testing';
 import { getTimeString, TIMER_ADD_OPTIONS, TimerController, TimerViewState, type TimerParams } from './timer.controller';
+import { showTimerModal, type TimerOutcome } from './timer-modal';
 
 const LAMP = 'be_mod_A';
 const TW = () => lampRecord(LAMP, { heat: 30, brightness: 80 });
@@ -272,5 +273,27 @@ describe('TimerController: opening and leaving', () => {
   ])('a %s gives the colours %j and the logo %s', async (kind, colors, logo) => {
     const k = await modal(kind);
     expect([k.c.colors, k.c.logo]).toEqual([colors, logo]);
+  });
+});
+
+describe('showTimerModal: the opener always gets the modal\'s list', () => {
+  class FakeTimerComponent {}
+  const list = [timer(1, true)];
+
+  it.each<[string, (props: { outcome: TimerOutcome }) => unknown, Timer[]]>([
+    ['dismissed with its list', () => list, list],
+    ['closed by the hardware back or a backdrop with nothing, after it kept its list', (props) => ((props.outcome.list = list), undefined), list],
+    ['closed with nothing before it had a list', () => undefined, []],
+  ])('%s', async (_n, close, expected) => {
+    const opened: unknown[] = [];
+    const modals = {
+      open: async <R,>(component: unknown, props?: Record<string, unknown>) => {
+        opened.push(component);
+        return close(props as { outcome: TimerOutcome }) as R | undefined;
+      },
+    };
+    const result = await showTimerModal(modals, FakeTimerComponent, { product: TW(), timers: [] });
+    expect(result).toEqual(expected);
+    expect(opened).toEqual([FakeTimerComponent]);
   });
 });

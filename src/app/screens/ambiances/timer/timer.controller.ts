@@ -10,6 +10,7 @@ import {
   type StorageProvider,
   type Timer,
 } from '../../../core/state';
+import { getSeconds } from '../../lamps/running-timers';
 
 /** The topic the detail screens listen to, to look their running timer up again. */
 export const TIMER_UPDATE_TOPIC = 'timer:update';
@@ -100,11 +101,6 @@ export interface TimerParams {
   timers?: Timer[] | null;
 }
 
-/** Length of a timer in seconds: the preset's, or an advanced timer's own. */
-export function timerSeconds(timer: Timer | null | undefined): number {
-  if (!timer) return 0;
-  return timer.time === TimerDuration.ADVANCED ? (timer.seconds ?? 0) : timer.time;
-}
 
 /** "HH:MM" of a timer's length; an advanced one in whole hours and whole minutes. */
 export function getTimeString(timer: Timer): string {
@@ -130,7 +126,7 @@ export class TimerController {
   readonly timerEnabled = computed(() => {
     if (this.view() === TimerViewState.ADD) return this.selectedOption() !== null;
     const active = this.timers().find((t) => t.state);
-    return active !== undefined && timerSeconds(active) > 0;
+    return active !== undefined && getSeconds(active) > 0;
   });
 
   readonly itemId: string | undefined;
@@ -295,7 +291,7 @@ export class TimerController {
     void this.p.storage.addTimerRule(id, rule).catch((e: unknown) => this.p.console.error('Timer rule not stored', e));
     // Switching on at brightness 0 would send a light that stays dark.
     const brightness = this.brightness === 0 ? 50 : this.brightness;
-    if (!this.switchOn(brightness, timerSeconds(timer))) return;
+    if (!this.switchOn(brightness, getSeconds(timer))) return;
     await this.p.storage.startTimer(id, timer);
     const lit = this.brightness === 0 ? { brightness } : {};
     if (this.product) {

@@ -1,5 +1,6 @@
 /** The kit's Angular side: the ports over Ionic and Capacitor, screen parameters and the screen base class. */
 export * from './screen-ports';
+export * from './inject-screen-ports';
 export * from './ionic-dialogs';
 export * from './ionic-gestures';
 export * from './kit-screen';

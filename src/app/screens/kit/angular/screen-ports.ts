@@ -1,130 +1,33 @@
 import { Location } from '@angular/common';
 import { inject, InjectionToken } from '@angular/core';
 import { Router } from '@angular/router';
-import { EventBus } from '../../../core/events';
 import { LightingApi } from '../../../core/services/lighting-api';
-import { MeshConnectionService } from '../../../core/services/mesh-connection.service';
-import { AppShell } from '../../../core/shell/ionic/app-shell';
-import { IonicNav } from '../../../core/shell/ionic/ionic-nav';
-import { ShellReentry } from '../../../core/shell/ionic/shell-reentry';
-import { PLATFORM, SHELL_FACILITIES } from '../../../core/shell/tokens';
-import type { GestureFactory } from '../gestures/gesture-port';
-import type {
-  AlertPort,
-  EventBusPort,
-  MeshCheckPort,
-  ModalPort,
-  NavParams,
-  NavPort,
-  ScreenLogger,
-  ScreenStatusBar,
-  SheetPort,
-  SideMenuPort,
-  ToastPort,
-  UiReentry,
-} from '../ports';
-import { PresencePoll, type PresencePollApi } from '../presence-poll';
-import { statusBarHex } from '../status-bar';
-import { IonicAlerts, IonicModals, IonicSheets, IonicToasts } from './ionic-dialogs';
-import { IonicGestures } from './ionic-gestures';
+import { PLATFORM } from '../../../core/shell/tokens';
+import type { NavParams } from '../ports';
+import { PresencePoll } from '../presence-poll';
 
-/** Everything a screen controller may be handed; a controller takes only the members it uses. */
-export interface ScreenPorts {
-  reentry: UiReentry;
-  nav: NavPort;
-  bus: EventBusPort;
-  mesh: MeshCheckPort;
-  modals: ModalPort;
-  alerts: AlertPort;
-  sheets: SheetPort;
-  toasts: ToastPort;
-  statusBar: ScreenStatusBar;
-  menu: SideMenuPort;
-  gestures: GestureFactory;
-  presence: PresencePoll;
-  logger: ScreenLogger;
-}
-
-function statusBar(): ScreenStatusBar {
-  const bar = inject(SHELL_FACILITIES).statusBar;
-  const quiet = (p: Promise<void>) => void p.catch(() => undefined);
-  return {
-    backgroundColor: (color) => quiet(bar.setBackgroundColor(statusBarHex(color))),
-    styleBlackOpaque: () => quiet(bar.setStyle('black-opaque')),
-    styleDefault: () => quiet(bar.setStyle('default')),
-    hide: () => quiet(bar.hide()),
-    show: () => quiet(bar.show()),
-  };
-}
-
-/** The side menu's switch is the shell's `menuEnabled`; the root view binds it. */
-function sideMenu(): SideMenuPort {
-  const shell = inject(AppShell);
-  return {
-    enable: (on) => {
-      shell.state.menuEnabled = on;
-      shell.reentry.bump();
-    },
-  };
-}
-
-/** Bus handlers re-enter the view like every other callback. */
-function bus(): EventBusPort {
-  const events = inject(EventBus);
-  const reentry = inject(ShellReentry);
-  return {
-    publish: (topic, value) => events.publish(topic, value),
-    subscribe: (topic, handler) => events.subscribe(topic, (v) => reentry.run(() => handler(v))),
-  };
-}
+/*
+ * What root services may take from the kit (the presence hold) and what screens read of their navigation. Kept
+ * apart from the Ionic adapters so a root service that holds the poll brings none of them into the first bundle.
+ */
 
 function presencePoll(): PresencePoll {
-  const api = inject(LightingApi) as LightingApi & PresencePollApi;
   const clock = inject(PLATFORM).clock;
-  const poll = new PresencePoll(api, () => clock.now());
-  if (typeof api.onPresencePollStarted !== 'function') {
-    // Until the SDK reports its own starts, the start the mesh service makes after a connection is caught here,
-    // so a screen that holds the poll across a reconnection is not polled over.
-    const start = api.requestAllModulesPresence.bind(api);
-    api.requestAllModulesPresence = () => {
-      start();
-      poll.pollStarted();
-    };
-  }
-  return poll;
+  return new PresencePoll(inject(LightingApi), () => clock.now());
 }
 
 /** The app's one presence-poll hold; see `PresencePoll`. */
 export const PRESENCE_POLL = new InjectionToken<PresencePoll>('PRESENCE_POLL', { providedIn: 'root', factory: presencePoll });
 
-/** The ports over Ionic, Capacitor and the app services. Call in an injection context (a component's fields). */
-export function injectScreenPorts(): ScreenPorts {
-  return {
-    reentry: inject(ShellReentry),
-    nav: inject(IonicNav),
-    bus: bus(),
-    mesh: inject(MeshConnectionService),
-    modals: inject(IonicModals),
-    alerts: inject(IonicAlerts),
-    sheets: inject(IonicSheets),
-    toasts: inject(IonicToasts),
-    statusBar: statusBar(),
-    menu: sideMenu(),
-    gestures: inject(IonicGestures),
-    presence: inject(PRESENCE_POLL),
-    logger: inject(PLATFORM).console,
-  };
-}
-
 const ROUTER_STATE_KEYS = ['navigationId', 'ɵrouterPageId'];
 
 /**
- * The parameters the screen was opened with. While the navigation runs they are the very objects the opener
- * passed (a record keeps its identity, so changes reach the opener's copy); afterwards only the history's copy
- * is left. Call it in the constructor or in `ionViewWillEnter`, both of which run inside the navigation.
+ * The parameters the screen was opened with: the very objects the opener passed (a record keeps its identity, so
+ * changes reach the opener's copy), read from the running navigation, else from the last one that ended; only
+ * when neither carries any, the history entry's copy. Call it in the constructor or in `ionViewWillEnter`.
  */
 export function screenParams<T extends NavParams = NavParams>(router = inject(Router), location = inject(Location)): T {
-  const state = router.currentNavigation()?.extras.state ?? location.getState();
+  const state = router.currentNavigation()?.extras.state ?? router.lastSuccessfulNavigation()?.extras.state ?? location.getState();
   const params: NavParams = {};
   if (state !== null && typeof state === 'object' && !Array.isArray(state)) {
     for (const [key, value] of Object.entries(state)) if (!ROUTER_STATE_KEYS.includes(key)) params[key] = value;

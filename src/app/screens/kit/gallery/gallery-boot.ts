@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, provideAppInitializer, provideZonelessChangeDetection, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideRouter, withComponentInputBinding, withHashLocation, type Routes } from '@angular/router';
@@ -7,7 +7,6 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { firstValueFrom } from 'rxjs';
 import { DEFAULT_LANGUAGE } from '../../../core/i18n/text-catalogues';
-import { GALLERY_FALLBACK_THEME } from './gallery-fallback-theme';
 
 const routes: Routes = [
   { path: '', pathMatch: 'full', loadComponent: () => import('./gallery.page').then((m) => m.GalleryPage) },
@@ -19,8 +18,6 @@ const routes: Routes = [
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
   template: '<ion-app><ion-router-outlet /></ion-app>',
-  styles: GALLERY_FALLBACK_THEME,
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class GalleryRoot {}

@@ -12,7 +12,9 @@ export interface GallerySection {
 }
 
 export const GALLERY_SECTIONS: readonly GallerySection[] = [
+  { id: 'theme', title: 'Colours, type and buttons', load: () => import('../theme/theme.gallery').then((m) => m.ThemeGallerySection) },
   { id: 'tiles', title: 'Membership tiles', load: () => import('../tiles/tiles.gallery').then((m) => m.TilesGallerySection) },
+  { id: 'picker', title: 'Picture picker', load: () => import('../picker/picker.gallery').then((m) => m.PickerGallerySection) },
   { id: 'popups', title: 'Popups', load: () => import('../popups/popups.gallery').then((m) => m.PopupsGallerySection) },
   { id: 'overlays', title: 'Panels and overlays', load: () => import('../overlays/overlays.gallery').then((m) => m.OverlaysGallerySection) },
   { id: 'bars', title: 'Level bars and swipes', load: () => import('../bars/bars.gallery').then((m) => m.BarsGallerySection) },

@@ -1,4 +1,8 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { directReentry } from '../../../core/services/ports';
+import { IonicAlerts } from '../angular/ionic-dialogs';
+import { FirmwareAlert } from './firmware-alert';
 import { GalleryVariant } from '../gallery/gallery-variant';
 import { SadLampPopupComponent, type PopupButton, type PopupLine } from './sad-lamp-popup.component';
 import { UNREACHABLE_ONE_LAMP, UNREACHABLE_SOME_LAMPS, UnreachableLampsPopupComponent } from './unreachable-lamps-popup.component';
@@ -15,7 +19,9 @@ type Shown = 'some' | 'one' | 'frame' | undefined;
         <button type="button" class="ox-button open-some" (click)="shown.set('some')">Some lamps</button>
         <button type="button" class="ox-button open-one" (click)="shown.set('one')">One lamp</button>
         <button type="button" class="ox-button accent open-frame" (click)="shown.set('frame')">Two buttons</button>
+        <button type="button" class="ox-button accent open-firmware" (click)="checkFirmware()">Firmware notice</button>
       </div>
+      <p class="ox-caption panel-state">Technical panel: {{ panelOpen() ? 'open' : 'closed' }}</p>
       <p class="ox-caption taps-behind">Taps behind: {{ tapsBehind() }}</p>
     </kit-gallery-variant>
     <kit-gallery-variant label="In place of a form">
@@ -41,7 +47,7 @@ type Shown = 'some' | 'one' | 'frame' | undefined;
   `,
   styles: `
     .demo-buttons { display: grid; grid-template-columns: 1fr 1fr; gap: var(--ox-space); }
-    .taps-behind { margin: var(--ox-space) 0 0; color: var(--ox-ink-muted); }
+    .taps-behind, .panel-state { margin: var(--ox-space) 0 0; color: var(--ox-ink-muted); }
     .demo-form { position: relative; height: 520px; border-radius: var(--ox-radius-card); background: var(--ox-surface); box-shadow: var(--ox-shadow-card); display: flex; align-items: center; justify-content: center; }
   `,
   host: { '(document:pointerdown)': 'armed = shown() !== undefined', '(document:click)': 'countBehind($event)' },
@@ -60,6 +66,26 @@ export class PopupsGallerySection {
     { id: 'cancel', key: 'ADD_LIGHT_ERROR_CANCEL', look: 'secondary' },
     { id: 'retry', key: 'ADD_LIGHT_ERROR_RETRY', icon: 'assets/imgs/icon-retry.png' },
   ];
+
+  readonly panelOpen = signal(false);
+  private readonly translate = inject(TranslateService);
+  /** The notice as a detail screen runs it, with a module that always has a newer firmware. */
+  private readonly firmware = new FirmwareAlert(
+    {
+      settings: { getDfuPopupForProduct: async () => null, setDfuPopupForProduct: async () => undefined },
+      firmware: { isNewFirmwareAvailable: async () => ({}) },
+      alerts: inject(IonicAlerts),
+      translator: { instant: (key) => this.translate.instant(key) as string },
+      logger: console,
+      reentry: directReentry,
+    },
+    { liveOnly: true },
+  );
+
+  checkFirmware(): void {
+    this.panelOpen.set(false);
+    void this.firmware.checkForUpdates({ id: 'gallery-lamp', isProductAlive: true }, { isActive: () => true, openTechnicalPanel: () => this.panelOpen.set(true) });
+  }
 
   /** Counts clicks that reach the page behind a popup; the browser test expects none. */
   countBehind(event: MouseEvent): void {

@@ -1,10 +1,11 @@
 /** Fakes of every port a screen controller takes, for plain Vitest tests with fake timers. */
+import { signal } from '@angular/core';
 import { expect } from 'vitest';
 import { RecordingConsole } from '../../../../platform/console/recording-console';
 import type { MeshCancelCallback, MeshCheckCallback } from '../../../core/services/mesh-connection.service';
 import { LightingApi } from '../../../core/services/lighting-api';
 import { directReentry, type UiReentry } from '../../../core/services/ports';
-import type { GestureFactory, PanPoint, Recogniser, SwipeDirection, VerticalPanHandlers } from '../gestures/gesture-port';
+import type { GestureFactory, PanPoint, Recogniser, SwipeDirection, VerticalPanHandlers, VerticalPanOptions } from '../gestures/gesture-port';
 import type {
   AlertOptions,
   AlertPort,
@@ -27,6 +28,18 @@ import { armedScreenTimers } from '../screen-timers';
 import { statusBarHex } from '../status-bar';
 
 export { RecordingConsole as FakeLogger, directReentry };
+
+/** A re-entry with the shell's tick: `run` moves `version()` afterwards, as `ShellReentry` does. */
+export class TickingReentry implements UiReentry {
+  readonly version = signal(0);
+  run<T>(fn: () => T): T {
+    try {
+      return fn();
+    } finally {
+      this.version.update((v) => v + 1);
+    }
+  }
+}
 
 /** Fails the test when any screen still has a timer armed (a left or destroyed screen must leave none). */
 export function expectNoScreenTimers(): void {
@@ -69,7 +82,7 @@ export class FakeLightingApi {
   presenceRunning = true;
   bluetooth = true;
   private readonly answers = new Map<string, ApiAnswer[]>();
-  private readonly pollListeners = new Set<() => void>();
+  private readonly pollListeners = new Set<(afterStop?: boolean) => void>();
   readonly api: LightingApi;
 
   constructor() {
@@ -77,7 +90,7 @@ export class FakeLightingApi {
     this.api = new Proxy({} as LightingApi, {
       get: (_t, prop) => {
         if (typeof prop !== 'string') return undefined;
-        if (prop === 'onPresencePollStarted') return (l: () => void) => this.onPresencePollStarted(l);
+        if (prop === 'onPresencePollStarted') return (l: (afterStop?: boolean) => void) => this.onPresencePollStarted(l);
         if (typeof proto[prop] !== 'function') return undefined;
         return (...args: unknown[]) => this.call(prop, args);
       },
@@ -102,12 +115,13 @@ export class FakeLightingApi {
     this.calls.length = 0;
   }
 
-  startPoll(): void {
+  /** The SDK starts the presence poll: after a stop (pairing end, connection, resume) or between two passes. */
+  startPoll(afterStop = !this.presenceRunning): void {
     this.presenceRunning = true;
-    for (const l of [...this.pollListeners]) l();
+    for (const l of [...this.pollListeners]) l(afterStop);
   }
 
-  private onPresencePollStarted(listener: () => void): () => void {
+  private onPresencePollStarted(listener: (afterStop?: boolean) => void): () => void {
     this.pollListeners.add(listener);
     return () => this.pollListeners.delete(listener);
   }
@@ -123,6 +137,7 @@ export class FakeLightingApi {
         this.presenceRunning = false;
         return undefined;
       case 'resumeRequestAllModulesPresence':
+      case 'requestAllModulesPresence':
         this.startPoll();
         return undefined;
       case 'isProgrammationAvailable':
@@ -385,6 +400,7 @@ export class FakeRecogniser implements Recogniser {
     readonly kind: 'pan' | 'swipe',
     readonly pan?: VerticalPanHandlers,
     readonly onSwipe?: (d: SwipeDirection) => void,
+    readonly options: VerticalPanOptions = {},
   ) {}
   enable(): void {
     if (!this.destroyed) this.enabled = true;
@@ -408,8 +424,8 @@ export class FakeRecogniser implements Recogniser {
 export class FakeGestures implements GestureFactory {
   readonly made: FakeRecogniser[] = [];
 
-  verticalPan(el: HTMLElement, handlers: VerticalPanHandlers): Recogniser {
-    const r = new FakeRecogniser(el, 'pan', handlers);
+  verticalPan(el: HTMLElement, handlers: VerticalPanHandlers, options?: VerticalPanOptions): Recogniser {
+    const r = new FakeRecogniser(el, 'pan', handlers, undefined, options);
     this.made.push(r);
     return r;
   }
@@ -451,7 +467,7 @@ export function fakeElement(name = 'el'): HTMLElement {
 // ---------------------------------------------------------------------------------------------------------------
 
 /** Every fake at once, for controller tests. */
-export function screenFakes(reentry: UiReentry = directReentry) {
+export function screenFakes(reentry: TickingReentry = new TickingReentry()) {
   const lighting = new FakeLightingApi();
   return {
     reentry,

@@ -6,6 +6,7 @@ import type { ProductUtils } from '../../../core/state/product-utils';
 import { CreationJob, GroupCreation, WorkingGroup } from '../groups/group-creation';
 import { GroupMembership, MembershipSession } from '../groups/group-membership';
 import { ControlState } from '../groups/ports';
+import type { ScreenHooks } from '../../kit';
 
 /** Holding the presence poll while a screen is entered. */
 export interface PollHold {
@@ -44,7 +45,7 @@ export const WIZARD_STATUS_BAR = '#003D4B';
  * lamps' group tables at once (the membership session); the last button hands the working record to the
  * creation chain, which outlives the wizard.
  */
-export class AddGroupController {
+export class AddGroupController implements ScreenHooks {
   readonly step = signal(0);
   readonly unavailableProductPopupDisplayed = signal(false);
   readonly productStates = signal<ReadonlyMap<string, ControlState>>(new Map());
@@ -126,6 +127,15 @@ export class AddGroupController {
       setState: (id, state) => this.setState(id, state),
       unavailable: () => this.unavailableProductPopupDisplayed.set(true),
     });
+  }
+
+  entering(): void {
+    this.enter();
+  }
+
+  /** Taken down without the close mark (the modal went away by itself): as the close mark, without a dismiss. */
+  destroyed(): void {
+    this.dismissed();
   }
 
   /** Each entering: the poll is held, the status bar set, the first colour chosen again. */

@@ -1,19 +1,101 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
-import { HeaderPage } from '../../../core/header';
-import { StandInScreen } from '../../stand-in-screen';
+import { afterNextRender, ChangeDetectionStrategy, Component, ElementRef, inject, input, viewChild } from '@angular/core';
+import { IonContent, MenuController } from '@ionic/angular/standalone';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { LightingApi } from '../../../core/services/lighting-api';
+import { PLATFORM } from '../../../core/shell/tokens';
+import { ProductUtils } from '../../../core/state/product-utils';
+import { StorageProvider } from '../../../core/state/storage.provider';
+import type { Product } from '../../../core/state/records/product';
+import { injectScreenPorts, KitScreen, LevelBarsComponent, paramsReader } from '../../kit/angular';
+import { ScreenLifecycle } from '../../kit/screen-lifecycle';
+import { EmbeddedScreenComponent } from '../embedded-screen.component';
+import { modelClass } from '../lamp-status';
+import { tileInk } from '../../kit/tiles/tile-ink';
+import { DetailProduitController, type DetailParams } from './detail-produit.controller';
 
-/** Stand-in until the screen itself is built: title, selection and navigation parameters. */
+/** One lamp full screen on its own colours: switch it, set its levels, swipe to the next lamp. */
 @Component({
   selector: 'app-detail-produit',
   standalone: true,
-  imports: [HeaderPage, IonContent],
-  templateUrl: '../../stand-in-screen.html',
-  styleUrl: '../../stand-in-screen.scss',
+  imports: [IonContent, TranslatePipe, LevelBarsComponent, EmbeddedScreenComponent],
+  templateUrl: './detail-produit.page.html',
+  styleUrl: './detail-produit.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DetailProduitPage extends StandInScreen {
+export class DetailProduitPage extends KitScreen {
+  /** Also settable as an input; the navigation parameter `fromProducts` wins at each entering. */
+  readonly hasBackInput = input<boolean | undefined>(undefined, { alias: 'hasBack' });
+  private readonly ports = injectScreenPorts();
+  private readonly translate = inject(TranslateService);
+  private readonly menuCtl = inject(MenuController);
+  private readonly utils = inject(ProductUtils);
+  private readonly clock = inject(PLATFORM).clock;
+  private readonly readParams = paramsReader<DetailParams>();
+  readonly ctl = new DetailProduitController({
+    storage: inject(StorageProvider),
+    lighting: inject(LightingApi),
+    models: this.utils,
+    presence: this.ports.presence,
+    gestures: this.ports.gestures,
+    bus: this.ports.bus,
+    modals: this.ports.modals,
+    statusBar: this.ports.statusBar,
+    menu: this.ports.menu,
+    firmwareAlert: {
+      show: () => {
+        const title = String(this.translate.instant('DFU_TITLE'));
+        return this.ports.alerts.show({
+          header: title.replace(/<[^>]*>/g, ''),
+          message: String(this.translate.instant('DFU_FIRMWARE_AVAILABLE')),
+          buttons: [{ text: String(this.translate.instant('DFU_OK')) }],
+        });
+      },
+    },
+    logger: this.ports.logger,
+    reentry: this.ports.reentry,
+    loadTimer: () => import('../../ambiances/timer/timer.page').then((m) => m.TimerComponent),
+    params: () => {
+      const params = this.readParams();
+      const fromInput = this.hasBackInput();
+      return params.fromProducts === undefined && fromInput !== undefined ? { ...params, fromProducts: fromInput } : params;
+    },
+    now: () => this.clock.now(),
+  });
+  protected readonly lifecycle = new ScreenLifecycle(this.ctl, this.ports.reentry);
+  private readonly swipeArea = viewChild<ElementRef<HTMLElement>>('swipeArea');
+
+  readonly loadPanel = () => import('../../setup/product-technical-info/product-technical-info.page').then((m) => m.ProductTechnicalInfoPage);
+  readonly loadForm = () => import('../../ambiances/create-ambiance/create-ambiance.page').then((m) => m.CreateAmbiancePage);
+
   constructor() {
-    super('DetailProduitPage');
+    super();
+    afterNextRender(() => this.ctl.attachSwipeArea(this.swipeArea()?.nativeElement));
+  }
+
+  override ionViewWillEnter(): void {
+    // The swipe area exists from the first render; a lifecycle entering before it is laid out still finds it.
+    this.ctl.attachSwipeArea(this.swipeArea()?.nativeElement);
+    super.ionViewWillEnter();
+  }
+
+  frame(p: Product | null): string {
+    return p ? modelClass(p) : '';
+  }
+
+  look(p: Product | null): Record<string, string> {
+    return p ? { '--ox-tile-light': p.color, '--ox-tile-dark': p.color2 } : {};
+  }
+
+  ink(p: Product | null): string {
+    return 'ink-' + (p ? tileInk([p.color, p.color2]) : 'light');
+  }
+
+  openMenu(): void {
+    void this.menuCtl.toggle();
+  }
+
+  formReady(instance: unknown): void {
+    const form = instance as { loadProduct?: (p: Product) => void };
+    this.ctl.formLoader = typeof form.loadProduct === 'function' ? (p) => form.loadProduct!(p) : undefined;
   }
 }

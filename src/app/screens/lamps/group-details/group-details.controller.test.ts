@@ -9,6 +9,10 @@ import { GroupApply } from '../groups/group-apply';
 import { GroupWrites } from '../groups/group-writes';
 import { countingPoll, groupRecord, groupScene, switchRecord, testProductUtils } from '../groups/testing';
 import { SwitchBookkeeping } from '../groups/switch-bookkeeping';
+import { ScreenTimers } from '../../kit';
+import { directReentry, FakeGestures, fakeElement } from '../../kit/testing';
+import { MeshGate } from '../../kit';
+import { FakeMeshCheck } from '../../kit/testing';
 import {
   FORM_LOAD_DELAY_MS,
   GESTURE_ARM_DELAY_MS,
@@ -50,6 +54,10 @@ async function setUp(options: Options = {}) {
   const bookkeeping = new SwitchBookkeeping(world.sdk, world.storage, world.logger);
   const seen = { statusBar: [] as string[], published: [] as [string, unknown][], warnings: [] as string[], meshChecks: 0, loaded: [] as LampGroup[] };
   let meshUp = options.meshUp ?? true;
+  const gestures = new FakeGestures();
+  const meshCheck = new FakeMeshCheck();
+  meshCheck.up = meshUp;
+  const gate = new MeshGate(meshCheck);
   let timerAnswer: Timer[] | undefined;
   const held = world.storage.groupList![0];
   const screen = new GroupDetailsController({
@@ -75,6 +83,13 @@ async function setUp(options: Options = {}) {
     openTimer: async () => timerAnswer,
     ambianceForm: () => ({ loadGroup: (g) => seen.loaded.push(g) }),
     now: () => Date.now(),
+    timers: new ScreenTimers(directReentry),
+    gestures,
+    reentry: directReentry,
+    gate: (action) => {
+      seen.meshChecks++;
+      gate.whenMeshUp(action);
+    },
     console: world.console,
     warn: (m) => seen.warnings.push(m),
   });
@@ -90,7 +105,12 @@ async function setUp(options: Options = {}) {
     bus,
     held,
     sent,
-    setMesh: (up: boolean) => (meshUp = up),
+    setMesh: (up: boolean) => {
+      meshUp = up;
+      meshCheck.up = up;
+    },
+    gestures,
+    meshCheck,
     answerTimer: (list: Timer[] | undefined) => (timerAnswer = list),
   };
 }
@@ -111,6 +131,8 @@ describe('group detail: the picture', () => {
     ['on at brightness 0 sets 50', { onoff_state: false, heat: 100, brightness: 0 }, [true, 50, 0], { onoff_state: true, brightness: 50 }],
   ] as const)('%s: one group command and the state stored', async (_name, fields, [on, warm, cold], stored) => {
     const w = await setUp({ group: fields });
+    // Read once before, as the view does: the shown state must follow the record changed in place.
+    expect(w.screen.isOn()).toBe(!on);
     await w.screen.toggleGroupState();
     await vi.advanceTimersByTimeAsync(0);
     expect(w.sent()).toEqual([['grp_1', 20, on, warm, cold, undefined]]);
@@ -193,62 +215,69 @@ describe('group detail: the running timer', () => {
 });
 
 describe('group detail: the bars', () => {
+  const BAR = { top: 100, height: 400 };
+  const y = (value: number) => BAR.top + BAR.height * (1 - value / 100);
+
   async function inSettings(options: Options = {}) {
     const w = await setUp(options);
+    const brightness = fakeElement('brightness');
+    const heat = fakeElement('heat');
+    w.screen.bars.attach({ brightness, heat });
     w.screen.changeMode();
     await vi.advanceTimersByTimeAsync(GESTURE_ARM_DELAY_MS);
-    return w;
+    return { ...w, brightness, heat };
   }
 
   it('a drag sends one command per event and coalesces its writes, the last value stored last', async () => {
     const w = await inSettings({ group: { onoff_state: true, heat: 50, brightness: 50 } });
     w.store.setDelay(30);
-    w.screen.brightnessChangeVal(60, 'start');
-    await vi.advanceTimersByTimeAsync(0);
-    for (const v of [70, 80, 90]) {
-      w.screen.brightnessChangeVal(v, 'move');
-      await vi.advanceTimersByTimeAsync(10);
-    }
-    w.screen.brightnessChangeVal(0, 'end');
+    w.gestures.pan(w.brightness, y(60), [y(70), y(80), y(90), y(0)], BAR);
     await vi.advanceTimersByTimeAsync(1000);
     w.store.setDelay(0);
-    expect(w.sent().map((c) => c[2])).toEqual([true, true, true, true, false]);
+    expect(w.sent().map((c) => c[2])).toEqual([true, true, true, true, false, false]);
     expect(w.sent().at(-1)).toEqual(['grp_1', 20, false, 0, 0, undefined]);
     expect((await w.stored()).groups![0]).toMatchObject({ brightness: 0, onoff_state: false });
+    expect(w.held).toMatchObject({ brightness: 0, onoff_state: false });
+    expect(w.held).not.toHaveProperty('switchOn');
     expect(w.screen.startRange()).toBe(false);
   });
 
   it('the heat bar at brightness 0 keeps the group off', async () => {
     const w = await inSettings({ group: { onoff_state: false, brightness: 0 } });
-    w.screen.heatChangeVal(80, 'tap');
+    w.gestures.tap(w.heat, y(80), BAR);
     await vi.advanceTimersByTimeAsync(0);
     expect(w.sent()).toEqual([['grp_1', 20, false, 0, 0, undefined]]);
     expect((await w.stored()).groups![0]).toMatchObject({ heat: 80, onoff_state: false });
   });
 
-  it('checks the mesh at the first event of each gesture only; a failed check sends and stores nothing', async () => {
+  it('with the mesh down the first event waits: nothing is sent or stored until it is up', async () => {
     const w = await inSettings({ meshUp: false });
-    w.screen.brightnessChangeVal(60, 'start');
-    w.screen.brightnessChangeVal(70, 'move');
-    w.screen.brightnessChangeVal(80, 'end');
+    w.gestures.pan(w.brightness, y(60), [y(70), y(80)], BAR);
     await vi.advanceTimersByTimeAsync(0);
     expect(w.seen.meshChecks).toBe(1);
     expect(w.sent()).toEqual([]);
     expect((await w.stored()).groups![0].brightness).toBe(50);
-    w.setMesh(true);
-    w.screen.brightnessChangeVal(40, 'tap');
+    w.meshCheck.cancel();
     await vi.advanceTimersByTimeAsync(0);
-    expect(w.seen.meshChecks).toBe(2);
+    expect(w.sent()).toEqual([]);
+  });
+
+  it('opened through the root check, the bars do not check again', async () => {
+    const w = await inSettings({ fromHomeList: false });
+    w.gestures.tap(w.brightness, y(40), BAR);
+    expect(w.seen.meshChecks).toBe(0);
     expect(w.sent()).toEqual([['grp_1', 20, true, 20, 20, undefined]]);
   });
 
   it('a mode change cancels a pending arming', async () => {
     const w = await setUp();
+    const brightness = fakeElement('brightness');
+    w.screen.bars.attach({ brightness });
     w.screen.changeMode();
     await vi.advanceTimersByTimeAsync(GESTURE_ARM_DELAY_MS / 2);
     w.screen.changeMode();
     await vi.advanceTimersByTimeAsync(GESTURE_ARM_DELAY_MS);
-    expect(w.screen.gesturesArmed()).toBe(false);
+    expect(w.gestures.liveOn(brightness)).toEqual([]);
   });
 
   it.each([
@@ -258,15 +287,22 @@ describe('group detail: the bars', () => {
     ['up in settings', true, 'up', true],
   ] as const)('a swipe %s', async (_name, settings, direction, after) => {
     const w = await setUp();
+    const view = fakeElement('view');
+    w.screen.attachSwipe(view);
+    await vi.advanceTimersByTimeAsync(GESTURE_ARM_DELAY_MS);
     if (settings) w.screen.changeMode();
-    w.screen.swipe(direction);
+    w.gestures.swipeOn(view, direction);
     expect(w.screen.modeAmbiance()).toBe(after);
   });
 
   it('a swipe during a drag changes no mode', async () => {
     const w = await inSettings();
-    w.screen.brightnessChangeVal(60, 'start');
-    w.screen.swipe('down');
+    const view = fakeElement('view');
+    w.screen.attachSwipe(view);
+    await vi.advanceTimersByTimeAsync(GESTURE_ARM_DELAY_MS);
+    const [pan] = w.gestures.liveOn(w.brightness, 'pan');
+    pan.pan!.start!({ pageY: y(60), ...BAR });
+    w.gestures.swipeOn(view, 'down');
     expect(w.screen.modeAmbiance()).toBe(true);
   });
 });

@@ -9,7 +9,10 @@ import { EditedGroup, GroupApply } from '../groups/group-apply';
 import { GroupWrites } from '../groups/group-writes';
 import { LogConsole } from '../groups/ports';
 import type { PollHold } from '../add-group/add-group.controller';
-import { endRunningTimer, getRemainingSeconds, getRemainingTime, GroupTimerStorage, lookUpRunningTimer, RunningTimer } from './group-timer';
+import type { GestureFactory, Recogniser, ScreenHooks, ScreenTimers, UiReentry } from '../../kit';
+import { BarBinding, BarKind, BarRecord } from '../../kit/bars/bar-binding';
+import { getRemainingSeconds, getRemainingTime, RunningTimer } from '../running-timers';
+import { endRunningTimer, GroupTimerStorage, lookUpRunningTimer } from './group-timer';
 
 export type GroupDetailsStorage = GroupTimerStorage &
   Pick<StorageProvider, 'getAllTimers' | 'toAmbiance' | 'getAllGroups' | 'groupList' | 'productList' | 'selectedProduct' | 'selectedGroup'>;
@@ -21,7 +24,7 @@ export interface GroupDetailsPorts {
   fromHomeList: boolean;
   showSettings: boolean;
   storage: GroupDetailsStorage;
-  api: Pick<LightingApi, 'sendGroupOmbrixTWColorCommand'>;
+  api: Pick<LightingApi, 'sendGroupOmbrixTWColorCommand' | 'sendModuleOmbrixDWCommand' | 'sendModuleOmbrixTWColorCommand'>;
   productUtils: Pick<ProductUtils, 'colors' | 'isQuiva' | 'getProductName' | 'getProductPicture'>;
   apply: GroupApply;
   writes: GroupWrites;
@@ -36,6 +39,12 @@ export interface GroupDetailsPorts {
   /** The embedded ambiance form, once shown. */
   ambianceForm(): { loadGroup(group: LampGroup): void } | undefined;
   now(): number;
+  /** The screen's timers, all cleared when it leaves. */
+  timers: ScreenTimers;
+  gestures: GestureFactory;
+  reentry: UiReentry;
+  /** Runs the action once the mesh is up (the first event of each bar gesture goes through it). */
+  gate?(action: () => void): void;
   console: LogConsole;
   warn(message: string): void;
 }
@@ -60,23 +69,23 @@ export const RELOAD_AFTER_CLOSE_MS = 200;
 /** Switching a group on at brightness 0 sets this first. */
 const ON_BRIGHTNESS = 50;
 
+const SWIPE_TIMER = 'arm the swipes';
+const FORM_TIMER = 'load the ambiance form';
+const SUCCESS_TIMER = 'hide the success view';
+
 export type BarPhase = 'start' | 'move' | 'end' | 'tap';
 
 /**
  * The group detail screen: one group driven as a whole by group commands to its mesh address, its bars and
  * timer, the ambiance form, and the edit panel whose result is applied to the lamps behind an overlay.
  */
-export class GroupDetailsController {
+export class GroupDetailsController implements ScreenHooks {
   readonly group = signal<LampGroup | null>(null);
   /** Bumped when the held record is changed in place. */
   private readonly revision = signal(0);
   readonly modeAmbiance = signal(false);
   readonly editMode = signal(false);
   readonly modeCreate = signal(false);
-  readonly startRange = signal(false);
-  readonly isBrightnessRangeActive = signal(false);
-  readonly isSliderActive = signal(false);
-  readonly gesturesArmed = signal(false);
   readonly timers = signal<Timer[]>([]);
   readonly running = signal<RunningTimer | null>(null);
   /** The colour the background follows (the edited one as soon as the panel closes with it). */
@@ -89,17 +98,17 @@ export class GroupDetailsController {
   readonly updatesToBeDone = signal(0);
   readonly productUpdateErrors = signal<readonly string[]>([]);
 
-  private readonly handles = new Set<ReturnType<typeof setTimeout>>();
-  private armHandle: ReturnType<typeof setTimeout> | undefined;
   private unsubscribeTimer: (() => void) | undefined;
   private entered = false;
-  private left = false;
-  /** The bar gesture under way: whether its first event's mesh check passed, and the value waiting for it. */
-  private gesture: { allowed: boolean | undefined; pending?: () => void } | undefined;
+  private gone = false;
+  private swipeRecogniser: Recogniser | undefined;
+  /** The bars drive the group through a view of its record: the bars' `switchOn` is the group's on/off state. */
+  readonly bars: BarBinding;
 
   readonly colorDark = computed(() => this.productUtils.colors[groupLook(this.shownColor()).row].colorDark);
   readonly colorLight = computed(() => this.productUtils.colors[groupLook(this.shownColor()).row].colorLight);
-  readonly view = computed(() => (this.revision(), this.group()));
+  /** The group as shown: a new value at every change, since the record itself is changed in place. */
+  readonly view = computed(() => (this.revision(), this.group()), { equal: () => false });
   readonly isOn = computed(() => this.view()?.onoff_state === true);
   readonly brightness = computed(() => this.view()?.brightness ?? 0);
   readonly heat = computed(() => this.view()?.heat ?? 0);
@@ -155,6 +164,16 @@ export class GroupDetailsController {
   constructor(private readonly ports: GroupDetailsPorts) {
     const group = ports.group;
     this.group.set(group);
+    this.bars = new BarBinding('group', () => this.barSubject(), {
+      api: ports.api,
+      gestures: ports.gestures,
+      timers: ports.timers,
+      reentry: ports.reentry,
+      store: (_record, bar) => this.storeLevels(bar),
+      secondsLeft: () => this.remainingSeconds(),
+      gate: ports.fromHomeList ? ports.gate : undefined,
+      warn: (m) => ports.warn(m),
+    });
     if (group) {
       this.shownColor.set(group.color);
       ports.storage
@@ -175,8 +194,16 @@ export class GroupDetailsController {
 
   // ---------------------------------------------------------------- entering and leaving
 
+  entering(): void {
+    this.enter();
+  }
+
+  leaving(): void {
+    this.leave();
+  }
+
   enter(): void {
-    this.left = false;
+    this.gone = false;
     this.ports.poll.hold();
     this.entered = true;
     const group = this.group();
@@ -193,12 +220,12 @@ export class GroupDetailsController {
   leave(): void {
     if (this.entered) this.ports.poll.release();
     this.entered = false;
-    this.left = true;
+    this.gone = true;
     this.disarm();
     this.unsubscribeTimer?.();
     this.unsubscribeTimer = undefined;
-    for (const h of this.handles) clearTimeout(h);
-    this.handles.clear();
+    this.ports.timers.clear(FORM_TIMER);
+    this.ports.timers.clear(SUCCESS_TIMER);
   }
 
   // ---------------------------------------------------------------- group view
@@ -240,62 +267,56 @@ export class GroupDetailsController {
 
   // ---------------------------------------------------------------- bars
 
-  brightnessChangeVal(value: number, phase: BarPhase): void {
-    this.barEvent(phase, 'brightness', () => {
-      const group = this.group()!;
-      group.brightness = value;
-      group.onoff_state = value !== 0;
-      return { onoff_state: group.onoff_state, brightness: value };
-    });
+  readonly startRange = computed(() => this.bars.startRange());
+
+  private barSubject() {
+    const group = this.group();
+    if (!group) return undefined;
+    const record: BarRecord = {
+      get brightness() {
+        return group.brightness;
+      },
+      set brightness(v: number) {
+        group.brightness = v;
+      },
+      get heat() {
+        return group.heat;
+      },
+      set heat(v: number) {
+        group.heat = v;
+      },
+      get switchOn() {
+        return group.onoff_state === true;
+      },
+      set switchOn(v: boolean | undefined) {
+        group.onoff_state = v === true;
+      },
+    };
+    return { record, id: group.uid || undefined };
   }
 
-  heatChangeVal(value: number, phase: BarPhase): void {
-    this.barEvent(phase, 'heat', () => {
-      const group = this.group()!;
-      group.heat = value;
-      group.onoff_state = group.brightness !== 0;
-      return { onoff_state: group.onoff_state, heat: value };
-    });
-  }
-
-  private barEvent(phase: BarPhase, bar: 'brightness' | 'heat', change: () => Partial<LampGroup>): void {
+  private storeLevels(bar: BarKind): void {
     const group = this.group();
     if (!group) return;
-    const pressed = bar === 'brightness' ? this.isBrightnessRangeActive : this.isSliderActive;
-    if (phase === 'start' || phase === 'tap' || !this.gesture) {
-      this.gesture = { allowed: undefined };
-      if (phase === 'start') this.startRange.set(true);
-      if (!group.uid) {
-        this.ports.warn('No SDK group for group ' + group.id + ': nothing sent');
-        this.gesture.allowed = false;
-      } else if (!this.ports.fromHomeList) {
-        this.gesture.allowed = true;
-      } else {
-        const gesture = this.gesture;
-        void this.ports.meshUp().then((up) => {
-          gesture.allowed = up;
-          const pending = gesture.pending;
-          gesture.pending = undefined;
-          if (up && pending && !this.left) pending();
-        });
-      }
-    }
-    const gesture = this.gesture;
-    pressed.set(true);
-    const apply = () => {
-      const changes = change();
-      this.send(group);
-      this.changed();
-      void this.ports.writes.write(group.id, changes).catch((e) => this.ports.console.error('Storing the group failed', e));
-    };
-    if (gesture.allowed === true) apply();
-    else if (gesture.allowed === undefined) gesture.pending = apply;
-    if (phase === 'end' || phase === 'tap') {
-      pressed.set(false);
-      this.startRange.set(false);
-      // A check still running keeps the gesture's last value and sends it once the mesh is up.
-      this.gesture = undefined;
-    }
+    this.changed();
+    const changes = bar === 'brightness' ? { onoff_state: group.onoff_state, brightness: group.brightness } : { onoff_state: group.onoff_state, heat: group.heat };
+    void this.ports.writes.write(group.id, changes).catch((e) => this.ports.console.error('Storing the group failed', e));
+  }
+
+  /** The swipe recogniser on the group view, 100 ms after it is first laid out, for the life of the screen. */
+  attachSwipe(el: HTMLElement): void {
+    this.ports.timers.after(SWIPE_TIMER, GESTURE_ARM_DELAY_MS, () => {
+      this.swipeRecogniser?.destroy();
+      this.swipeRecogniser = this.ports.gestures.swipe(el, (direction) => {
+        if (direction === 'up' || direction === 'down') this.ports.reentry.run(() => this.swipe(direction));
+      });
+      this.swipeRecogniser.enable();
+    });
+  }
+
+  destroyed(): void {
+    this.swipeRecogniser?.destroy();
+    this.swipeRecogniser = undefined;
   }
 
   // ---------------------------------------------------------------- settings mode
@@ -327,7 +348,7 @@ export class GroupDetailsController {
     const group = this.group();
     if (!group) return;
     this.modeCreate.set(true);
-    this.after(FORM_LOAD_DELAY_MS, () => this.ports.ambianceForm()?.loadGroup(group));
+    this.ports.timers.after(FORM_TIMER, FORM_LOAD_DELAY_MS, () => this.ports.ambianceForm()?.loadGroup(group));
   }
 
   closeAmbianceForm(): void {
@@ -378,12 +399,12 @@ export class GroupDetailsController {
             if (failed.length > 0) this.isError.set(true);
             else {
               this.isSuccess.set(true);
-              this.after(SUCCESS_HIDE_MS, () => this.closeOverlay());
+              this.ports.timers.after(SUCCESS_TIMER, SUCCESS_HIDE_MS, () => this.closeOverlay());
             }
           },
         },
         colourChanged: () => {
-          if (!this.left) this.ports.statusBar(groupLook(group.color).statusBar);
+          if (!this.gone) this.ports.statusBar(groupLook(group.color).statusBar);
         },
       });
     } catch (e) {
@@ -428,34 +449,14 @@ export class GroupDetailsController {
 
   private setMode(settings: boolean): void {
     this.modeAmbiance.set(settings);
-    if (this.armHandle !== undefined) {
-      clearTimeout(this.armHandle);
-      this.handles.delete(this.armHandle);
-      this.armHandle = undefined;
-    }
     if (settings) {
-      this.armHandle = this.after(GESTURE_ARM_DELAY_MS, () => {
-        this.armHandle = undefined;
-        this.gesturesArmed.set(true);
-      });
+      this.bars.refresh();
+      this.bars.arm();
     } else this.disarm();
   }
 
   private disarm(): void {
-    this.gesturesArmed.set(false);
-    this.startRange.set(false);
-    this.isBrightnessRangeActive.set(false);
-    this.isSliderActive.set(false);
-    this.gesture = undefined;
-  }
-
-  private after(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
-    const handle = setTimeout(() => {
-      this.handles.delete(handle);
-      fn();
-    }, ms);
-    this.handles.add(handle);
-    return handle;
+    this.bars.remove();
   }
 
   private product(id: string): Product | undefined {
@@ -464,5 +465,6 @@ export class GroupDetailsController {
 
   private changed(): void {
     this.revision.update((r) => r + 1);
+    this.bars?.refresh();
   }
 }

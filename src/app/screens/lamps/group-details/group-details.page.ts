@@ -1,19 +1,110 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
-import { HeaderPage } from '../../../core/header';
-import { StandInScreen } from '../../stand-in-screen';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { LoggerService } from '../../../../sdk/link/logger/logger.service';
+import { LightingApi } from '../../../core/services/lighting-api';
+import { PLATFORM } from '../../../core/shell/tokens';
+import { ProductUtils } from '../../../core/state/product-utils';
+import type { LampGroup } from '../../../core/state/records/group';
+import { StorageProvider } from '../../../core/state/storage.provider';
+import { CreateAmbiancePage } from '../../ambiances/create-ambiance/create-ambiance.page';
+import { openTimerModal } from '../../ambiances/timer/timer.page';
+import { MeshGate, ScreenLifecycle } from '../../kit';
+import { injectScreenPorts, KitScreen, screenParams } from '../../kit/angular';
+import { LevelBarsComponent } from '../../kit/bars/level-bars.component';
+import { PanelHostComponent, PanelTemplate } from '../../kit/overlays/panel-host.component';
+import { ProgressOverlayComponent } from '../../kit/overlays/progress-overlay.component';
+import { GroupEditPage } from '../group-edit/group-edit.page';
+import { GroupApply } from '../groups/group-apply';
+import { GroupWrites } from '../groups/group-writes';
+import { MeshUp } from '../groups/mesh-up';
+import { GroupDetailsController } from './group-details.controller';
 
-/** Stand-in until the screen itself is built: title, selection and navigation parameters. */
+const POLL_OWNER = 'GroupDetailsPage';
+
+interface GroupDetailsParams {
+  [key: string]: unknown;
+  group?: LampGroup;
+  showSettings?: boolean;
+}
+
+/** One group, driven as a whole: on/off from its picture, its bars, timers, ambiances and the edit panel. */
 @Component({
   selector: 'app-group-details',
   standalone: true,
-  imports: [HeaderPage, IonContent],
-  templateUrl: '../../stand-in-screen.html',
-  styleUrl: '../../stand-in-screen.scss',
+  imports: [TranslatePipe, LevelBarsComponent, PanelHostComponent, PanelTemplate, ProgressOverlayComponent, GroupEditPage, CreateAmbiancePage],
+  templateUrl: './group-details.page.html',
+  styleUrl: './group-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class GroupDetailsPage extends StandInScreen {
+export class GroupDetailsPage extends KitScreen implements AfterViewInit {
+  private readonly ports = injectScreenPorts();
+  private readonly storage = inject(StorageProvider);
+  private readonly platform = inject(PLATFORM);
+  private readonly logger = inject(LoggerService);
+  private readonly params = screenParams<GroupDetailsParams>();
+  private readonly gate = new MeshGate(this.ports.mesh);
+  private readonly meshUp = new MeshUp(this.ports.mesh);
+  private readonly form = viewChild(CreateAmbiancePage);
+  private readonly screenEl = viewChild<ElementRef<HTMLElement>>('screen');
+  readonly ctl: GroupDetailsController;
+  // Built first: the controller is handed its timers.
+  protected readonly lifecycle = new ScreenLifecycle(
+    {
+      entering: () => this.ctl.entering(),
+      leaving: () => {
+        this.ctl.leaving();
+        this.ports.menu.enable(true);
+      },
+      destroyed: () => {
+        this.ctl.destroyed();
+        this.gate.dispose();
+        this.meshUp.dispose();
+      },
+    },
+    this.ports.reentry,
+  );
+
   constructor() {
-    super('GroupDetailsPage');
+    super();
+    const group = (this.params.group as LampGroup | undefined) ?? this.storage.selectedGroup;
+    const fromHomeList = this.params.group !== undefined;
+    this.ctl = new GroupDetailsController({
+      group: group ?? null,
+      fromHomeList,
+      showSettings: this.params.showSettings === true,
+      storage: this.storage,
+      api: inject(LightingApi),
+      productUtils: inject(ProductUtils),
+      apply: inject(GroupApply),
+      writes: inject(GroupWrites),
+      poll: { hold: () => this.ports.presence.hold(POLL_OWNER), release: () => this.ports.presence.release(POLL_OWNER) },
+      meshUp: this.meshUp.check,
+      statusBar: (colour) => {
+        this.ports.statusBar.styleBlackOpaque();
+        this.ports.statusBar.backgroundColor(colour);
+      },
+      publish: (topic, value) => this.ports.bus.publish(topic, value),
+      subscribe: (topic, handler) => this.ports.bus.subscribe(topic, handler),
+      openTimer: (g, timers) => openTimerModal(this.ports.modals, { group: g, timers }),
+      ambianceForm: () => this.form(),
+      now: () => this.platform.clock.now(),
+      timers: this.lifecycle.timers,
+      gestures: this.ports.gestures,
+      reentry: this.ports.reentry,
+      gate: (action) => this.gate.whenMeshUp(action),
+      console: this.platform.console,
+      warn: (m) => this.logger.warnLog(m, undefined, 'GroupDetailsPage'),
+    });
+  }
+
+  ngAfterViewInit(): void {
+    const el = this.screenEl()?.nativeElement;
+    if (el) this.ctl.attachSwipe(el);
+  }
+
+  /** The panel deleted the group: back to the screen under this one. */
+  groupDeleted(): void {
+    this.ctl.editMode.set(false);
+    this.ports.nav.pop();
   }
 }

@@ -1,19 +1,66 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
-import { HeaderPage } from '../../../core/header';
-import { StandInScreen } from '../../stand-in-screen';
+import { ChangeDetectionStrategy, Component, inject, input, OnDestroy, OnInit, output } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ProductUtils } from '../../../core/state/product-utils';
+import type { LampGroup } from '../../../core/state/records/group';
+import { StorageProvider } from '../../../core/state/storage.provider';
+import { PLATFORM } from '../../../core/shell/tokens';
+import { injectScreenPorts } from '../../kit/angular';
+import { MembershipTileComponent } from '../../kit/tiles/membership-tile.component';
+import { PicturePickerComponent } from '../../kit/picker/picture-picker.component';
+import { GroupDeletion } from '../groups/group-deletion';
+import { GroupMembership } from '../groups/group-membership';
+import { MeshUp } from '../groups/mesh-up';
+import { GroupEditController } from './group-edit.controller';
 
-/** Stand-in until the screen itself is built: title, selection and navigation parameters. */
+/**
+ * The group edit panel, embedded in the group detail screen over its blurred content. Save hands the edited
+ * copy to the host; the close marks hand nothing; Delete removes the group, then the host leaves its screen.
+ */
 @Component({
   selector: 'app-group-edit',
   standalone: true,
-  imports: [HeaderPage, IonContent],
-  templateUrl: '../../stand-in-screen.html',
-  styleUrl: '../../stand-in-screen.scss',
+  imports: [TranslatePipe, MembershipTileComponent, PicturePickerComponent],
+  templateUrl: './group-edit.page.html',
+  styleUrl: './group-edit.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class GroupEditPage extends StandInScreen {
-  constructor() {
-    super('GroupEditPage');
+export class GroupEditPage implements OnInit, OnDestroy {
+  readonly group = input<LampGroup | null>(null);
+  readonly close = output<LampGroup | undefined>();
+  readonly deleted = output<void>();
+
+  private readonly ports = injectScreenPorts();
+  private readonly storage = inject(StorageProvider);
+  private readonly productUtils = inject(ProductUtils);
+  private readonly membership = inject(GroupMembership);
+  private readonly deletion = inject(GroupDeletion);
+  private readonly console = inject(PLATFORM).console;
+  private readonly meshUp = new MeshUp(this.ports.mesh);
+  ctl!: GroupEditController;
+
+  ngOnInit(): void {
+    // The host's group (its navigation parameter, else the selected group).
+    this.ctl = new GroupEditController({
+      group: this.group() ?? this.storage.selectedGroup,
+      products: () => this.storage.productList ?? [],
+      groupColors: () => this.storage.groupColors,
+      productUtils: this.productUtils,
+      membership: this.membership,
+      deletion: this.deletion,
+      meshUp: this.meshUp.check,
+      reloadGroups: () => this.storage.getAllGroups(),
+      console: this.console,
+      closed: (edited) => this.close.emit(edited),
+      deleted: () => this.deleted.emit(),
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.ctl?.destroy();
+    this.meshUp.dispose();
+  }
+
+  nameInput(event: Event): void {
+    this.ctl.setName((event.target as HTMLInputElement).value);
   }
 }

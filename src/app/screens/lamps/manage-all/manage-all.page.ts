@@ -1,19 +1,32 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/standalone';
-import { HeaderPage } from '../../../core/header';
-import { StandInScreen } from '../../stand-in-screen';
+import { TranslatePipe } from '@ngx-translate/core';
+import { LightingApi } from '../../../core/services/lighting-api';
+import { StorageProvider } from '../../../core/state/storage.provider';
+import { injectScreenPorts, KitScreen, LevelBarsComponent } from '../../kit/angular';
+import { ScreenLifecycle } from '../../kit/screen-lifecycle';
+import { ManageAllController } from './manage-all.controller';
 
-/** Stand-in until the screen itself is built: title, selection and navigation parameters. */
+/** One brightness and one heat for every lamp at once. */
 @Component({
   selector: 'app-manage-all',
   standalone: true,
-  imports: [HeaderPage, IonContent],
-  templateUrl: '../../stand-in-screen.html',
-  styleUrl: '../../stand-in-screen.scss',
+  imports: [IonContent, TranslatePipe, LevelBarsComponent],
+  templateUrl: './manage-all.page.html',
+  styleUrl: './manage-all.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ManageAllPage extends StandInScreen {
-  constructor() {
-    super('ManageAllPage');
-  }
+export class ManageAllPage extends KitScreen {
+  private readonly ports = injectScreenPorts();
+  readonly ctl = new ManageAllController({
+    storage: inject(StorageProvider),
+    lighting: inject(LightingApi),
+    gestures: this.ports.gestures,
+    bus: this.ports.bus,
+    statusBar: this.ports.statusBar,
+    menu: this.ports.menu,
+    logger: this.ports.logger,
+    reentry: this.ports.reentry,
+  });
+  protected readonly lifecycle = new ScreenLifecycle(this.ctl, this.ports.reentry);
 }

@@ -1,19 +1,108 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
 import { HeaderPage } from '../../../core/header';
-import { StandInScreen } from '../../stand-in-screen';
+import { PLATFORM } from '../../../core/shell/tokens';
+import { ProductUtils } from '../../../core/state/product-utils';
+import { StorageProvider } from '../../../core/state/storage.provider';
+import { groupColorTable, type LampGroup } from '../../../core/state/records/group';
+import type { Product } from '../../../core/state/records/product';
+import { LightingApi } from '../../../core/services/lighting-api';
+import { injectScreenPorts, KitScreen } from '../../kit/angular';
+import { ScreenLifecycle } from '../../kit/screen-lifecycle';
+import { tileInk } from '../../kit/tiles/tile-ink';
+import { familyLogo, modelClass, tileBatteryStatus, type LampStatus } from '../lamp-status';
+import { PRESENCE_SWEEP, TIMER_ENDS } from '../root-services';
+import { ProduitsController } from './produits.controller';
 
-/** Stand-in until the screen itself is built: title, selection and navigation parameters. */
+const GROUP_LOOKS = groupColorTable();
+
+/** The home screen: the user's groups and lamps, and the floating menu that acts on all lamps at once. */
 @Component({
   selector: 'app-produits',
   standalone: true,
-  imports: [HeaderPage, IonContent],
-  templateUrl: '../../stand-in-screen.html',
-  styleUrl: '../../stand-in-screen.scss',
+  imports: [HeaderPage, IonContent, TranslatePipe],
+  // The reorder elements are defined when the screen is first built, so they stay out of the start-up bundle.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './produits.page.html',
+  styleUrl: './produits.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ProduitsPage extends StandInScreen {
+export class ProduitsPage extends KitScreen {
+  private readonly ports = injectScreenPorts();
+  private readonly utils = inject(ProductUtils);
+  private readonly clock = inject(PLATFORM).clock;
+  readonly ctl = new ProduitsController({
+    storage: inject(StorageProvider),
+    lighting: inject(LightingApi),
+    models: this.utils,
+    mesh: this.ports.mesh,
+    presence: this.ports.presence,
+    sweep: inject(PRESENCE_SWEEP),
+    timerEnds: inject(TIMER_ENDS),
+    bus: this.ports.bus,
+    nav: this.ports.nav,
+    modals: this.ports.modals,
+    statusBar: this.ports.statusBar,
+    logger: this.ports.logger,
+    reentry: this.ports.reentry,
+    loadAddGroup: () => import('../add-group/add-group.page').then((m) => m.AddGroupPage),
+    now: () => this.clock.now(),
+  });
+  protected readonly lifecycle = new ScreenLifecycle(this.ctl, this.ports.reentry);
+
   constructor() {
-    super('ProduitsPage');
+    super();
+    void defineReorder();
   }
+
+  name(p: Product): string {
+    return this.utils.getProductName(p);
+  }
+  picture(p: Product): string {
+    return this.utils.getListPicture(p);
+  }
+  logo(p: Product): string {
+    return familyLogo(p, this.utils);
+  }
+  frame(p: Product): string {
+    return modelClass(p);
+  }
+  battery(p: Product): LampStatus | null {
+    return tileBatteryStatus(p);
+  }
+  groupLook(g: LampGroup): Record<string, string> {
+    const look = GROUP_LOOKS.find((c) => c.id === g.color) ?? GROUP_LOOKS[0];
+    return { '--ox-tile-light': look.color1, '--ox-tile-dark': look.color2 };
+  }
+  lampLook(p: Product): Record<string, string> {
+    return p.isProductAlive ? { '--ox-tile-light': p.color2, '--ox-tile-dark': p.color } : {};
+  }
+  /** White or dark ink, whichever reads better on the lamp's colours. */
+  ink(p: Product): string {
+    return p.isProductAlive ? 'ink-' + tileInk([p.color, p.color2]) : 'ink-dark';
+  }
+
+  count(list: unknown[] | undefined): number {
+    return Array.isArray(list) ? list.length : 0;
+  }
+
+  reorder(event: Event): void {
+    const { from, to, complete } = (event as CustomEvent<{ from: number; to: number; complete(data?: boolean): void }>).detail;
+    // The list is redrawn from the stored order, so the element itself is not moved.
+    complete(false);
+    this.ctl.reorderItems(from, to);
+  }
+}
+
+let reorderDefined: Promise<void> | undefined;
+
+function defineReorder(): Promise<void> {
+  reorderDefined ??= Promise.all([import('@ionic/core/components/ion-reorder-group.js'), import('@ionic/core/components/ion-reorder.js')]).then(
+    ([group, handle]) => {
+      group.defineCustomElement();
+      handle.defineCustomElement();
+    },
+  );
+  return reorderDefined;
 }

@@ -1,19 +1,49 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
-import { HeaderPage } from '../../../core/header';
-import { StandInScreen } from '../../stand-in-screen';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent, MenuController } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { LampPairingService } from '../../../core/services/lamp-pairing.service';
+import { IonicNav } from '../../../core/shell/ionic/ionic-nav';
+import { ShellReentry } from '../../../core/shell/ionic/shell-reentry';
+import { PLATFORM, TRANSLATOR } from '../../../core/shell/tokens';
+import { ProductUtils } from '../../../core/state/product-utils';
+import { StorageProvider } from '../../../core/state/storage.provider';
+import { KitScreen } from '../../kit/angular/kit-screen';
+import { SadLampPopupComponent, type PopupButton, type PopupLine } from '../../kit/popups/sad-lamp-popup.component';
+import { CornerButtonComponent } from '../shared/corner-button.component';
+import { RETRY_ICON } from '../shared/pairing-entry.controller';
+import { AddLightController } from './add-light.controller';
 
-/** Stand-in until the screen itself is built: title, selection and navigation parameters. */
+/** The lamp pairing wizard. */
 @Component({
   selector: 'app-add-light',
-  standalone: true,
-  imports: [HeaderPage, IonContent],
-  templateUrl: '../../stand-in-screen.html',
-  styleUrl: '../../stand-in-screen.scss',
+  imports: [IonContent, TranslatePipe, CornerButtonComponent, SadLampPopupComponent],
+  templateUrl: './add-light.page.html',
+  styleUrls: ['../shared/onboarding.scss', './add-light.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AddLightPage extends StandInScreen {
-  constructor() {
-    super('AddLightPage');
+export class AddLightPage extends KitScreen {
+  private readonly reentry = inject(ShellReentry);
+  readonly ctl = new AddLightController({
+    pairing: inject(LampPairingService),
+    storage: inject(StorageProvider),
+    nav: inject(IonicNav),
+    translator: inject(TRANSLATOR),
+    menu: inject(MenuController),
+    faq: inject(ProductUtils),
+    logger: inject(PLATFORM).console,
+    reentry: this.reentry,
+    version: this.reentry.version,
+  });
+  protected readonly lifecycle = this.ctl.lifecycle;
+
+  readonly errorLines: readonly PopupLine[] = ['ADD_LIGHT_ERROR_TEXT_1', 'ADD_LIGHT_ERROR_TEXT_2', 'ADD_LIGHT_ERROR_TEXT_3'];
+  readonly errorButtons: readonly PopupButton[] = [
+    { id: 'cancel', key: 'ADD_LIGHT_ERROR_CANCEL', look: 'secondary' },
+    { id: 'retry', key: 'ADD_LIGHT_ERROR_RETRY', icon: RETRY_ICON },
+  ];
+
+  onPopup(action: string): void {
+    if (action === 'retry') void this.ctl.retry();
+    else this.ctl.cancel();
   }
 }

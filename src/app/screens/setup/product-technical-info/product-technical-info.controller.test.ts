@@ -195,8 +195,8 @@ describe('lamp technical panel: removal', () => {
     expect(p.api.unregisters).toHaveLength(1);
     p.api.lastUnregister().success({});
     await settle();
-    expect([p.ctl.view(), p.storage.getProduct('be_mod_1'), p.bus.topics(), p.poll.log]).toEqual([
-      'details', null, ['products:page'], ['hold removal', 'release removal'],
+    expect([p.ctl.view(), p.storage.getProduct('be_mod_1'), p.nav.pops, p.poll.log]).toEqual([
+      'details', null, ['ProduitsPage'], ['hold removal', 'release removal'],
     ]);
   });
 
@@ -209,7 +209,7 @@ describe('lamp technical panel: removal', () => {
     await fail(p);
     expect(p.ctl.view()).toBe('removeFailed');
     p.ctl.cancelRemoveFailed();
-    expect([p.ctl.view(), p.storage.getProduct('be_mod_1')?.id, p.bus.topics()]).toEqual(['details', 'be_mod_1', []]);
+    expect([p.ctl.view(), p.storage.getProduct('be_mod_1')?.id, p.bus.topics(), p.nav.pops]).toEqual(['details', 'be_mod_1', [], []]);
   });
 
   it('a success after the limit, with the panel closed, still removes the lamp and leaves the detail', async () => {
@@ -220,7 +220,7 @@ describe('lamp technical panel: removal', () => {
     p.ctl.lifecycle.destroy();
     p.api.lastUnregister().success({});
     await settle();
-    expect([p.storage.getProduct('be_mod_1'), p.bus.topics()]).toEqual([null, ['product:update', 'products:page']]);
+    expect([p.storage.getProduct('be_mod_1'), p.nav.pops]).toEqual([null, ['ProduitsPage']]);
   });
 
   it('the forced "Delete" makes the SDK forget the module, removes the lamp and opens the home list', async () => {
@@ -230,7 +230,7 @@ describe('lamp technical panel: removal', () => {
     p.ctl.forceRemove();
     await settle();
     expect(p.api.registry.has('be_mod_1')).toBe(false);
-    expect([p.ctl.view(), p.storage.getProduct('be_mod_1'), p.bus.topics()]).toEqual(['details', null, ['products:page']]);
+    expect([p.ctl.view(), p.storage.getProduct('be_mod_1'), p.nav.pops]).toEqual(['details', null, ['ProduitsPage']]);
   });
 });
 

@@ -106,14 +106,17 @@ export class ProductTechnicalInfoController implements ScreenHooks {
     private readonly ports: TechnicalPanelPorts,
     private readonly emitClose: (value: 'close') => void,
   ) {
-    this.plan = { productId, via: 'module', leave: { screen: 'DetailProduitPage', topic: 'products:page' } };
-    this.nickname.set(ports.storage.getProduct(productId)?.nickname ?? '');
+    this.plan = { productId, via: 'module', leave: { screen: 'DetailProduitPage', list: 'ProduitsPage', topic: 'products:page' } };
     this.lifecycle = new ScreenLifecycle(this, ports.reentry);
     this.lifecycle.onDestroy(ports.updates.watch(productId, (e) => this.onUpdate(e)));
     this.lifecycle.onDestroy(ports.removals.watch(productId, (e) => this.onRemoval(e)));
   }
 
   // ------------------------------------------------------------------ details
+
+  created(): void {
+    this.nickname.set(this.ports.storage.getProduct(this.productId)?.nickname ?? '');
+  }
 
   setNickname(value: string): void {
     this.nickname.set(value);

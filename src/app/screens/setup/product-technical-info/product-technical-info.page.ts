@@ -1,19 +1,63 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
-import { HeaderPage } from '../../../core/header';
-import { StandInScreen } from '../../stand-in-screen';
+import { ChangeDetectionStrategy, Component, inject, input, output, type OnDestroy, type OnInit } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ModulesMgmtService } from '../../../../sdk/network/registry/modules-mgmt.service';
+import { EventBus } from '../../../core/events';
+import { ShellReentry } from '../../../core/shell/ionic/shell-reentry';
+import { PLATFORM } from '../../../core/shell/tokens';
+import { ProductUtils } from '../../../core/state/product-utils';
+import type { Product } from '../../../core/state/records/product';
+import { StorageProvider } from '../../../core/state/storage.provider';
+import { GREEN_CHECK } from '../../kit/overlays/progress-overlay.component';
+import { RED_EMPTY_LAMP } from '../../kit/popups/sad-lamp-popup.component';
+import { FirmwareUpdates } from '../shared/firmware-updates';
+import { Removals } from '../shared/removals';
+import { ProductTechnicalInfoController } from './product-technical-info.controller';
 
-/** Stand-in until the screen itself is built: title, selection and navigation parameters. */
+/**
+ * The lamp technical panel the lamp detail screen lays over itself: built each time it opens, it takes the
+ * detail's product and emits "close" when the user is done.
+ *
+ *   <app-product-technical-info [product]="lamp" (technicalInfoClose)="hidePanel()" />
+ */
 @Component({
   selector: 'app-product-technical-info',
-  standalone: true,
-  imports: [HeaderPage, IonContent],
-  templateUrl: '../../stand-in-screen.html',
-  styleUrl: '../../stand-in-screen.scss',
+  imports: [TranslatePipe],
+  templateUrl: './product-technical-info.page.html',
+  styleUrl: './product-technical-info.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ProductTechnicalInfoPage extends StandInScreen {
-  constructor() {
-    super('ProductTechnicalInfoPage');
+export class ProductTechnicalInfoPage implements OnInit, OnDestroy {
+  readonly product = input.required<Product>();
+  readonly technicalInfoClose = output<'close'>();
+
+  private readonly reentry = inject(ShellReentry);
+  private readonly ports = {
+    storage: inject(StorageProvider),
+    updates: inject(FirmwareUpdates),
+    removals: inject(Removals),
+    modules: inject(ModulesMgmtService),
+    bus: inject(EventBus),
+    names: inject(ProductUtils),
+    logger: inject(PLATFORM).console,
+    reentry: this.reentry,
+    version: this.reentry.version,
+  };
+  ctl!: ProductTechnicalInfoController;
+
+  readonly greenCheck = GREEN_CHECK;
+  readonly sadLamp = RED_EMPTY_LAMP;
+  readonly loader = 'assets/imgs/pelva-loader.png';
+
+  ngOnInit(): void {
+    this.ctl = new ProductTechnicalInfoController(this.product().id, this.ports, (v) => this.technicalInfoClose.emit(v));
+    this.ctl.lifecycle.enter();
+  }
+
+  ngOnDestroy(): void {
+    this.ctl?.lifecycle.destroy();
+  }
+
+  onName(event: Event): void {
+    this.ctl.setNickname((event.target as HTMLInputElement).value);
   }
 }

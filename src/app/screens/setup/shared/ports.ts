@@ -10,6 +10,12 @@ export interface ActiveScreenPort {
   active(): string | undefined;
 }
 
+/** The navigation stack as a finished removal leaves it (`IonicNav` fits). */
+export interface LeavingNavPort extends ActiveScreenPort {
+  stack(): readonly string[];
+  popTo(screen: string, params: Record<string, unknown>): Promise<unknown>;
+}
+
 /** The event bus, publishing side. */
 export interface PublishPort {
   publish(topic: string, value?: unknown): void;

@@ -6,7 +6,12 @@ import { maintenanceRig } from './testing';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const LAMP = { productId: 'be_mod_1', via: 'module' as const, leave: { screen: 'DetailProduitPage', topic: 'products:page' } };
+const LAMP = { productId: 'be_mod_1', via: 'module' as const, leave: { screen: 'DetailProduitPage', list: 'ProduitsPage', topic: 'products:page' } };
+
+/** Where the removal left for: back to a screen below, or a published topic. */
+function leftFor(rig: Rig): string[] {
+  return [...rig.nav.pops.map((s) => 'back to ' + s), ...rig.bus.topics()];
+}
 
 async function settle() {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -24,7 +29,7 @@ describe('Removals', () => {
     await settle();
     expect(rig.storage.getProduct('be_mod_1')).toBeNull();
     expect(rig.poll.log).toEqual(['hold removal', 'release removal']);
-    expect(rig.bus.topics()).toEqual(['products:page']);
+    expect(leftFor(rig)).toEqual(['back to ProduitsPage']);
     expect(events).toEqual([{ kind: 'removed', forced: false }]);
     expect(rig.removals.record('be_mod_1')).toMatchObject({ state: 'removed' });
     expect(rig.removals.pending('be_mod_1')).toBe(false);
@@ -41,7 +46,16 @@ describe('Removals', () => {
     rig.api.lastUnregister().success({});
     await settle();
     expect(rig.storage.getProduct('be_mod_1')).toBeNull();
-    expect(rig.bus.topics()).toEqual([]);
+    expect(leftFor(rig)).toEqual([]);
+  });
+
+  it('a detail with no list below it leaves by the list topic', async () => {
+    const rig = await maintenanceRig();
+    rig.nav.screens = ['DetailProduitPage'];
+    rig.removals.start(LAMP);
+    rig.api.lastUnregister().success({});
+    await settle();
+    expect(leftFor(rig)).toEqual(['products:page']);
   });
 
   it('a refusal fails at once and keeps the product; the limit is withdrawn', async () => {
@@ -79,7 +93,7 @@ describe('Removals', () => {
     rig.api.lastUnregister().success({});
     await settle();
     expect(rig.storage.getProduct('be_mod_1')).toBeNull();
-    expect(rig.bus.topics()).toEqual(['products:page']);
+    expect(leftFor(rig)).toEqual(['back to ProduitsPage']);
   });
 
   it('a new attempt restarts the limit; the old attempt neither cuts it short nor fails it', async () => {
@@ -103,7 +117,7 @@ describe('Removals', () => {
     // The second attempt's answer after that finds nothing to do.
     rig.api.lastUnregister().success({});
     await settle();
-    expect(rig.bus.topics()).toEqual(['products:page']);
+    expect(leftFor(rig)).toEqual(['back to ProduitsPage']);
   });
 
   it('the forced removal makes the SDK forget the module, then cleans up and leaves; the poll is not touched', async () => {
@@ -116,7 +130,7 @@ describe('Removals', () => {
     expect(rig.api.calls.map((c) => c.name)).toEqual(['unregisterModule', 'forceEraseModule']);
     expect(rig.storage.getProduct('be_mod_1')).toBeNull();
     expect(rig.poll.log).toEqual([]);
-    expect(rig.bus.topics()).toEqual(['products:page']);
+    expect(leftFor(rig)).toEqual(['back to ProduitsPage']);
   });
 
   it('a watcher that takes the navigation on itself keeps the list from opening', async () => {
@@ -125,7 +139,7 @@ describe('Removals', () => {
     rig.removals.start(LAMP);
     rig.api.lastUnregister().success({});
     await settle();
-    expect(rig.bus.topics()).toEqual([]);
+    expect(leftFor(rig)).toEqual([]);
   });
 
   it('a clean-up of its own is awaited before the poll starts again and the attempt ends', async () => {
@@ -150,7 +164,7 @@ describe('Removals', () => {
     rig.api.lastUnregister().success({});
     await settle();
     expect(rig.console.text()).toContain('Removing the product failed');
-    expect(rig.bus.topics()).toEqual(['products:page']);
+    expect(leftFor(rig)).toEqual(['back to ProduitsPage']);
   });
 
   it('a product that is not stored is not removed', async () => {

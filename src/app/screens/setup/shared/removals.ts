@@ -1,5 +1,5 @@
 import type { Product } from '../../../core/state/records/product';
-import type { ActiveScreenPort, LogConsole, PresenceHoldPort, PublishPort, RemovalApi, RemovalStorage, UiReentry } from './ports';
+import type { LeavingNavPort, LogConsole, PresenceHoldPort, PublishPort, RemovalApi, RemovalStorage, UiReentry } from './ports';
 
 /** Every removal attempt ends within this time: by the SDK's answer, or as failed. */
 export const REMOVAL_LIMIT_MS = 20000;
@@ -37,8 +37,11 @@ export interface RemovalPlan {
    * everything that refers to it are removed from the store, without waiting.
    */
   readonly cleanUp?: (product: Product) => Promise<unknown> | void;
-  /** Where a finished removal leaves while `screen` is active and shows this product: the topic to publish. */
-  readonly leave?: { readonly screen: string; readonly topic: string; readonly shows?: (productId: string) => boolean };
+  /**
+   * Where a finished removal leaves while `screen` is active and shows this product: back to `list` when it lies
+   * below on the stack (so going back never reaches the removed product's screen), else `topic` is published.
+   */
+  readonly leave?: { readonly screen: string; readonly list: string; readonly topic: string; readonly shows?: (productId: string) => boolean };
 }
 
 interface Attempt {
@@ -69,7 +72,7 @@ export class Removals {
     private readonly api: RemovalApi,
     private readonly storage: RemovalStorage,
     private readonly poll: PresenceHoldPort,
-    private readonly nav: ActiveScreenPort,
+    private readonly nav: LeavingNavPort,
     private readonly bus: PublishPort,
     private readonly reentry: UiReentry,
     private readonly console: LogConsole,
@@ -196,7 +199,7 @@ export class Removals {
       const record = this.byId.get(id);
       this.byId.set(id, { productId: id, attempt: record?.attempt ?? 1, state: 'removed' });
       const handled = this.emit(id, { kind: 'removed', forced });
-      if (mayLeave && !handled && leave) this.bus.publish(leave.topic);
+      if (mayLeave && !handled && leave) this.leaveFor(leave.list, leave.topic);
     };
     let result: Promise<unknown> | void;
     try {
@@ -214,6 +217,13 @@ export class Removals {
         },
       );
     } else done();
+  }
+
+  private leaveFor(list: string, topic: string): void {
+    const stack = this.nav.stack();
+    if (stack.slice(0, -1).includes(list)) {
+      this.nav.popTo(list, {}).catch((e: unknown) => this.console.error('The list could not be shown again', e));
+    } else this.bus.publish(topic);
   }
 
   /** Not waited for: the list opens while the store removes what refers to the product. */

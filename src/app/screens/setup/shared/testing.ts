@@ -84,10 +84,26 @@ export class RecordingPoll implements PresenceHoldPort {
   }
 }
 
+/** The navigation stack, by class name; `popTo` drops what lies above the screen. */
 export class FakeActiveScreen {
-  screen: string | undefined = 'DetailProduitPage';
+  screens: string[] = ['ProduitsPage', 'DetailProduitPage'];
+  readonly pops: string[] = [];
+  get screen(): string | undefined {
+    return this.screens[this.screens.length - 1];
+  }
+  set screen(name: string | undefined) {
+    this.screens = name === undefined ? [] : [...this.screens.slice(0, -1), name];
+  }
   active(): string | undefined {
     return this.screen;
+  }
+  stack(): readonly string[] {
+    return this.screens;
+  }
+  async popTo(screen: string): Promise<void> {
+    this.pops.push(screen);
+    const i = this.screens.lastIndexOf(screen);
+    if (i >= 0) this.screens = this.screens.slice(0, i + 1);
   }
 }
 

@@ -1,0 +1,59 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { inkOn, NEUTRAL } from '../../../../theme/palette';
+
+/**
+ * The text colour of a modal drawn on an item's two colours: white unless the top of the gradient, where the bar,
+ * the title and the rows sit, is too light for it; then the dark ink. As custom properties for the host (`--ink`, `--ink-rgb`, `--logo-filter`).
+ */
+export function modalInk(colors: readonly string[]): { ink: string; inkRgb: string; logoFilter: string } {
+  const dark = colors.length > 0 && inkOn(colors[0]) === 'ink';
+  const hex = dark ? NEUTRAL.ink : '#FFFFFF';
+  const rgb = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ');
+  // The family logos are white wordmarks: on a light lamp colour they are drawn dark like the text.
+  return { ink: hex, inkRgb: rgb, logoFilter: dark ? 'brightness(0.15)' : 'none' };
+}
+
+/**
+ * The bar across the top of the schedule and timer modals: back arrow, the lamp family's logo (or a title), close
+ * mark. White on the item's colours.
+ */
+@Component({
+  selector: 'ox-modal-bar',
+  standalone: true,
+  template: `
+    <div class="bar">
+      <button type="button" class="bar-button back" aria-label="Back" (click)="back.emit()">
+        <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M15 5l-7 7 7 7" /></svg>
+      </button>
+      <div class="middle">
+        @if (logo()) {
+          <img class="logo" [src]="logo()" alt="" />
+        } @else {
+          <span class="title">{{ title() }}</span>
+        }
+      </div>
+      <button type="button" class="bar-button close" aria-label="Close" (click)="closed.emit()">
+        <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M6 6l12 12M18 6L6 18" /></svg>
+      </button>
+    </div>
+  `,
+  styles: `
+    :host { display: block; padding-top: var(--ion-safe-area-top, 0); }
+    .bar { display: flex; align-items: center; height: 56px; padding: 0 calc(var(--ox-space, 8px) * 1); }
+    .middle { flex: 1; display: flex; justify-content: center; align-items: center; min-width: 0; }
+    .logo { height: 26px; max-width: 60%; object-fit: contain; filter: var(--logo-filter, none); }
+    .title { color: var(--ink, #fff); font-weight: 600; letter-spacing: 0.12em; font-size: 14px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+    .bar-button { width: 44px; height: 44px; border: 0; border-radius: 50%; background: rgba(255, 255, 255, 0.14);
+      display: inline-flex; align-items: center; justify-content: center; cursor: pointer; padding: 0;
+      transition: background var(--ox-motion, 200ms); }
+    .bar-button:active { background: rgba(255, 255, 255, 0.28); }
+    svg { width: 22px; height: 22px; fill: none; stroke: var(--ink, #fff); stroke-width: 2.2; stroke-linecap: round; stroke-linejoin: round; }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ModalBarComponent {
+  readonly logo = input<string | null>(null);
+  readonly title = input('');
+  readonly back = output<void>();
+  readonly closed = output<void>();
+}

@@ -1,0 +1,58 @@
+import { ChangeDetectionStrategy, Component, output } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { FullscreenLayerComponent } from '../../kit/overlays/fullscreen-layer.component';
+import { BLUETOOTH_DISABLED, RETRY_ICON } from './pairing-entry.controller';
+
+/** Bluetooth is off: the one popup of the welcome screen and the chooser; its button is theirs to handle. */
+@Component({
+  selector: 'app-bluetooth-popup',
+  imports: [TranslatePipe, FullscreenLayerComponent],
+  template: `
+    <kit-fullscreen-layer>
+      <div class="card" role="alertdialog" aria-modal="true" data-test="bluetooth-popup">
+        <img class="picture" [src]="picture" alt="" />
+        <p class="ox-heading lead">{{ 'FIRST_LAUNCH_ERROR_TEXT_1' | translate }}</p>
+        <p class="ox-body">{{ 'FIRST_LAUNCH_ERROR_TEXT_2' | translate }}</p>
+        <button type="button" class="ox-button" data-test="bluetooth-retry" (click)="retry.emit()">
+          <img [src]="retryIcon" alt="" />
+          <span>{{ 'FIRST_LAUNCH_ERROR_BUTTON' | translate }}</span>
+        </button>
+      </div>
+    </kit-fullscreen-layer>
+  `,
+  styles: `
+    .card {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: calc(var(--ox-space) * 1.5);
+      padding: calc(var(--ox-space) * 4) calc(var(--ox-space) * 3) calc(var(--ox-space) * 3);
+      border-radius: var(--ox-radius-card);
+      background: var(--ox-surface);
+      box-shadow: var(--ox-shadow-card);
+      color: var(--ox-ink);
+      text-align: center;
+    }
+    .picture {
+      width: 96px;
+      height: 96px;
+      margin-bottom: var(--ox-space);
+    }
+    p {
+      margin: 0;
+    }
+    .lead {
+      color: var(--ox-ink);
+    }
+    .ox-body {
+      color: var(--ox-ink-soft);
+      margin-bottom: var(--ox-space);
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class BluetoothPopupComponent {
+  readonly retry = output<void>();
+  readonly picture = BLUETOOTH_DISABLED;
+  readonly retryIcon = RETRY_ICON;
+}
