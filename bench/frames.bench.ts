@@ -1,86 +1,94 @@
+import { unsafe } from '@noble/ciphers/aes.js';
 import { afterAll, bench, describe } from 'vitest';
+import { systemClock } from '../src/platform/clock/clock';
 import { NobleCryptoProvider } from '../src/platform/crypto/noble-crypto-provider';
+import { FixedDeviceInfo } from '../src/platform/device/fixed-device-info';
+import { RecordingEmailComposer } from '../src/platform/email/recording-email-composer';
+import { MemoryFileSystem } from '../src/platform/files/memory-file-system';
 import { MemoryKeyValueStore } from '../src/platform/storage/memory-key-value-store';
 import { EncryptionService } from '../src/sdk/link/encryption/encryption.service';
-import { BLEParsingService } from '../src/sdk/link/frames/ble-parsing.service';
-import { buildFrames } from '../src/sdk/link/frames/frame-builder';
+import { FrameSender, type FrameWriter } from '../src/sdk/link/frames/frame-sender';
 import { MeshCommand } from '../src/sdk/link/frames/mesh-command';
-import { LongFrameReassembler } from '../src/sdk/link/frames/reassembly';
+import { LoggerService } from '../src/sdk/link/logger/logger.service';
 import { SdkStorageService } from '../src/sdk/link/storage/sdk-storage.service';
+import { CommonUtilsService } from '../src/sdk/link/utils/common-utils.service';
 
-// The frame path against plain AES-128 blocks, both measured in this run. The logger is silenced: what a log
-// line costs is the logger's own business, not the codec's.
-const silent = { infoLog: () => undefined, warnLog: () => undefined, errorLog: () => undefined };
+// The production send path of a light command: `FrameSender` builds the frame, enciphers it and hands it to the
+// link, with the SDK's own logger at its default level (console and log file as the app builds them). Beside it,
+// in the same run, one AES-128 block enciphered under an already expanded key. Limit: 3x.
+const LIMIT = 3;
+
+const storage = new SdkStorageService(new MemoryKeyValueStore());
+// Lines the level lets through still reach a console: one that drops them, as a phone's would when nobody looks.
+const quietConsole = { log: () => undefined, warn: () => undefined, error: () => undefined };
+const logger = new LoggerService({
+  storage,
+  utils: new CommonUtilsService(),
+  files: new MemoryFileSystem(),
+  device: new FixedDeviceInfo(),
+  email: new RecordingEmailComposer(),
+  console: quietConsole,
+  clock: systemClock,
+});
+void logger.initialize_log_file('log_file.txt', new Map());
+
 const crypto = new NobleCryptoProvider();
-const encryption = new EncryptionService(new SdkStorageService(new MemoryKeyValueStore()), crypto, silent);
+const encryption = new EncryptionService(storage, crypto, logger);
 const KEY = Uint8Array.from({ length: 16 }, (_, i) => i);
 const NONCE = Uint8Array.from({ length: 16 }, (_, i) => i * 17);
-encryption.aes_save_private_key(KEY);
-encryption.aes_save_nonce(NONCE);
-const parser = new BLEParsingService(encryption, silent, { platformName: 'Android' });
-const reassembler = new LongFrameReassembler();
-const seal = (block: number[], mode: number | undefined) => encryption.aes_encrypt(block, mode);
+encryption.aes_save_private_key([...KEY]);
+encryption.aes_save_nonce([...NONCE]);
 
-function command(payload: number[], id: number, addressType: number): MeshCommand {
-  return Object.assign(new MeshCommand(), { messageType: 0, connectionType: 2, addressType, address: '00:05', encryption: 2, id, payload });
-}
-// A light command to a module (11 bytes: one short frame) and a 25-byte message (two frames). The long one is
-// LOCAL: a received long start carries the source address before its block, so a SHORT one would not parse back.
-const LIGHT = command([10, 65, 0, 1, 1, 50, 50, 0, 0, 50, 0], 1, 1);
-const LONG = command(Array.from({ length: 25 }, (_, i) => (i * 29) & 0xff), 2, 0);
+// The link takes the frames at once: what is timed is the SDK's side of the hand-over.
+const link: FrameWriter = { writeFrameArraytoBLE: (_frames, _target, onDone) => onDone?.(undefined) };
+const sender = new FrameSender(encryption, logger, link);
 
-/** Build, encipher and parse (and for a long message reassemble) one command; returns the frames it took. */
-function framePath(c: MeshCommand): number {
-  const frames = buildFrames(c, seal)!;
-  let whole = 0;
-  for (const f of frames) {
-    const parsed = parser.parseVXFframe(f, 'gw');
-    if (parsed && reassembler.accept(parsed, 'gw')) whole++;
-  }
-  if (whole !== 1) throw new Error('frame path lost the message');
-  return frames.length;
-}
+const LIGHT = Object.assign(new MeshCommand(), {
+  messageType: 0,
+  connectionType: 2,
+  addressType: 1,
+  address: '00:05',
+  encryption: 2,
+  id: 1,
+  payload: [10, 65, 0, 1, 1, 50, 50, 0, 0, 50, 0],
+});
+const sendLight = () => void sender.sendZorvatCommand(LIGHT);
 
+const expanded = unsafe.expandKeyLE(KEY);
 const block = Uint8Array.from({ length: 16 }, (_, i) => i);
-const aesBlock = () => crypto.aes128EncryptBlock(KEY, block);
+const aesBlock = () => unsafe.encryptBlock(expanded, block);
 
 describe('frames', () => {
-  bench('AES-128 block', () => {
+  bench('AES-128 block, key already expanded', () => {
     aesBlock();
   });
-  bench('light command: build, encipher, parse (1 frame)', () => {
-    framePath(LIGHT);
-  });
-  bench('long message: build, encipher, parse, reassemble (2 frames)', () => {
-    framePath(LONG);
-  });
+  bench('light command: FrameSender builds, enciphers and hands it to the link', sendLight);
 });
 
-/** Nanoseconds per call, best of several rounds. */
-function nsPerCall(fn: () => unknown, rounds = 7, calls = 20_000): number {
-  let best = Infinity;
+/** Nanoseconds per call of each function: rounds of the two taken in turn, the median of each. */
+function nsPerCall(fns: (() => unknown)[], rounds = 21, calls = 20_000): number[] {
+  const per = fns.map(() => [] as number[]);
   for (let r = 0; r < rounds; r++) {
-    const start = performance.now();
-    for (let i = 0; i < calls; i++) fn();
-    best = Math.min(best, ((performance.now() - start) * 1e6) / calls);
+    fns.forEach((fn, f) => {
+      const start = performance.now();
+      for (let i = 0; i < calls; i++) fn();
+      per[f]!.push(((performance.now() - start) * 1e6) / calls);
+    });
   }
-  return best;
+  return per.map((list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!);
 }
 
 afterAll(() => {
-  const aes = nsPerCall(aesBlock);
-  const light = nsPerCall(() => framePath(LIGHT));
-  const long = nsPerCall(() => framePath(LONG)) / 2;
-  const rows: [string, number][] = [
-    ['AES-128 block', aes],
-    ['light command, per frame', light],
-    ['two-frame message, per frame', long],
-  ];
-  const lines = rows.map(([name, ns]) => `  ${name.padEnd(34)} ${(1e9 / ns).toFixed(0).padStart(10)} /s  ${ns.toFixed(0).padStart(6)} ns`);
-  const worst = Math.max(light, long);
-  lines.push(
-    `  frame path / AES-128 block: ${(worst / aes).toFixed(2)} (limit 3)` +
-      (worst / aes > 3 ? '  OVER LIMIT' : ''),
+  nsPerCall([aesBlock, sendLight], 3);
+  const [aes, light] = nsPerCall([aesBlock, sendLight]) as [number, number];
+  const ratio = light / aes;
+  console.log(
+    '\nFrame send path beside one AES-128 block (median of interleaved rounds)\n' +
+      `  AES-128 block (expanded key)       ${aes.toFixed(0).padStart(7)} ns\n` +
+      `  light command, FrameSender to link ${light.toFixed(0).padStart(7)} ns\n` +
+      `  send path / AES-128 block: ${ratio.toFixed(2)} (limit ${LIMIT})` +
+      (ratio > LIMIT ? '  OVER LIMIT' : ''),
   );
-  console.log('\nframes per second beside AES-128 blocks per second\n' + lines.join('\n'));
+  // Over the limit the run fails, so that a slower send path cannot go unnoticed.
+  if (ratio > LIMIT) throw new Error(`frame send path is ${ratio.toFixed(2)}x an AES-128 block, over the limit of ${LIMIT}x`);
 });

@@ -1,4 +1,5 @@
 import { afterAll, bench, describe, vi } from 'vitest';
+import type { KeyValueStore } from '../src/platform/storage/key-value-store';
 import { MemoryKeyValueStore } from '../src/platform/storage/memory-key-value-store';
 import type { MeshCommand } from '../src/sdk/link/frames/mesh-command';
 import { SdkStorageService } from '../src/sdk/link/storage/sdk-storage.service';
@@ -11,8 +12,9 @@ import type { SupervisorCommunicationPort } from '../src/sdk/network/supervisor/
 
 // The registry's load and one presence-poll pass over a large mesh, per module, beside one JSON.parse of the
 // same stored records in the same run. Logging and the radio are stand-ins that do nothing: their cost is
-// their own layers' business.
+// their own layers' business. The load may take at most LIMIT times the JSON.parse of its records.
 const MODULES = 200;
+const LIMIT = 5;
 const silent = {
   infoLog: () => undefined,
   debugLog: () => undefined,
@@ -100,14 +102,42 @@ const keys = {
   resetEncryption: () => undefined,
 };
 
-function registryOver(store: MemoryKeyValueStore): ModulesMgmtService<MeshModule> {
+function registryOver(store: KeyValueStore): ModulesMgmtService<MeshModule> {
   const storage = new SdkStorageService(store);
   const utils = new CommonUtilsService();
   return new ModulesMgmtService<MeshModule>(radio, keys, utils, storage, silent, () => new MeshModule(radio, keys, utils, storage, silent));
 }
 
-async function loadOnce(): Promise<void> {
-  const registry = registryOver(new MemoryKeyValueStore(records));
+/**
+ * The stored texts as a phone's store hands them over: no copy per read. (The in-memory test store copies every
+ * value it returns, which is its own cost, not the registry's.)
+ */
+class StoredTexts implements KeyValueStore {
+  constructor(private readonly texts: Readonly<Record<string, string>>) {}
+  async get(key: string): Promise<unknown> {
+    return this.texts[key] ?? null;
+  }
+  async set(): Promise<void> {
+    throw new Error('the load writes nothing');
+  }
+  async remove(): Promise<void> {
+    throw new Error('the load removes nothing');
+  }
+  async clear(): Promise<void> {
+    throw new Error('the load clears nothing');
+  }
+  async keys(): Promise<string[]> {
+    return Object.keys(this.texts);
+  }
+}
+const loadStore = new StoredTexts(records);
+
+/** A fresh registry over the stored records, made before the timed part. */
+function freshRegistry(): ModulesMgmtService<MeshModule> {
+  return registryOver(loadStore);
+}
+
+async function loadOnce(registry = freshRegistry()): Promise<void> {
   const loaded = await registry.loadModuleList();
   if (loaded?.length !== MODULES) throw new Error('load lost modules');
 }
@@ -148,39 +178,40 @@ function parseOnce(): void {
 
 describe('registry', () => {
   bench('JSON.parse of the stored records (200 modules, 400 devices)', parseOnce);
-  bench('loadModuleList, 200 modules with 2 devices each', loadOnce);
+  bench('loadModuleList, 200 modules with 2 devices each', () => loadOnce());
   bench('presence poll, one pass over 200 modules', async () => {
     await ready;
     pollPass();
   });
 });
 
-/** CPU time of the process (user and system, in microseconds), not the wall clock: waits on nothing count. */
-function cpuMicros(): number {
-  const { user, system } = process.cpuUsage();
-  return user + system;
-}
-
-async function usPerModule(fn: () => unknown, rounds = 20): Promise<number> {
-  let best = Infinity;
+/** Microseconds per module of one run, the median of `rounds` runs; `prepare` runs outside the timed part. */
+async function usPerModule<T>(run: (prepared: T) => unknown, prepare: () => T, rounds = 31): Promise<number> {
+  const per: number[] = [];
   for (let r = 0; r < rounds; r++) {
-    const start = cpuMicros();
-    await fn();
-    best = Math.min(best, (cpuMicros() - start) / MODULES);
+    const prepared = prepare();
+    const start = performance.now();
+    await run(prepared);
+    per.push(((performance.now() - start) * 1000) / MODULES);
   }
-  return best;
+  return per.sort((a, b) => a - b)[Math.floor(per.length / 2)]!;
 }
 
 afterAll(async () => {
   await ready;
-  const parse = await usPerModule(parseOnce);
-  const load = await usPerModule(loadOnce);
-  const pass = await usPerModule(pollPass);
+  const none = () => undefined;
+  const parse = await usPerModule(parseOnce, none);
+  const load = await usPerModule(loadOnce, freshRegistry);
+  const pass = await usPerModule(pollPass, none);
+  const ratio = load / parse;
   const rows: [string, number][] = [
     ['JSON.parse of its records (baseline)', parse],
     ['loadModuleList', load],
     ['presence-poll pass', pass],
   ];
   const lines = rows.map(([name, us]) => `  ${name.padEnd(38)} ${us.toFixed(2).padStart(9)} us/module  ${(us / parse).toFixed(1).padStart(6)} x baseline`);
-  console.log(`\nCPU time per module, ${MODULES} modules with 2 devices each\n` + lines.join('\n'));
+  lines.push(`  loadModuleList / JSON.parse: ${ratio.toFixed(2)} (limit ${LIMIT})` + (ratio > LIMIT ? '  OVER LIMIT' : ''));
+  console.log(`\nTime per module, ${MODULES} modules with 2 devices each (median of repeated runs)\n` + lines.join('\n'));
+  // Over the limit the run fails, so that a slower load cannot go unnoticed.
+  if (ratio > LIMIT) throw new Error(`loadModuleList is ${ratio.toFixed(2)}x the JSON.parse of its records, over the limit of ${LIMIT}x`);
 });

@@ -1,7 +1,8 @@
 /**
  * Start-up of the production web build in headless Chromium: time from navigation start to the first screen
  * being interactive (its header button ready), with 0 and with 50 stored products, beside an empty Ionic page
- * loaded in the same run; and the initial bundle size, raw and gzip. Needs `npm run build` first.
+ * loaded in the same run; and the initial bundle size, raw and gzip. `npm run bench` builds first; without a build
+ * the bench fails with the command to run.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -144,12 +145,13 @@ if (built) {
   await fifty.goto(base + '/');
   await storeProducts(fifty, 50);
 } else {
-  console.log('startup bench: no production build in dist/app/browser; run "npm run build" first');
+  // A missing build is a failed bench, never a silent skip: `npm run bench` builds first.
+  throw new Error('startup bench: no production build in dist/app/browser; run "npm run build" (or "npm run bench", which builds) first');
 }
 
 const options = { iterations: 8, warmupIterations: 1, time: 0, warmupTime: 0 };
 
-describe.skipIf(!built)('start-up to the first interactive screen (headless Chromium)', () => {
+describe('start-up to the first interactive screen (headless Chromium)', () => {
   bench('empty Ionic page', () => load('empty Ionic page', base + '/__empty.html'), options);
   bench('app, 0 products (welcome screen)', () => load('app, 0 products', base + '/', 'app-first-launch'), options);
   bench('app, 50 products (lamp list)', () => load('app, 50 products', base + '/', 'app-produits'), options);

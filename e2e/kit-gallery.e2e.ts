@@ -207,3 +207,23 @@ test('picture picker: a PNG from the file chooser becomes the first card, a mark
   expect(errors).toEqual(['{message: User cancelled photos app}']);
   expect(assets).toEqual([]);
 });
+
+test('nothing overflows a 360 px wide phone', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.setViewportSize({ width: 360, height: 780 });
+  for (const id of ['tiles', 'picker', 'popups', 'overlays']) {
+    await openSection(page, id);
+    // Everything inside the section fits its width, carousels excepted (they scroll sideways by design).
+    const wide = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('.gallery-section *'))
+        .filter((e) => !e.closest('swiper-container'))
+        .filter((e) => e.getBoundingClientRect().right > window.innerWidth + 0.5)
+        .map((e) => e.tagName.toLowerCase() + '.' + (e as HTMLElement).className),
+    );
+    expect(wide, id).toEqual([]);
+  }
+  await openSection(page, 'popups');
+  await page.locator('.open-frame').click();
+  await shot(page, 'kit-popup-frame-360');
+  expect(errors).toEqual([]);
+});

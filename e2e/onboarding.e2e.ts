@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activeScreen, expectScreen, watchAssetFailures, watchErrors } from './helpers';
+import { activeScreen, expectScreen, openMenu, pairLampInPage, watchAssetFailures, watchErrors } from './helpers';
 
 /** A screenshot once the screen's transition has run its course on the page's clock. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -97,8 +97,8 @@ test('an empty app: welcome, chooser, the wizard pairs a lamp, its detail opens 
   expect(ids.stored).toHaveLength(1);
   expect(ids.selected).toBe(ids.stored[0]);
   await shot(page, 'paired-detail');
-  await page.goBack();
-  await expectScreen(page, 'app-produits');
+  await page.locator('app-detail-produit [data-test="back"]').click();
+  await runUntil(page, async () => (await activeScreen(page)) === 'app-produits');
   await shot(page, 'paired-home');
   expect(errors).toEqual([]);
   expect(assets).toEqual([]);
@@ -181,4 +181,27 @@ test('Cancel in the sad-lamp popup returns to the chooser', async ({ page }) => 
   await popup.locator('[data-action="cancel"]').click();
   await expectScreen(page, 'app-add-product');
   expect(errors).toEqual([]);
+});
+
+test('with a lamp stored, the side menu opens the chooser with the menu button in its corner', async ({ page }) => {
+  const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
+  await page.goto('/');
+  await expectScreen(page, 'app-first-launch');
+  await pairLampInPage(page);
+  await page.reload();
+  await expectScreen(page, 'app-produits');
+  await openMenu(page);
+  await page.locator('ion-menu .side-menu-add').click();
+  await expectScreen(page, 'app-add-product');
+  await expect(page.locator('app-add-product [data-test="menu-button"]')).toBeVisible();
+  await expect(page.locator('app-add-product [data-test="help-button"]')).toHaveCount(0);
+  await page.clock.install();
+  await shot(page, 'chooser-with-menu');
+  await page.locator('app-add-product [data-test="choose-light"]').click();
+  await expectScreen(page, 'app-add-light');
+  await expect(page.locator('app-add-light [data-test="wizard-title"]')).toHaveText('Un nouveau coup de cœur ?');
+  await shot(page, 'wizard-returning-user');
+  expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
 });

@@ -1,16 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectScreen, pairLampInPage, watchErrors } from './helpers';
+import { expectScreen, pairLampInPage, watchAssetFailures, watchErrors } from './helpers';
 
 test.use({ timezoneId: 'Europe/Paris' });
 
-/** Fails the test on an image or asset that does not load. */
-function watchMissingFiles(page: Page): string[] {
-  const missing: string[] = [];
-  page.on('response', (r) => {
-    if (r.status() >= 400) missing.push(r.status() + ' ' + r.url());
+/** Presses the phone's back button as the screen framework reports it: the highest-priority handler runs. */
+async function hardwareBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+    const register = (priority: number, handler: (next: () => void) => void) => void handlers.push({ priority, handler });
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    handlers.sort((a, b) => b.priority - a.priority);
+    handlers[0]?.handler(() => undefined);
   });
-  page.on('requestfailed', (r) => missing.push('failed ' + r.url()));
-  return missing;
 }
 
 /** Waits until no overlay is moving, so a screenshot or a tap meets the overlay where it rests. */
@@ -50,7 +51,7 @@ const paris = (hhmm: string) => {
 test.describe('programmation list and editor', () => {
   test('a new programmation starts 3 and ends 4 minutes after opening; rows read their times; Save hands the list back', async ({ page }) => {
     const errors = watchErrors(page);
-    const missing = watchMissingFiles(page);
+    const missing = await watchAssetFailures(page);
     await page.clock.install({ time: new Date('2027-01-01T08:55:00Z') });
     await page.goto('/');
     await expectScreen(page, 'app-first-launch');
@@ -111,7 +112,7 @@ test.describe('programmation list and editor', () => {
 
   test('the delete popup of the editor, the alert at eight programmations, and the close mark closing both', async ({ page }) => {
     const errors = watchErrors(page);
-    const missing = watchMissingFiles(page);
+    const missing = await watchAssetFailures(page);
     await page.goto('/');
     await expectScreen(page, 'app-first-launch');
     const eight = Array.from({ length: 8 }, (_, i) => ({ id: i + 1, name: 'Scheduling ' + (i + 1), start: paris('07:00'), end: paris('08:00'), state: i % 2 === 0 }));
@@ -152,7 +153,7 @@ test.describe('switch-off timer modal', () => {
   test('20 minutes, Save, toggle, START: the lamp on with 1200 s, the modal closed, "timer:update" 3000 ms later', async ({ page }) => {
     test.setTimeout(120_000);
     const errors = watchErrors(page);
-    const missing = watchMissingFiles(page);
+    const missing = await watchAssetFailures(page);
     await page.clock.install({ time: new Date('2027-01-01T09:00:00Z') });
     await page.goto('/');
     await expectScreen(page, 'app-first-launch');
@@ -172,6 +173,8 @@ test.describe('switch-off timer modal', () => {
     await modal.locator('[data-test=timer-create]').click();
     await expect(modal.locator('[data-test=timer-options] .row')).toHaveText(['20 minutes', '30 minutes', '45 minutes', '1 hour', '2 hours', 'Advanced']);
     await modal.locator('[data-test=timer-options] .row').first().click();
+    await expect(modal.locator('[data-test=timer-options] .row').first()).toHaveClass(/selected/);
+    await expect(modal.locator('[data-test=timer-main]')).toBeEnabled();
     await settled(page);
     await page.screenshot({ path: 'test-results/schedules-timer-add.png' });
     await modal.locator('[data-test=timer-main]').click();
@@ -230,7 +233,7 @@ test.describe('switch-off timer modal', () => {
 
   test('a group: 45 minutes, toggle, START: the run under the group uid, the group stored on', async ({ page }) => {
     const errors = watchErrors(page);
-    const missing = watchMissingFiles(page);
+    const missing = await watchAssetFailures(page);
     await page.goto('/');
     await expectScreen(page, 'app-first-launch');
     await page.evaluate(async () => {
@@ -263,7 +266,7 @@ test.describe('switch-off timer modal', () => {
   test('from the lamp detail: 20 minutes, toggle, START: the modal closes, the detail shows the timer after "timer:update"', async ({ page }) => {
     test.setTimeout(120_000);
     const errors = watchErrors(page);
-    const missing = watchMissingFiles(page);
+    const missing = await watchAssetFailures(page);
     await page.clock.install({ time: new Date('2027-01-01T09:00:00Z') });
     await page.goto('/');
     await expectScreen(page, 'app-first-launch');
@@ -276,6 +279,19 @@ test.describe('switch-off timer modal', () => {
     await page.locator('app-detail-produit [data-test=manage]').click();
     await page.locator('app-detail-produit [data-test=timer-button]').click();
     const modal = page.locator('app-timer');
+    await expect(modal.locator('.screen-title')).toHaveText('TIMER DURATION');
+
+    // The hardware back is the modal's own back: from the add view to the list, then out with the list.
+    await modal.locator('[data-test=timer-create]').click();
+    await expect(modal.locator('[data-test=timer-options]')).toBeVisible();
+    await hardwareBack(page);
+    await expect(modal.locator('[data-test=timer-options]')).toHaveCount(0);
+    await expect(modal).toBeVisible();
+    await hardwareBack(page);
+    await expect(modal).toHaveCount(0);
+    await expectScreen(page, 'app-detail-produit');
+    await page.locator('app-detail-produit [data-test=manage]').click();
+    await page.locator('app-detail-produit [data-test=timer-button]').click();
     await expect(modal.locator('.screen-title')).toHaveText('TIMER DURATION');
     await modal.locator('[data-test=timer-create]').click();
     await modal.locator('[data-test=timer-options] .row').first().click();

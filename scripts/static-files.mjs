@@ -33,3 +33,22 @@ const TYPES = {
 export function contentType(file) {
   return TYPES[extname(file)] ?? 'application/octet-stream';
 }
+
+/** Build files whose name carries a content hash ("main-XQL5HDLH.js", "chunk-2J3GOF4J.js", "styles-7KIYVAQP.css"). */
+const HASHED = /-[A-Z0-9]{8}\.(?:js|mjs|css)$/;
+
+/**
+ * The cache header a file is served with: a hashed build file never changes under its name, so it is kept for a
+ * year; everything else, index.html first, is asked for again each time, so a new build is seen at once.
+ */
+export function cacheControl(file) {
+  const name = file.split(/[\\/]/).pop() ?? '';
+  return HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** The one line `npm start` prints when it cannot listen, instead of a stack trace; undefined for other errors. */
+export function listenFailureText(error, host, port) {
+  if (error?.code === 'EADDRINUSE') return `Port ${port} on ${host} is already in use: stop what uses it, or start on another port with PORT=<number> npm start`;
+  if (error?.code === 'EACCES') return `Port ${port} on ${host} may not be used by this user: start on another port with PORT=<number> npm start`;
+  return undefined;
+}

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { contentType, resolveRequest } from './static-files.mjs';
+import { cacheControl, contentType, listenFailureText, resolveRequest } from './static-files.mjs';
 
 describe('static file lookup of the local server', () => {
   const root = mkdtempSync(join(tmpdir(), 'serve-'));
@@ -35,5 +35,31 @@ describe('content type of a served file', () => {
     ['/x/no-extension', 'application/octet-stream'],
   ])('%s is served as %s', (file, type) => {
     expect(contentType(file)).toBe(type);
+  });
+});
+
+describe('cache header of a served file', () => {
+  it.each([
+    ['/x/main-XQL5HDLH.js', 'public, max-age=31536000, immutable'],
+    ['/x/chunk-2J3GOF4J.js', 'public, max-age=31536000, immutable'],
+    ['/x/styles-7KIYVAQP.css', 'public, max-age=31536000, immutable'],
+    ['/x/index.html', 'no-cache'],
+    ['/x/assets/i18n/en.json', 'no-cache'],
+    ['/x/assets/imgs/lamp_6.png', 'no-cache'],
+  ])('%s: %s', (file, header) => {
+    expect(cacheControl(file)).toBe(header);
+  });
+});
+
+describe('the local server cannot listen', () => {
+  it('a port in use is told in one line naming the port and PORT', () => {
+    const text = listenFailureText({ code: 'EADDRINUSE' }, '127.0.0.1', 4300);
+    expect(text).toContain('4300');
+    expect(text).toContain('PORT=');
+    expect(text).not.toContain('\n');
+  });
+
+  it('another error is not mistaken for it', () => {
+    expect(listenFailureText(new Error('boom'), '127.0.0.1', 4300)).toBeUndefined();
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fitWithin } from './camera';
+import { pictureRequestFor } from './camera.fixtures';
 import { FixtureCamera } from './fixture-camera';
 
 describe('fitWithin 700 x 1200', () => {
@@ -16,7 +17,7 @@ describe('fitWithin 700 x 1200', () => {
 });
 
 describe('FixtureCamera', () => {
-  const request = { quality: 80, resultType: 'base64', encoding: 'jpeg', mediaType: 'picture', source: 'camera', correctOrientation: true, targetWidth: 700, targetHeight: 1200 } as const;
+  const request = pictureRequestFor('camera');
 
   it('answers with the scripted pictures and failures in turn, recording each request', async () => {
     const camera = new FixtureCamera();

@@ -16,7 +16,7 @@ const MODE_PRIVATE_KEY = 2;
 
 export type EncryptionStorage = Pick<SdkStorageService, 'get' | 'set' | 'remove'>;
 export type EncryptionCrypto = Pick<CryptoProvider, 'aes128EncryptBlock' | 'randomBytes'>;
-export type EncryptionLogger = Pick<LoggerService, 'infoLog' | 'warnLog'>;
+export type EncryptionLogger = Pick<LoggerService, 'debugLog' | 'warnLog'>;
 
 /** Key 0, key 1 and the nonce as `aes_init` found them in the store (absent or unusable ones as undefined). */
 export type StoredKeyMaterial = [number[] | undefined, number[] | undefined, number[] | undefined];
@@ -166,11 +166,12 @@ export class EncryptionService {
     privateLine: string,
   ): T | number[] | undefined {
     if (mode === MODE_NONE) {
-      this.logger.infoLog(noneLine);
+      this.logger.debugLog(noneLine);
       return block;
     }
     if (mode !== MODE_PUBLIC_KEY && mode !== MODE_PRIVATE_KEY) return undefined;
-    this.logger.infoLog(mode === MODE_PUBLIC_KEY ? publicLine : privateLine);
+    // Every block sent or received passes here: a debug line.
+    this.logger.debugLog(mode === MODE_PUBLIC_KEY ? publicLine : privateLine);
     const keystream = this.keystreamFor(mode);
     return keystream ? this.xor(keystream, block) : undefined;
   }

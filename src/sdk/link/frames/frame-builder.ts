@@ -1,7 +1,5 @@
 import { MeshConstants, writeBitField } from '../constants/mesh-constants';
-import { computeCRC } from './crc';
 import { MeshCommand } from './mesh-command';
-import { readShortAddressByte } from '../utils/short-address';
 
 /** Message bytes carried by one protected block. */
 export const BLOCK_MESSAGE_BYTES = 15;
@@ -23,8 +21,32 @@ export interface PlannedFrame {
  * byte; a part that is not one or two hexadecimal digits counts as 0.
  */
 export function parseShortAddress(address: string | undefined): [number, number] {
-  const parts = (address ?? '').split(':');
-  return [readShortAddressByte(parts[0]) ?? 0, readShortAddressByte(parts[1]) ?? 0];
+  // Read in place, character by character: every frame of every light command passes here.
+  const text = address ?? '';
+  const colon = text.indexOf(':');
+  if (colon < 0) return [hexByte(text, 0, text.length), 0];
+  const next = text.indexOf(':', colon + 1);
+  return [hexByte(text, 0, colon), hexByte(text, colon + 1, next < 0 ? text.length : next)];
+}
+
+/** The value of one or two hexadecimal digits at text[start, end), else 0. */
+function hexByte(text: string, start: number, end: number): number {
+  const length = end - start;
+  if (length < 1 || length > 2) return 0;
+  let value = 0;
+  for (let i = start; i < end; i++) {
+    const digit = hexDigit(text.charCodeAt(i));
+    if (digit < 0) return 0;
+    value = value * 16 + digit;
+  }
+  return value;
+}
+
+function hexDigit(code: number): number {
+  if (code >= 48 && code <= 57) return code - 48;
+  if (code >= 65 && code <= 70) return code - 55;
+  if (code >= 97 && code <= 102) return code - 87;
+  return -1;
 }
 
 function headerByte(command: MeshCommand, frameType: number): number {
@@ -40,13 +62,12 @@ function isShortAddressed(command: MeshCommand): boolean {
 /** Header of a single-frame message: type 2 with the destination (mesh only) or type 0 with zeros. */
 export function createShortFrameHeader(command: MeshCommand): number[] {
   const frameType = isShortAddressed(command) ? FRAME_TYPES.vxc_short_frame.id : FRAME_TYPES.local_short_frame.id;
-  let high = 0;
-  let low = 0;
   // On a direct link the module at the other end is the destination, so a SHORT command carries 0, 0.
   if (isShortAddressed(command) && command.connectionType === MeshConstants.CONX_MODE_MESH) {
-    [high, low] = parseShortAddress(command.address);
+    const address = parseShortAddress(command.address);
+    return [headerByte(command, frameType), (command.id ?? 0) & 0xff, address[1], address[0]];
   }
-  return [headerByte(command, frameType), (command.id ?? 0) & 0xff, low, high];
+  return [headerByte(command, frameType), (command.id ?? 0) & 0xff, 0, 0];
 }
 
 /** Header of fragment `index` of `total`; a long message carries no address in any fragment. */
@@ -63,14 +84,23 @@ export function createLongFrameHeader(command: MeshCommand, index: number, total
  * one 0 and 255 up to 15 bytes.
  */
 export function buildClearBlock(piece: ArrayLike<number>): number[] {
-  const block = new Array<number>(BLOCK_MESSAGE_BYTES + 1);
   const n = Math.min(piece.length, BLOCK_MESSAGE_BYTES);
-  for (let i = 0; i < n; i++) block[i + 1] = piece[i] & 0xff;
-  if (n < BLOCK_MESSAGE_BYTES) {
-    block[n + 1] = 0;
-    for (let i = n + 2; i <= BLOCK_MESSAGE_BYTES; i++) block[i] = 0xff;
+  // Filled in order from the start, so the engine keeps it a packed list of small numbers.
+  const block: number[] = [0];
+  let crc = 0;
+  for (let i = 0; i < n; i++) {
+    const byte = piece[i] & 0xff;
+    block.push(byte);
+    crc ^= byte;
   }
-  block[0] = computeCRC(block, 1);
+  if (n < BLOCK_MESSAGE_BYTES) {
+    block.push(0);
+    for (let i = n + 2; i <= BLOCK_MESSAGE_BYTES; i++) {
+      block.push(0xff);
+      crc ^= 0xff;
+    }
+  }
+  block[0] = crc & 0xff;
   return block;
 }
 

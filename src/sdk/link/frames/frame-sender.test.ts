@@ -1,5 +1,5 @@
 import { firstValueFrom } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NobleCryptoProvider } from '../../../platform/crypto/noble-crypto-provider';
 import { MemoryKeyValueStore } from '../../../platform/storage/memory-key-value-store';
 import { EncryptionService } from '../encryption/encryption.service';
@@ -97,16 +97,26 @@ describe('sendZorvatCommand', () => {
     expect(writer.writes).toEqual([]);
   });
 
-  it('logs the command, each clear block, and the enciphered block to the console only', async () => {
+  it('logs the command, each clear block, and the enciphered block (to the console only), as debug lines', async () => {
     const { sender, logger } = setup();
     await sender.sendZorvatCommand(command({ payload: [2, 0x42, 0] }));
     expect(logger.lines.map((l) => [l.level, l.message, l.toFile])).toEqual([
-      ['info', 'Command being sent :', true],
-      ['info', 'Payload : ', true],
-      ['info', 'No encryption needed', true],
-      ['info', 'Encrypted payload : ', false],
+      ['debug', 'Command being sent :', true],
+      ['debug', 'Payload : ', true],
+      ['debug', 'No encryption needed', true],
+      ['debug', 'Encrypted payload : ', false],
     ]);
     expect(logger.lines[1].value).toEqual({ format: 'binary', value: [0xbf, 2, 0x42, 0, 0, ...new Array(11).fill(0xff)] });
+  });
+
+  it('with debug lines off, none of them is built or handed to the logger; the frames are the same', async () => {
+    const traced = setup();
+    await traced.sender.sendZorvatCommand(command({ payload: [2, 0x42, 0] }));
+    const { encryption, writer } = setup();
+    const quiet = { debugLog: vi.fn(), warnLog: vi.fn(), isEnabled: (level: string) => level !== 'DEBUG' };
+    await new FrameSender(encryption, quiet, writer).sendZorvatCommand(command({ payload: [2, 0x42, 0] }));
+    expect(quiet.debugLog).not.toHaveBeenCalled();
+    expect(writer.writes).toEqual(traced.writer.writes);
   });
 
   it('with a key, the enciphered block is shown by its length only', async () => {

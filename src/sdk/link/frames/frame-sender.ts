@@ -17,7 +17,7 @@ export interface FrameWriter {
 }
 
 export type FrameSenderEncryption = Pick<EncryptionService, 'aes_encrypt'>;
-export type FrameSenderLogger = Pick<LoggerService, 'infoLog' | 'warnLog'>;
+export type FrameSenderLogger = Pick<LoggerService, 'debugLog' | 'warnLog'> & Partial<Pick<LoggerService, 'isEnabled'>>;
 
 // These two commands carry the nonce and key 1: their bytes never reach a log line, only length and code.
 const KEY_CARRYING_CODES: ReadonlySet<number> = new Set([
@@ -60,7 +60,8 @@ export class FrameSender {
 
   /** Resolves with the result of the last write; rejected with the first failed write's error, or before any write. */
   sendZorvatCommand(command: MeshCommand): Promise<unknown> {
-    this.logger.infoLog('Command being sent :', { format: 'object', value: loggableCommand(command) });
+    // Every command's lines are debug detail: a light command dragged on a bar sends dozens a second.
+    if (this.tracing()) this.logger.debugLog('Command being sent :', { format: 'object', value: loggableCommand(command) });
     const frames = this.buildAndSeal(command);
     if (!frames) return Promise.reject(cannotEncipher());
     return new Promise<unknown>((resolve, reject) => {
@@ -99,22 +100,31 @@ export class FrameSender {
     }
     const secret = carriesKeyMaterial(command.payload);
     const summary = secret ? lengthAndCode(command.payload as number[]) : '';
+    const tracing = this.tracing();
     const frames: number[][] = [];
     for (const { header, block } of planned) {
-      this.logger.infoLog('Payload : ', secret ? { format: 'string', value: summary } : { format: 'binary', value: block });
+      if (tracing) this.logger.debugLog('Payload : ', secret ? { format: 'string', value: summary } : { format: 'binary', value: block });
       const sealed = this.encryption.aes_encrypt(block, command.encryption);
       if (!sealed) {
         this.logger.warnLog('Command cannot be enciphered with encryption mode ' + String(command.encryption));
         return undefined;
       }
-      // With a key, clear and enciphered block side by side would give away the keystream: show its length only.
-      const shown =
-        secret ? { format: 'string' as const, value: summary }
-        : command.encryption === 0 ? { format: 'binary' as const, value: Array.from(sealed) }
-        : { format: 'string' as const, value: `${sealed.length} bytes` };
-      this.logger.infoLog('Encrypted payload : ', shown, undefined, false);
-      frames.push(header.concat(Array.from(sealed)));
+      if (tracing) {
+        // With a key, clear and enciphered block side by side would give away the keystream: show its length only.
+        const shown =
+          secret ? { format: 'string' as const, value: summary }
+          : command.encryption === 0 ? { format: 'binary' as const, value: Array.from(sealed) }
+          : { format: 'string' as const, value: `${sealed.length} bytes` };
+        this.logger.debugLog('Encrypted payload : ', shown, undefined, false);
+      }
+      const frame = header.slice();
+      for (let i = 0; i < sealed.length; i++) frame.push(sealed[i]);
+      frames.push(frame);
     }
     return frames;
+  }
+
+  private tracing(): boolean {
+    return this.logger.isEnabled?.('DEBUG') ?? true;
   }
 }

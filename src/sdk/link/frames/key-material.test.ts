@@ -63,7 +63,7 @@ describe('key material never reaches the log', () => {
       email: platform.email,
       console: platform.console,
       clock: platform.clock,
-    });
+    }, { level: 'DEBUG' }); // every line, the debug ones that show frames included
     await logger.initialize_log_file('log_file.txt', new Map());
 
     const encryption = new EncryptionService(storage, platform.crypto, logger);

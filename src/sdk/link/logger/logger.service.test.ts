@@ -3,7 +3,7 @@ import { FixedClock } from '../../../platform/clock/fixed-clock';
 import { createTestPlatform } from '../../../platform/testing/test-platform';
 import { SdkStorageService } from '../storage/sdk-storage.service';
 import { CommonUtilsService } from '../utils/common-utils.service';
-import { BUFFER_DROPPED_MARKER, LogHeaderModule, LoggerService, LogValue } from './logger.service';
+import { BUFFER_DROPPED_MARKER, LogHeaderModule, LoggerService, type LogLevel, LogValue } from './logger.service';
 
 const NOW = Date.parse('2027-01-01T07:46:41.250Z');
 const TIME = '[Fri, 01 Jan 2027 07:46:41 GMT] ';
@@ -12,7 +12,8 @@ const FILE = 'log_file.txt';
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
 
-function setup(options: { maxBufferLength?: number; now?: number } = {}) {
+// Most tests read every level's lines; the default level has its own tests below.
+function setup(options: { maxBufferLength?: number; now?: number; level?: LogLevel | 'default' } = {}) {
   const platform = createTestPlatform({ clock: new FixedClock(60, options.now ?? NOW) });
   const storage = new SdkStorageService(platform.store);
   const utils = new CommonUtilsService(platform.clock);
@@ -26,7 +27,11 @@ function setup(options: { maxBufferLength?: number; now?: number } = {}) {
       console: platform.console,
       clock: platform.clock,
     },
-    { supportAddress: 'help@lamps.example', maxBufferLength: options.maxBufferLength },
+    {
+      supportAddress: 'help@lamps.example',
+      maxBufferLength: options.maxBufferLength,
+      ...(options.level === 'default' ? {} : { level: options.level ?? 'DEBUG' }),
+    },
   );
   const file = () => platform.files.peek('data', FILE);
   return { platform, storage, logger, file };
@@ -38,13 +43,39 @@ async function settle(): Promise<void> {
 }
 
 /** A logger whose file exists with a fresh creation date, so initialisation keeps it and writes no header. */
-async function openLogger(options: { maxBufferLength?: number } = {}) {
+async function openLogger(options: { maxBufferLength?: number; level?: LogLevel | 'default' } = {}) {
   const t = setup(options);
   await t.platform.files.create('data', FILE);
   await t.storage.set('log_file_creation_date', DATE_TEXT);
   await t.logger.initialize_log_file(FILE, new Map());
   return t;
 }
+
+describe('levels', () => {
+  it('by default DEBUG lines are dropped before their value is even looked at; INFO and above are logged', async () => {
+    const { platform, logger, file } = await openLogger({ level: 'default' });
+    const value = { format: 'object', get value(): unknown { throw new Error('formatted a dropped line'); } };
+    logger.debugLog('Payload : ', value);
+    logger.infoLog('Initialized');
+    expect(platform.console.lines.map((l) => l.args[0])).toEqual(['ZORVAT_SDK INFO: ' + TIME + 'Initialized ']);
+    await settle();
+    expect(file()).not.toContain('DEBUG');
+    expect([logger.isEnabled('DEBUG'), logger.isEnabled('INFO'), logger.isEnabled('ERROR')]).toEqual([false, true, true]);
+  });
+
+  it.each([
+    ['DEBUG', ['DEBUG', 'INFO', 'WARN', 'ERROR']],
+    ['WARN', ['WARN', 'ERROR']],
+    ['ERROR', ['ERROR']],
+  ] as const)('at %s: %j', async (level, shown) => {
+    const { platform, logger } = await openLogger({ level });
+    logger.debugLog('d');
+    logger.infoLog('i');
+    logger.warnLog('w');
+    logger.errorLog('e');
+    expect(platform.console.lines.map((l) => /^ZORVAT_SDK (\w+):/.exec(String(l.args[0]))?.[1])).toEqual(shown);
+  });
+});
 
 describe('line formats', () => {
   it.each([

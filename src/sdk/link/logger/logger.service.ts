@@ -16,6 +16,8 @@ import { CommonUtilsService } from '../utils/common-utils.service';
  *             email: EmailComposer, console: LogConsole, clock: Clock }
  *     options: { supportAddress?: string (recipient of the mailed log), maxBufferLength?: number }
  *
+ *   options.level: the least severe level logged, "INFO" by default (DEBUG lines dropped unformatted)
+ *   isEnabled(level): boolean                                     whether a line of that level is logged
  *   infoLog(message: string, value?: LogValue, origin?: string, toFile = true): void
  *   debugLog / warnLog / errorLog                                  the same arguments
  *   genericLog(prefix, level, message, value?, origin?, toFile = true): void
@@ -67,7 +69,16 @@ export interface LoggerDeps {
   clock: Clock;
 }
 
+/** The levels, least severe first. */
+export type LogLevel = 'DEBUG' | 'INFO' | 'WARN' | 'ERROR';
+const LEVEL_RANK: Readonly<Record<string, number>> = { DEBUG: 0, INFO: 1, WARN: 2, ERROR: 3 };
+
+/** DEBUG lines (every frame sent or received, every block enciphered) are left out unless asked for. */
+export const DEFAULT_LOG_LEVEL: LogLevel = 'INFO';
+
 export interface LoggerOptions {
+  /** The least severe level that is logged; lines below it are dropped before anything is formatted. */
+  level?: LogLevel;
   /** Recipient of the mailed log. */
   supportAddress?: string;
   /** Characters the buffer may hold while the file cannot take them; the oldest text goes first. */
@@ -104,6 +115,8 @@ export class LoggerService {
   /** Lines waiting for the file, in the order logged. */
   m_log_data = '';
   m_log_filename = LOG_FILE_NAME;
+  /** The least severe level that is logged. */
+  m_level: LogLevel;
 
   private readonly storage: SdkStorageService;
   private readonly utils: CommonUtilsService;
@@ -130,12 +143,18 @@ export class LoggerService {
     this.console = deps.console;
     this.clock = deps.clock;
     this.supportAddress = options.supportAddress ?? DEFAULT_SUPPORT_ADDRESS;
+    this.m_level = options.level ?? DEFAULT_LOG_LEVEL;
     this.maxBufferLength = Math.max(options.maxBufferLength ?? DEFAULT_MAX_BUFFER, BUFFER_DROPPED_MARKER.length * 2);
   }
 
   /** The file takes appends: its initialisation has started and neither an append nor a mailing runs. */
   get m_file_storage_is_accessible(): boolean {
     return this.initialised && this.appending === undefined && this.mailing === 0;
+  }
+
+  /** Whether a line of `level` would be logged: callers skip building what a dropped line would show. */
+  isEnabled(level: LogLevel): boolean {
+    return (LEVEL_RANK[level] ?? LEVEL_RANK.ERROR) >= LEVEL_RANK[this.m_level];
   }
 
   infoLog(message: string, value?: LogValue, origin?: string, toFile = true): void {
@@ -155,6 +174,8 @@ export class LoggerService {
   }
 
   genericLog(prefix: string, level: string, message: string, value?: LogValue, origin?: string, toFile = true): void {
+    // Below the level: no date, no value text, no line. A level word the logger does not know is always logged.
+    if ((LEVEL_RANK[level] ?? LEVEL_RANK.ERROR) < LEVEL_RANK[this.m_level]) return;
     try {
       const time = '[' + this.dateText() + '] ';
       const valueText = this.valueText(value);

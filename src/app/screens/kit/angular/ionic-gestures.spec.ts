@@ -85,6 +85,20 @@ describe('IonicGestures vertical pan and tap', () => {
     r.destroy();
   });
 
+  it.each([
+    [true, 0],
+    [false, 3],
+  ])('holding the touch %s: the element around sees %d of its moves', async (holdTouch, seenMoves) => {
+    const el = element();
+    let moves = 0;
+    document.body.addEventListener('touchmove', () => moves++);
+    const r = new IonicGestures().verticalPan(el, { move: () => undefined }, { holdTouch });
+    r.enable();
+    await drag('touch', el, [[20, 250], [20, 230], [20, 210], [20, 190]]);
+    expect(moves).toBe(seenMoves);
+    r.destroy();
+  });
+
   it('nothing is heard while disabled or after destroy', async () => {
     const { el, seen, r } = recorded();
     r.disable();

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { createGesture, type Gesture, type GestureDetail } from '@ionic/core/components';
-import { NO_SWIPE_ATTRIBUTE, type GestureFactory, type PanPoint, type Recogniser, type SwipeDirection, type VerticalPanHandlers } from '../gestures/gesture-port';
+import { NO_SWIPE_ATTRIBUTE, type GestureFactory, type PanPoint, type Recogniser, type SwipeDirection, type VerticalPanHandlers, type VerticalPanOptions } from '../gestures/gesture-port';
 import { PAN_THRESHOLD_PX, swipeOf, TAP_SLOP_PX } from '../gestures/gesture-rules';
 
 type Listener = [string, (e: Event) => void];
@@ -37,6 +37,7 @@ class VerticalPan implements Recogniser {
   constructor(
     private readonly el: HTMLElement,
     private readonly handlers: VerticalPanHandlers,
+    private readonly holdTouch: boolean,
   ) {
     this.gesture = createGesture({
       el,
@@ -51,12 +52,19 @@ class VerticalPan implements Recogniser {
       onMove: (d) => this.handlers.move?.(this.point(d.currentY, d)),
       onEnd: (d) => this.handlers.end?.(this.point(d.currentY, d)),
     });
-    this.pointers = new Listeners(el, [
+    const listeners: Listener[] = [
       ['pointerdown', (e) => this.pointerDown(e as PointerEvent)],
       ['pointermove', (e) => this.pointerMove(e as PointerEvent)],
       ['pointerup', (e) => this.pointerUp(e as PointerEvent)],
       ['pointercancel', () => (this.down = undefined)],
-    ]);
+    ];
+    // The recogniser reports moves a frame late, too late to stop them: the element stops its touches itself.
+    // Mouse moves are left alone, the recogniser follows them on the document.
+    if (holdTouch) {
+      for (const type of ['touchstart', 'touchend', 'pointerdown', 'pointermove', 'pointerup']) listeners.push([type, (e) => e.stopPropagation()]);
+      listeners.push(['touchmove', (e) => (e.stopPropagation(), e.preventDefault())]);
+    }
+    this.pointers = new Listeners(el, listeners);
   }
 
   enable(): void {
@@ -76,10 +84,15 @@ class VerticalPan implements Recogniser {
   }
 
   private point(y: number, d?: GestureDetail): PanPoint {
-    // The touch is the bar's alone: nothing under it scrolls or clicks.
-    d?.event?.preventDefault();
+    if (this.holdTouch) this.hold(d?.event);
     const box = this.el.getBoundingClientRect();
     return { pageY: y, top: box.top, height: box.height };
+  }
+
+  /** Nothing under the element scrolls, clicks or sees the touch. */
+  private hold(e: Event | undefined): void {
+    e?.preventDefault();
+    e?.stopPropagation();
   }
 
   private pointerDown(e: PointerEvent): void {
@@ -96,7 +109,7 @@ class VerticalPan implements Recogniser {
     this.pointerMove(e);
     this.down = undefined;
     if (this.panned || this.moved > TAP_SLOP_PX) return;
-    e.preventDefault();
+    if (this.holdTouch) this.hold(e);
     this.handlers.tap?.(this.point(e.clientY));
   }
 }
@@ -147,8 +160,8 @@ class Swipe implements Recogniser {
 
 @Injectable({ providedIn: 'root' })
 export class IonicGestures implements GestureFactory {
-  verticalPan(el: HTMLElement, handlers: VerticalPanHandlers): Recogniser {
-    return new VerticalPan(el, handlers);
+  verticalPan(el: HTMLElement, handlers: VerticalPanHandlers, options: VerticalPanOptions = {}): Recogniser {
+    return new VerticalPan(el, handlers, options.holdTouch ?? true);
   }
   swipe(el: HTMLElement, onSwipe: (direction: SwipeDirection) => void): Recogniser {
     return new Swipe(el, onSwipe);

@@ -167,9 +167,15 @@ export class BarBinding {
     this.refresh();
   }
 
-  /** The bar elements as laid out; a bar not shown (the dimmable lamp's heat bar) is left out and never armed. */
+  /**
+   * The bar elements as laid out; a bar not shown (the dimmable lamp's heat bar) is left out and never armed. When
+   * the shown bars change while armed (a swipe from a dimmable lamp to a tunable one), the recognisers follow.
+   */
   attach(elements: Partial<Record<BarKind, HTMLElement | undefined>>): void {
-    this.elements = Object.fromEntries(Object.entries(elements).filter(([, el]) => el !== undefined));
+    const next: Partial<Record<BarKind, HTMLElement>> = Object.fromEntries(Object.entries(elements).filter(([, el]) => el !== undefined));
+    const same = (['brightness', 'heat'] as const).every((k) => next[k] === this.elements[k]);
+    this.elements = next;
+    if (!same && this.armed) this.armNow();
   }
 
   /** Whether recognisers are on the bars now. */
@@ -181,6 +187,14 @@ export class BarBinding {
   arm(): void {
     this.destroyRecognisers();
     this.ports.timers.after(this.timerName, ARM_DELAY_MS, () => this.armNow());
+  }
+
+  /** Arms the way the copy's screen does on entering: after `armAfterEnterMs`, then the 100 ms of `arm()`. */
+  armAfterEnter(): void {
+    this.destroyRecognisers();
+    const wait = this.options.armAfterEnterMs;
+    if (wait > 0) this.ports.timers.after(this.timerName, wait, () => this.arm());
+    else this.arm();
   }
 
   /** Cancels a pending arming and destroys the recognisers; a gesture under way ends without a store. */
@@ -205,12 +219,16 @@ export class BarBinding {
   private armNow(): void {
     this.destroyRecognisers();
     for (const [bar, el] of Object.entries(this.elements) as [BarKind, HTMLElement][]) {
-      const r = this.ports.gestures.verticalPan(el, {
-        start: (p) => this.run(() => this.panStart(bar, p)),
-        move: (p) => this.run(() => this.event(bar, p)),
-        end: (p) => this.run(() => this.release(bar, p)),
-        tap: (p) => this.run(() => this.release(bar, p)),
-      });
+      const r = this.ports.gestures.verticalPan(
+        el,
+        {
+          start: (p) => this.run(() => this.panStart(bar, p)),
+          move: (p) => this.run(() => this.event(bar, p)),
+          end: (p) => this.run(() => this.release(bar, p)),
+          tap: (p) => this.run(() => this.release(bar, p)),
+        },
+        { holdTouch: this.options.holdsTouch },
+      );
       r.enable();
       this.recognisers.push(r);
     }

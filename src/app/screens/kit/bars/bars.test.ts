@@ -216,6 +216,46 @@ describe('BarBinding: arming and removal', () => {
     expect(t.stores).toHaveLength(1);
   });
 
+  it.each([
+    ['lamp', 0, true],
+    ['group', 0, true],
+    ['allLamps', 500, false],
+    ['wizard', 500, false],
+  ] as const)('%s copy armed on entering: %d ms + 100 ms, touch held %s', async (copy, wait, held) => {
+    const t = setUp(copy);
+    t.binding.armAfterEnter();
+    await advance(wait + 99);
+    expect(t.gestures.made).toEqual([]);
+    await advance(1);
+    expect(t.gestures.liveOn(t.bars.brightness).map((r) => r.options.holdTouch)).toEqual([held]);
+  });
+
+  it('leaving 300 ms after entering the all-lamps screen leaves no recogniser', async () => {
+    const t = setUp('allLamps');
+    t.binding.armAfterEnter();
+    await advance(300);
+    t.timers.close();
+    await advance(1000);
+    expect(t.gestures.made).toEqual([]);
+    expectNoScreenTimers();
+  });
+
+  it('a heat bar that appears while armed (a swipe to a tunable lamp) is armed at once; one that goes is let go', async () => {
+    const t = setUp('lamp');
+    t.binding.attach({ brightness: t.bars.brightness });
+    t.binding.arm();
+    await advance(100);
+    expect(t.gestures.liveOn(t.bars.heat)).toEqual([]);
+    t.binding.attach({ brightness: t.bars.brightness, heat: t.bars.heat });
+    expect(t.gestures.liveOn(t.bars.heat)).toHaveLength(1);
+    expect(t.gestures.liveOn(t.bars.brightness)).toHaveLength(1);
+    t.binding.attach({ brightness: t.bars.brightness });
+    expect(t.gestures.liveOn(t.bars.heat)).toEqual([]);
+    t.binding.remove();
+    t.binding.attach({ brightness: t.bars.brightness, heat: t.bars.heat });
+    expect(t.gestures.made.filter((r) => r.live)).toEqual([]);
+  });
+
   it('a left screen disarms a pending arming with its timers', async () => {
     const t = setUp('allLamps');
     t.binding.arm();

@@ -3,7 +3,10 @@
  * swipes (moving between lamps). A recogniser starts disabled; the screen enables, disables and destroys it.
  */
 
-/** Where the finger is and where the element is at that moment, in page pixels. */
+/**
+ * Where the finger is and where the element is at that moment, in the same pixels (the viewport's: the app's page
+ * itself never scrolls, its contents do).
+ */
 export interface PanPoint {
   pageY: number;
   /** The element's top edge. */
@@ -37,8 +40,13 @@ export interface Recogniser {
  */
 export const NO_SWIPE_ATTRIBUTE = 'data-no-swipe';
 
+export interface VerticalPanOptions {
+  /** The touch is the element's alone: it neither scrolls nor reaches the elements around it (default true). */
+  holdTouch?: boolean;
+}
+
 export interface GestureFactory {
-  verticalPan(el: HTMLElement, handlers: VerticalPanHandlers): Recogniser;
+  verticalPan(el: HTMLElement, handlers: VerticalPanHandlers, options?: VerticalPanOptions): Recogniser;
   /** At least 30 px along the main axis at 0.3 px/ms or faster. */
   swipe(el: HTMLElement, onSwipe: (direction: SwipeDirection) => void): Recogniser;
 }

@@ -1,4 +1,5 @@
-import { afterRenderEffect, ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, ElementRef, inject, input, model, viewChild } from '@angular/core';
+import { afterRenderEffect, ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, ElementRef, inject, InjectionToken, input, model, viewChild } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { PICKER_PORTS } from './picker-ports';
 import { PicturePickerController, type PictureCard, type PickerVariant } from './picture-picker.controller';
 
@@ -6,6 +7,12 @@ export const ADD_PICTURE = 'assets/imgs/photo.svg';
 export const CHOSEN_MARK = 'assets/imgs/check-big.svg';
 
 type SwiperElement = HTMLElement & { initialize(): void; swiper?: { update(): void; destroy(): void } };
+
+/** Defines the carousel element; fetched with the first picker shown. A spec hands in its own (jsdom cannot run it). */
+export const SWIPER_REGISTER = new InjectionToken<() => Promise<void>>('SWIPER_REGISTER', {
+  providedIn: 'root',
+  factory: () => () => import('swiper/element').then(({ register }) => register()),
+});
 
 /**
  * The carousel settings: slides as wide as their content, 200 ms transitions, no resistance at the ends, no
@@ -32,6 +39,7 @@ const SWIPER_OPTIONS = {
  */
 @Component({
   selector: 'kit-picture-picker',
+  imports: [TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './picture-picker.component.html',
   styleUrl: './picture-picker.component.scss',
@@ -46,6 +54,7 @@ export class PicturePickerComponent {
   readonly chosenMark = CHOSEN_MARK;
 
   private readonly ports = inject(PICKER_PORTS);
+  private readonly registerSwiper = inject(SWIPER_REGISTER);
   private own?: PicturePickerController;
   private readonly swiperRef = viewChild.required<ElementRef<SwiperElement>>('swiper');
   private started = false;
@@ -62,9 +71,8 @@ export class PicturePickerComponent {
       const el = this.swiperRef().nativeElement;
       if (!this.started) {
         this.started = true;
-        void import('swiper/element').then(({ register }) => {
+        void this.registerSwiper().then(() => {
           if (this.gone) return;
-          register();
           Object.assign(el, SWIPER_OPTIONS);
           el.initialize();
         });

@@ -5,7 +5,7 @@ import { RecordingConsole } from '../../../../platform/console/recording-console
 import type { MeshCancelCallback, MeshCheckCallback } from '../../../core/services/mesh-connection.service';
 import { LightingApi } from '../../../core/services/lighting-api';
 import { directReentry, type UiReentry } from '../../../core/services/ports';
-import type { GestureFactory, PanPoint, Recogniser, SwipeDirection, VerticalPanHandlers } from '../gestures/gesture-port';
+import type { GestureFactory, PanPoint, Recogniser, SwipeDirection, VerticalPanHandlers, VerticalPanOptions } from '../gestures/gesture-port';
 import type {
   AlertOptions,
   AlertPort,
@@ -400,6 +400,7 @@ export class FakeRecogniser implements Recogniser {
     readonly kind: 'pan' | 'swipe',
     readonly pan?: VerticalPanHandlers,
     readonly onSwipe?: (d: SwipeDirection) => void,
+    readonly options: VerticalPanOptions = {},
   ) {}
   enable(): void {
     if (!this.destroyed) this.enabled = true;
@@ -423,8 +424,8 @@ export class FakeRecogniser implements Recogniser {
 export class FakeGestures implements GestureFactory {
   readonly made: FakeRecogniser[] = [];
 
-  verticalPan(el: HTMLElement, handlers: VerticalPanHandlers): Recogniser {
-    const r = new FakeRecogniser(el, 'pan', handlers);
+  verticalPan(el: HTMLElement, handlers: VerticalPanHandlers, options?: VerticalPanOptions): Recogniser {
+    const r = new FakeRecogniser(el, 'pan', handlers, undefined, options);
     this.made.push(r);
     return r;
   }

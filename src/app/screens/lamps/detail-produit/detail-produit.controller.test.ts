@@ -218,6 +218,20 @@ describe('lamp detail', () => {
     expect(w.ctl.isOpenedTechnicalInfo()).toBe(true);
   });
 
+  it('shown again for another selected lamp (the framework reuses the screen), it shows that lamp and checks its firmware', async () => {
+    const w = await detail({ firmware: 'newer' });
+    await advance(0);
+    w.alerts.splice(0).forEach((close) => close());
+    w.life.leave();
+    w.life.hasLeft();
+    w.storage.selectedProduct = w.storage.getProduct(L2);
+    w.life.enter();
+    await advance(0);
+    expect(w.ctl.product()?.id).toBe(L2);
+    expect(w.fakes.statusBar.calls.at(-1)).toBe('background #' + w.storage.getProduct(L2)!.color.replace('#', '').toUpperCase());
+    expect(w.isNew).toHaveBeenLastCalledWith(L2);
+  });
+
   it('a firmware answer after the screen was destroyed does nothing', async () => {
     const w = await detail({ firmware: 'late' });
     await advance(0);

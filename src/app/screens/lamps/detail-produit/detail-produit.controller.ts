@@ -171,11 +171,16 @@ export class DetailProduitController implements ScreenHooks {
 
   created(): void {
     const selected = this.p.storage.selectedProduct;
-    if (!selected) return;
+    if (selected) this.open(selected);
+  }
+
+  /** Takes a lamp as the one this screen was opened for: its name is fixed as its nickname, its timers read. */
+  private open(selected: Product): void {
     const id = selected.id;
     const nickname = this.p.models.getProductName(selected);
     this.p.storage.updateProduct(id, { nickname });
     this.show(this.p.storage.getProduct(id) ?? { ...selected, nickname });
+    this.running.set({ timer: null, started: null });
     void this.loadTimerList(id);
   }
 
@@ -194,6 +199,11 @@ export class DetailProduitController implements ScreenHooks {
   entering(): void {
     this.entered = true;
     this.timers.open();
+    // The screen framework shows this screen again, rather than a new one, when the lamp screen is opened while
+    // it is still on the stack: it then shows the lamp it is opened for, as a new screen would.
+    const selected = this.p.storage.selectedProduct;
+    const reopened = selected !== null && this.product() !== null && selected.id !== this.productId();
+    if (reopened) this.open(selected);
     const lamp = this.product();
     if (!lamp) {
       // Nothing selected (removed meanwhile): the home list instead.
@@ -218,6 +228,7 @@ export class DetailProduitController implements ScreenHooks {
         const id = this.productId();
         if (id) void this.loadRunningTimer(id);
       });
+      if (reopened) void this.checkForUpdates(lamp.id);
     }
   }
 

@@ -10,6 +10,7 @@ import { injectScreenPorts, KitScreen, LevelBarsComponent, paramsReader } from '
 import { ScreenLifecycle } from '../../kit/screen-lifecycle';
 import { EmbeddedScreenComponent } from '../embedded-screen.component';
 import { modelClass } from '../lamp-status';
+import { tileInk } from '../../kit/tiles/tile-ink';
 import { DetailProduitController, type DetailParams } from './detail-produit.controller';
 
 /** One lamp full screen on its own colours: switch it, set its levels, swipe to the next lamp. */
@@ -83,6 +84,10 @@ export class DetailProduitPage extends KitScreen {
 
   look(p: Product | null): Record<string, string> {
     return p ? { '--ox-tile-light': p.color, '--ox-tile-dark': p.color2 } : {};
+  }
+
+  ink(p: Product | null): string {
+    return 'ink-' + (p ? tileInk([p.color, p.color2]) : 'light');
   }
 
   openMenu(): void {

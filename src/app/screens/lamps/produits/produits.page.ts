@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { HeaderPage } from '../../../core/header';
@@ -10,11 +10,14 @@ import type { Product } from '../../../core/state/records/product';
 import { LightingApi } from '../../../core/services/lighting-api';
 import { injectScreenPorts, KitScreen } from '../../kit/angular';
 import { ScreenLifecycle } from '../../kit/screen-lifecycle';
+import { tileInk } from '../../kit/tiles/tile-ink';
 import { familyLogo, modelClass, tileBatteryStatus, type LampStatus } from '../lamp-status';
 import { PRESENCE_SWEEP, TIMER_ENDS } from '../root-services';
 import { ProduitsController } from './produits.controller';
 
 const GROUP_LOOKS = groupColorTable();
+/** Tiles that fill a phone screen and a little more. */
+const FIRST_TILES = 8;
 
 /** The home screen: the user's groups and lamps, and the floating menu that acts on all lamps at once. */
 @Component({
@@ -50,9 +53,19 @@ export class ProduitsPage extends KitScreen {
   });
   protected readonly lifecycle = new ScreenLifecycle(this.ctl, this.ports.reentry);
 
+  /**
+   * The first screenful of tiles comes with the first frame, the others right after it: a list of fifty lamps
+   * then opens as fast as a short one.
+   */
+  private readonly tileLimit = signal(FIRST_TILES);
+  readonly shownLamps = computed(() => this.ctl.lamps().slice(0, this.tileLimit()));
+
   constructor() {
     super();
     void defineReorder();
+    let rest: ReturnType<typeof setTimeout> | undefined;
+    afterNextRender(() => (rest = setTimeout(() => this.tileLimit.set(Number.POSITIVE_INFINITY))));
+    inject(DestroyRef).onDestroy(() => clearTimeout(rest));
   }
 
   name(p: Product): string {
@@ -77,6 +90,11 @@ export class ProduitsPage extends KitScreen {
   lampLook(p: Product): Record<string, string> {
     return p.isProductAlive ? { '--ox-tile-light': p.color2, '--ox-tile-dark': p.color } : {};
   }
+  /** White or dark ink, whichever reads better on the lamp's colours. */
+  ink(p: Product): string {
+    return p.isProductAlive ? 'ink-' + tileInk([p.color, p.color2]) : 'ink-dark';
+  }
+
   count(list: unknown[] | undefined): number {
     return Array.isArray(list) ? list.length : 0;
   }

@@ -157,7 +157,7 @@ describe('lamp pairing wizard', () => {
     r.sdk.pairingFailure({ message_type: 4, code_id: 3, message: 'No new device found' });
     await vi.advanceTimersByTimeAsync(0);
     void r.ctl.retry();
-    expect([r.ctl.isError(), r.ctl.isPairing(), r.ctl.step(), r.ctl.progress()]).toEqual([false, true, 2, 0]);
+    expect([r.ctl.isError(), r.ctl.isPairing(), r.ctl.step(), r.ctl.progress(), r.ctl.title()]).toEqual([false, true, 2, 0, 'ADD_LIGHT_TITLE_1']);
     expect(r.sdk.calls.filter((c) => c.name === 'discoverNewModule')).toHaveLength(2);
     r.sdk.pairingFailure({ message_type: 4, code_id: 4, message: 'Connection to device failed' });
     await vi.advanceTimersByTimeAsync(0);

@@ -132,10 +132,9 @@ export class AddLightController implements ScreenHooks {
     this.running = true;
     this.isPairing.set(true);
     this.isError.set(false);
-    if (this.locationError()) {
-      this.locationError.set(false);
-      this.showStepTexts();
-    }
+    // A new attempt speaks of looking for the lamp again, not of the last failure.
+    this.locationError.set(false);
+    this.showStepTexts();
     let product = this.inHand;
     if (!product) {
       try {

@@ -1,0 +1,38 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { pictureRequestFor } from './camera.fixtures';
+
+const getPhoto = vi.fn();
+vi.mock('@capacitor/camera', () => ({
+  Camera: { getPhoto: (o: unknown) => getPhoto(o) },
+  CameraResultType: { Base64: 'base64' },
+  CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS' },
+}));
+
+const { CapacitorPictureCamera } = await import('./capacitor-camera');
+
+describe('CapacitorPictureCamera', () => {
+  beforeEach(() => getPhoto.mockReset());
+
+  it.each([
+    ['camera', 'CAMERA'],
+    ['photos', 'PHOTOS'],
+  ] as const)('asks the plugin for a %s picture as Base64, 80 %%, within 700 x 1200, orientation corrected', async (source, pluginSource) => {
+    getPhoto.mockResolvedValue({ base64String: 'QUJD', format: 'jpeg' });
+    await expect(new CapacitorPictureCamera().getPicture(pictureRequestFor(source))).resolves.toBe('QUJD');
+    expect(getPhoto).toHaveBeenCalledWith({
+      quality: 80,
+      resultType: 'base64',
+      source: pluginSource,
+      correctOrientation: true,
+      width: 700,
+      height: 1200,
+      allowEditing: false,
+      saveToGallery: false,
+    });
+  });
+
+  it('rejects when the plugin answers without picture data', async () => {
+    getPhoto.mockResolvedValue({ format: 'jpeg' });
+    await expect(new CapacitorPictureCamera().getPicture(pictureRequestFor('camera'))).rejects.toThrow('The camera returned no picture');
+  });
+});
