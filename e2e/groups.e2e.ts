@@ -6,7 +6,7 @@ interface GroupHook {
     sdk: { CoreBackEndService: { isMeshAvailable(): boolean } };
     storage: {
       groupList: { id: number; uid: string; address: number; products: string[]; switches: string[] }[] | null;
-      getGroups(): Promise<{ id: number; uid: string; address: number; products: string[]; switches: string[] }[] | null>;
+      getGroups(): Promise<{ id: number; uid: string; address: number; products: string[]; switches: string[]; brightness?: number }[] | null>;
     };
   };
 }
@@ -63,6 +63,8 @@ test('a group of two lamps and the switch: created in the wizard, switched, dimm
   await expect(wizard.locator('#group-name')).toHaveValue('New group');
   await shot(page, 'wizard-1-details');
   await wizard.locator('#group-name').fill('Living room');
+  await wizard.locator('.picker-card').nth(1).click();
+  await expect(wizard.locator('.picker-card').nth(1)).toHaveAttribute('aria-pressed', 'true');
   await wizard.locator('.swatch[data-color="2"]').click();
   await wizard.locator('.foot .ox-button').click();
 
@@ -86,7 +88,8 @@ test('a group of two lamps and the switch: created in the wizard, switched, dimm
 
   await expect.poll(async () => (await storedGroups(page))?.length, { timeout: 15_000 }).toBe(1);
   const [group] = (await storedGroups(page))!;
-  expect(group).toMatchObject({ id: 1, uid: 'grp_1', address: FIRST_GROUP, products: [l1, l2], switches: [sw] });
+  expect(group).toMatchObject({ id: 1, uid: 'grp_1', address: FIRST_GROUP, products: [l1, l2], switches: [sw], color: 2, name: 'Living room',
+    picture: 'assets/imgs/groups-user/group_2.png' });
   for (const id of [l1, l2]) {
     await expect.poll(async () => (await moduleOf(page, id)).groups, { timeout: 15_000 }).toEqual([FIRST_GROUP, SWITCH_ADDRESS]);
   }

@@ -9,7 +9,6 @@ const LOADERS: Record<ScreenClassName, () => Promise<Type<unknown>>> = {
   ProduitsPage: () => import('./lamps/produits/produits.page').then((m) => m.ProduitsPage),
   DetailProduitPage: () => import('./lamps/detail-produit/detail-produit.page').then((m) => m.DetailProduitPage),
   GroupDetailsPage: () => import('./lamps/group-details/group-details.page').then((m) => m.GroupDetailsPage),
-  GroupEditPage: () => import('./lamps/group-edit/group-edit.page').then((m) => m.GroupEditPage),
   AddGroupPage: () => import('./lamps/add-group/add-group.page').then((m) => m.AddGroupPage),
   ManageAllPage: () => import('./lamps/manage-all/manage-all.page').then((m) => m.ManageAllPage),
   AmbiancePage: () => import('./ambiances/ambiance/ambiance.page').then((m) => m.AmbiancePage),

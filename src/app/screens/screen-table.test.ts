@@ -9,7 +9,7 @@ describe('screen table', () => {
   it('routes every screen class by its kebab-case name without the Page or Component suffix', () => {
     expect(SCREEN_CLASSES).toEqual({
       ProduitsPage: 'produits', DetailProduitPage: 'detail-produit', GroupDetailsPage: 'group-details',
-      GroupEditPage: 'group-edit', AddGroupPage: 'add-group', ManageAllPage: 'manage-all', AmbiancePage: 'ambiance',
+      AddGroupPage: 'add-group', ManageAllPage: 'manage-all', AmbiancePage: 'ambiance',
       CreateAmbiancePage: 'create-ambiance', AmbianceCreateProgrammationPage: 'ambiance-create-programmation',
       FirstLaunchPage: 'first-launch', AddProductPage: 'add-product', AddLightPage: 'add-light', AddSwitchPage: 'add-switch',
       AddSwitchDetailsPage: 'add-switch-details', PeripheralsPage: 'peripherals', DetailSwitchPage: 'detail-switch',

@@ -12,7 +12,6 @@ const CLASS_NAMES = [
   'ProduitsPage',
   'DetailProduitPage',
   'GroupDetailsPage',
-  'GroupEditPage',
   'AddGroupPage',
   'ManageAllPage',
   'AmbiancePage',
