@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectScreen, moduleOf, pairLampsInPage, pairSwitchInPage, setInRange, watchAssetFailures, watchErrors } from './helpers';
+import { expectScreen, moduleOf, pairLampsInPage, pairSwitchInPage, setInRange, storeGroupsInPage, storeTimersInPage, watchAssetFailures, watchErrors } from './helpers';
 
 /** A settled screenshot of the screen as it shows now. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -57,12 +57,17 @@ test('lamps: the home list switches lamps, opens a lamp, its firmware alert and 
   expect(new Set([x90, verda, w985, ...paired]).size, JSON.stringify(models)).toBe(3);
   await pairSwitchInPage(page);
   await simRange(r36, true);
+  // A group and a running timer, so the home list shows both kinds of tile and the time left.
+  await storeGroupsInPage(page, [{ name: 'Living room', color: 2, products: [x90, verda] }], { mesh: false });
+  await storeTimersInPage(page, [{ itemId: verda, time: 3600, started: true }]);
 
   // Started again with the lamps stored, the app opens on the home list.
   await page.reload();
   await page.clock.runFor(2000);
   await expectScreen(page, 'app-produits');
   await expect(home.locator('.lamp-tile')).toHaveCount(3);
+  await expect(home.locator('.group-tile')).toHaveCount(1);
+  await expect(tile(page, verda).locator('[data-test="timer"]')).toHaveText(/01:0\d/);
   await page.clock.runFor(8000);
   await shot(page, 'home');
 

@@ -39,7 +39,6 @@ import { ProductUtils } from './core/state/product-utils';
 import { StorageProvider } from './core/state/storage.provider';
 import { provideScheduleTestHook } from './screens/ambiances/programmation-list/web-test-hook';
 import { groupProviders } from './screens/lamps/groups/providers';
-import { setupProviders } from './screens/setup/shared/providers';
 
 /** Every SDK service, one instance each, injectable by its class. */
 const SDK_CLASSES: [abstract new (...args: never[]) => unknown, keyof Sdk][] = [
@@ -145,7 +144,6 @@ export const appConfig: ApplicationConfig = {
     ...sdkProviders,
     ...appProviders,
     ...groupProviders,
-    ...setupProviders,
     provideScheduleTestHook(),
   ],
 };

@@ -31,21 +31,17 @@ function localIso(d: Date): string {
         (ionChange)="changed($event.detail.value)"
       />
       <div class="tod-buttons">
-        <button type="button" class="tod-cancel" (click)="cancel()">{{ 'PROGRAMMATION_DELETE_CANCEL' | translate }}</button>
-        <button type="button" class="tod-ok" (click)="ok()">{{ 'DFU_OK' | translate }}</button>
+        <button type="button" class="ox-text-button tod-cancel" (click)="cancel()">{{ 'PROGRAMMATION_DELETE_CANCEL' | translate }}</button>
+        <button type="button" class="ox-button tod-ok" (click)="ok()">{{ 'DFU_OK' | translate }}</button>
       </div>
     </div>
   `,
   styles: `
-    ion-modal.ox-tod-modal { --height: auto; --width: 100%; align-items: flex-end; }
-    ion-modal.ox-tod-modal::part(content) { border-radius: 24px 24px 0 0; }
     ox-time-of-day-picker .tod { padding: 20px 20px calc(20px + var(--ion-safe-area-bottom, 0px)); background: #fff; }
     ox-time-of-day-picker .tod-title { margin: 0 0 8px; text-align: center; font-size: 14px; font-weight: 700; letter-spacing: 0.1em; color: #1e2a2e; }
     ox-time-of-day-picker ion-datetime { margin: 0 auto; --background: #fff; --wheel-highlight-background: rgba(0, 61, 75, 0.08); }
     ox-time-of-day-picker .tod-buttons { display: flex; gap: 12px; margin-top: 16px; }
-    ox-time-of-day-picker .tod-buttons button { flex: 1; min-height: 48px; border-radius: 14px; font-size: 15px; font-weight: 700; cursor: pointer; }
-    ox-time-of-day-picker .tod-cancel { border: 1.5px solid #d5dde0; background: transparent; color: #1e2a2e; }
-    ox-time-of-day-picker .tod-ok { border: 0; background: #003d4b; color: #fff; }
+    ox-time-of-day-picker .tod-buttons button { flex: 1; }
   `,
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -83,7 +79,7 @@ export function timePickerOver(modals: ModalPort): TimePicker {
     pick: async (value, title) => {
       const { defineCustomElement } = await import('@ionic/core/components/ion-datetime.js');
       defineCustomElement();
-      const chosen = await modals.open<Date>(TimeOfDayPickerComponent, { initial: value, title }, { cssClass: 'ox-tod-modal' });
+      const chosen = await modals.open<Date>(TimeOfDayPickerComponent, { initial: value, title }, { cssClass: 'ox-sheet-modal' });
       return chosen instanceof Date ? chosen : undefined;
     },
   };

@@ -140,6 +140,17 @@ describe('AmbianceProgramming: both modes', () => {
     expect(await other.storage.getProgrammationsForProduct(A)).toEqual([]);
   });
 
+  it('wizard: an ambiance handed as a plain stored record is linked and stored the same way, and cleared again', async () => {
+    const kit = await programmingKit();
+    const record = { ...wizardAmbiance(9, [programmation(11)]) };
+    const base = { mode: 'wizard' as const, programmations: record.programmations!, levels: { brightness: 50, heat: 50 }, ambiance: record };
+    await kit.programming.sendProgrammation(kit.lamp(), job(base));
+    expect([record.associatedProducts, kit.lamp().ambiences]).toEqual([[A], [9]]);
+    expect(await kit.programming.clearProgrammationFromProduct(kit.lamp(), base)).toBe(true);
+    expect([record.associatedProducts, kit.lamp().ambiences]).toEqual([[], []]);
+    expect((await kit.storage.getAllAmbiances()).map((a) => a.associatedProducts)).toEqual([[]]);
+  });
+
   it('form: nothing is linked (the form links on its own save)', async () => {
     const kit = await programmingKit();
     await programOnce(kit, 'form', [programmation(11)]);

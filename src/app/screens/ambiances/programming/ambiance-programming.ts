@@ -6,6 +6,7 @@ import {
   ProductUtils,
   StorageProvider,
   type Ambiance,
+  type AmbianceRecord,
   type ProductProgrammation,
   type Product,
   type Programmation,
@@ -92,7 +93,7 @@ export interface ProgrammingJob {
   /** The ambiance's levels: the start rules carry them in both modes. */
   levels: Levels;
   /** Wizard: the ambiance record being built. Form: the ambiance's id (absent or 0 for a new one). */
-  ambiance?: Ambiance | number;
+  ambiance?: Ambiance | AmbianceRecord | number;
   /** Form: its lamp list, from which a lamp that leaves the ambiance is taken out. */
   products?: string[];
   /** Told of each mark change of the lamp. */
@@ -200,7 +201,8 @@ export class AmbianceProgramming {
         return false;
       }
       if (ambiance) {
-        ambiance.deleteProduct(lamp.id);
+        const at = ambiance.associatedProducts?.indexOf(lamp.id) ?? -1;
+        if (at >= 0) ambiance.associatedProducts!.splice(at, 1);
         this.unlinkLamp(lamp.id, ambiance.id);
         await this.storage.addAmbiance(ambiance);
       }
@@ -405,7 +407,9 @@ export class AmbianceProgramming {
   private async link(lampId: string, job: ProgrammingJob): Promise<void> {
     const ambiance = typeof job.ambiance === 'object' ? job.ambiance : undefined;
     if (!MODES[job.mode].links || !ambiance) return;
-    ambiance.addProduct(lampId);
+    // A plain ambiance record (not only an `Ambiance`) may be handed in: its list is changed directly.
+    ambiance.associatedProducts ??= [];
+    if (!ambiance.associatedProducts.includes(lampId)) ambiance.associatedProducts.push(lampId);
     const held = this.storage.getProduct(lampId);
     const list = held?.ambiences ?? [];
     if (held && !list.includes(ambiance.id)) this.storage.updateProduct(lampId, { ambiences: [...list, ambiance.id] });

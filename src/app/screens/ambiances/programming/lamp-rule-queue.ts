@@ -47,13 +47,15 @@ export class LampRuleQueue {
 
   /** Sends a tunable-white rule (`brightness` given) or a dimmable one (no brightness). */
   sendRule(lampId: string, rule: ProgrammationRule, action: ProgrammationAction, brightness?: number): Promise<unknown> {
-    return this.enqueue(lampId, () => {
-      // The rule sent now replaces whatever the module held under its id: an older leftover of that id is gone.
-      this.leftovers.get(lampId)?.delete(rule.ruleId);
-      return brightness === undefined
-        ? this.lighting.sendDWProgrammation(rule, action)
-        : this.lighting.sendTWProgrammation(rule, action, brightness);
-    });
+    return this.enqueue(
+      lampId,
+      () =>
+        brightness === undefined
+          ? this.lighting.sendDWProgrammation(rule, action)
+          : this.lighting.sendTWProgrammation(rule, action, brightness),
+      // The rule sent now replaces whatever the module holds under its id: a leftover of that id needs no deletion.
+      () => this.leftovers.get(lampId)?.delete(rule.ruleId),
+    );
   }
 
   deleteRule(lampId: string, ruleId: number): Promise<unknown> {
@@ -65,13 +67,19 @@ export class LampRuleQueue {
    * again before the lamp's next operation. Resolves once every deletion has been tried.
    */
   cleanUp(lampId: string, ruleIds: readonly number[]): Promise<void> {
-    const tries = ruleIds.map((id) =>
-      this.deleteRule(lampId, id).catch((e: unknown) => {
-        this.console.error('Rule ' + id + ' could not be deleted from ' + lampId + ', kept for later', e);
-        this.keep(lampId, id);
-      }),
-    );
-    return Promise.all(tries).then(() => undefined);
+    if (ruleIds.length === 0) return Promise.resolve();
+    // One turn of the queue for the whole clean-up, so its own failures are not retried between its deletions.
+    return this.enqueue(lampId, async () => {
+      // Each deletion has its own guard; the turn as a whole has none.
+      for (const id of ruleIds) {
+        try {
+          await this.guarded(lampId, () => this.lighting.deleteProgrammation(id, { deviceId: 0, moduleId: lampId }));
+        } catch (e) {
+          this.console.error('Rule ' + id + ' could not be deleted from ' + lampId + ', kept for later', e);
+          this.keep(lampId, id);
+        }
+      }
+    }, undefined, false);
   }
 
   /** Rule ids waiting to be deleted from the lamp. */
@@ -90,11 +98,12 @@ export class LampRuleQueue {
     this.leftovers.set(lampId, set);
   }
 
-  private enqueue<T>(lampId: string, operation: () => Promise<T>): Promise<T> {
+  private enqueue<T>(lampId: string, operation: () => Promise<T>, beforeLeftovers?: () => void, guard = true): Promise<T> {
     const previous = this.tails.get(lampId) ?? Promise.resolve();
     const run = previous.then(async () => {
+      beforeLeftovers?.();
       await this.deleteLeftovers(lampId);
-      return this.guarded(lampId, operation);
+      return guard ? this.guarded(lampId, operation) : operation();
     });
     const tail = run.then(
       () => undefined,

@@ -23,23 +23,18 @@ type WheelRequest = Parameters<WheelSelector['pick']>[0];
         }
       </ion-picker>
       <div class="wheels-buttons">
-        <button type="button" class="wheels-cancel" (click)="cancel()">{{ request.cancelText }}</button>
-        <button type="button" class="wheels-ok" [disabled]="!acceptable()" (click)="ok()">{{ request.okText }}</button>
+        <button type="button" class="ox-text-button wheels-cancel" (click)="cancel()">{{ request.cancelText }}</button>
+        <button type="button" class="ox-button wheels-ok" [disabled]="!acceptable()" (click)="ok()">{{ request.okText }}</button>
       </div>
     </div>
   `,
   styles: `
-    ion-modal.ox-wheels-modal { --height: auto; --width: 100%; --border-radius: 24px 24px 0 0; align-items: flex-end; }
-    ion-modal.ox-wheels-modal::part(content) { border-radius: 24px 24px 0 0; }
     ox-time-wheels .wheels { padding: 20px 20px calc(20px + var(--ion-safe-area-bottom, 0px)); background: #fff; color: #1e2a2e; }
     ox-time-wheels .wheels-title { margin: 0 0 12px; text-align: center; font-size: 17px; font-weight: 700; }
     ox-time-wheels ion-picker { --highlight-background: rgba(0, 61, 75, 0.08); --highlight-border-radius: 12px; --fade-background-rgb: 255, 255, 255; }
     ox-time-wheels ion-picker-column-option { font-size: 20px; }
     ox-time-wheels .wheels-buttons { display: flex; gap: 12px; margin-top: 16px; }
-    ox-time-wheels .wheels-buttons button { flex: 1; min-height: 48px; border-radius: 14px; font-size: 15px; font-weight: 700; cursor: pointer; }
-    ox-time-wheels .wheels-cancel { border: 1.5px solid #d5dde0; background: transparent; color: #1e2a2e; }
-    ox-time-wheels .wheels-ok { border: 0; background: #003d4b; color: #fff; }
-    ox-time-wheels .wheels-ok:disabled { opacity: 0.4; cursor: default; }
+    ox-time-wheels .wheels-buttons button { flex: 1; }
   `,
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,

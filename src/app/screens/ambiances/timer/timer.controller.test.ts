@@ -96,6 +96,15 @@ describe('TimerController: toggle and delete', () => {
     expect(k.c.deletePopupFor()).toBeNull();
   });
 
+  it('a double tap on Confirm deletes once and switches off once', async () => {
+    const k = await modal('tunable white', [timer(1, true), timer(2, false)]);
+    await k.storage.startTimer(k.itemId, { id: 1 });
+    k.c.openDeletePopup(k.c.timers()[0]);
+    await Promise.all([k.c.deleteTimer(), k.c.deleteTimer()]);
+    expect(k.commands).toEqual([OFF['tunable white']]);
+    expect(k.c.timers().map((t) => t.id)).toEqual([2]);
+  });
+
   it('toggling B on while A runs: A inactive, nothing sent, A\'s run kept until B starts', async () => {
     const k = await modal('tunable white', [timer(1, true), timer(2, false)]);
     await k.storage.startTimer(k.itemId, { id: 1 });

@@ -37,7 +37,7 @@ function wheelsOver(modals: ModalPort): WheelSelector {
   return {
     pick: async (request) => {
       await defineWheelElements();
-      return modals.open<number[]>(TimeWheelsComponent, { request }, { cssClass: 'ox-wheels-modal' });
+      return modals.open<number[]>(TimeWheelsComponent, { request }, { cssClass: 'ox-sheet-modal' });
     },
   };
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { HeaderPage } from '../../../core/header';
@@ -16,6 +16,8 @@ import { PRESENCE_SWEEP, TIMER_ENDS } from '../root-services';
 import { ProduitsController } from './produits.controller';
 
 const GROUP_LOOKS = groupColorTable();
+/** Tiles that fill a phone screen and a little more. */
+const FIRST_TILES = 8;
 
 /** The home screen: the user's groups and lamps, and the floating menu that acts on all lamps at once. */
 @Component({
@@ -51,9 +53,19 @@ export class ProduitsPage extends KitScreen {
   });
   protected readonly lifecycle = new ScreenLifecycle(this.ctl, this.ports.reentry);
 
+  /**
+   * The first screenful of tiles comes with the first frame, the others right after it: a list of fifty lamps
+   * then opens as fast as a short one.
+   */
+  private readonly tileLimit = signal(FIRST_TILES);
+  readonly shownLamps = computed(() => this.ctl.lamps().slice(0, this.tileLimit()));
+
   constructor() {
     super();
     void defineReorder();
+    let rest: ReturnType<typeof setTimeout> | undefined;
+    afterNextRender(() => (rest = setTimeout(() => this.tileLimit.set(Number.POSITIVE_INFINITY))));
+    inject(DestroyRef).onDestroy(() => clearTimeout(rest));
   }
 
   name(p: Product): string {

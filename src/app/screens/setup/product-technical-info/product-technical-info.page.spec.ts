@@ -8,8 +8,7 @@ import { productUtils } from '../../../core/services/testing/fixtures';
 import { ProductUtils } from '../../../core/state/product-utils';
 import { StorageProvider } from '../../../core/state/storage.provider';
 import { lampRecord } from '../../../core/state/testing';
-import { FirmwareUpdates } from '../shared/firmware-updates';
-import { Removals } from '../shared/removals';
+import { FIRMWARE_UPDATES, REMOVALS } from '../shared/providers';
 import { maintenanceRig } from '../shared/testing';
 import { ProductTechnicalInfoPage } from './product-technical-info.page';
 
@@ -38,8 +37,8 @@ describe('ProductTechnicalInfoPage', () => {
         provideZonelessChangeDetection(),
         provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
         { provide: StorageProvider, useValue: rig.storage },
-        { provide: FirmwareUpdates, useValue: rig.updates },
-        { provide: Removals, useValue: rig.removals },
+        { provide: FIRMWARE_UPDATES, useValue: rig.updates },
+        { provide: REMOVALS, useValue: rig.removals },
         { provide: ModulesMgmtService, useValue: { loadModuleList: async () => [] } },
         { provide: ProductUtils, useValue: productUtils() },
         { provide: PLATFORM, useValue: { console: rig.console } },

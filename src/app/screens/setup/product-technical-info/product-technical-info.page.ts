@@ -9,8 +9,7 @@ import type { Product } from '../../../core/state/records/product';
 import { StorageProvider } from '../../../core/state/storage.provider';
 import { GREEN_CHECK } from '../../kit/overlays/progress-overlay.component';
 import { RED_EMPTY_LAMP } from '../../kit/popups/sad-lamp-popup.component';
-import { FirmwareUpdates } from '../shared/firmware-updates';
-import { Removals } from '../shared/removals';
+import { FIRMWARE_UPDATES, REMOVALS } from '../shared/providers';
 import { ProductTechnicalInfoController } from './product-technical-info.controller';
 
 /**
@@ -33,8 +32,8 @@ export class ProductTechnicalInfoPage implements OnInit, OnDestroy {
   private readonly reentry = inject(ShellReentry);
   private readonly ports = {
     storage: inject(StorageProvider),
-    updates: inject(FirmwareUpdates),
-    removals: inject(Removals),
+    updates: inject(FIRMWARE_UPDATES),
+    removals: inject(REMOVALS),
     modules: inject(ModulesMgmtService),
     bus: inject(EventBus),
     names: inject(ProductUtils),
