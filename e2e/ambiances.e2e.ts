@@ -235,6 +235,7 @@ test('ambiances: the form from the lamp detail heart, then Modify and Delete on 
   await screen.locator('[data-test="edit"]').click();
   await page.clock.runFor(600);
   await edit.locator('[data-test="delete"]').click();
+  await expect(edit.locator('[data-test="confirm"]')).toBeVisible();
   await shot(page, 'form-confirm-delete');
   await edit.locator('[data-test="confirm-ok"]').click();
   await page.clock.runFor(3000);
