@@ -372,9 +372,10 @@ export class LightingApi {
   /**
    * Tells the listener each time the SDK's presence poll starts, by whoever starts it (the end of a pairing, a
    * gateway's removal, a connection, the poll's own restart between passes), so a screen that holds the poll
-   * paused can pause it again. Returns the unsubscribe.
+   * paused can pause it again. `afterStop` is true for a start after a stop or pause, false for the poll's own
+   * restart between passes. Returns the unsubscribe.
    */
-  onPresencePollStarted(listener: () => void): () => void {
+  onPresencePollStarted(listener: (afterStop: boolean) => void): () => void {
     return this.sdk.onPresencePollStarted(listener);
   }
 

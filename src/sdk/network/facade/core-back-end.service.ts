@@ -253,7 +253,7 @@ export class CoreBackEndService {
     return this.s.isRequestAllModulesPresenceRunning();
   }
   /** Tells the listener at every start of the presence poll, whoever starts it; returns the unsubscribe. */
-  onPresencePollStarted(listener: () => void): () => void {
+  onPresencePollStarted(listener: (afterStop: boolean) => void): () => void {
     return this.s.onPresencePollStarted(listener);
   }
   pauseRequestAllModulesPresence(): void {

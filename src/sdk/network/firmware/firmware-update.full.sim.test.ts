@@ -11,7 +11,7 @@ import { CommonUtilsService } from '../../link/utils/common-utils.service';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { FetchHttpClient } from '../../../platform/http/fetch-http-client';
-import type { HttpClient } from '../../../platform/http/http-client';
+import type { HttpClient, HttpResponse } from '../../../platform/http/http-client';
 import { DEFAULT_DFU_SERVER_SETTINGS } from './dfu-server-settings';
 import { localSettings, refusedPort } from './testing/firmware-server';
 import { DfuService } from './dfu.service';
@@ -168,10 +168,31 @@ describe('a full update with the release and the image from a local HTTP server'
     await new Promise<void>((resolve) => server.close(() => resolve()));
   });
 
-  /** Lets simulated time pass in steps, giving real I/O its turn between them. */
-  async function drive(ms: number): Promise<void> {
+  /** Real HTTP over the loopback, counting the requests still waiting for their answer. */
+  class TrackedHttp implements HttpClient {
+    inFlight = 0;
+    private readonly inner = new FetchHttpClient();
+    async get(url: string, options?: { timeoutMs?: number }): Promise<HttpResponse> {
+      this.inFlight++;
+      try {
+        return await this.inner.get(url, options);
+      } finally {
+        this.inFlight--;
+      }
+    }
+  }
+
+  /**
+   * Lets simulated time pass in steps, giving real I/O its turn between them. Simulated time stands still while a
+   * request waits for its answer: under load the loopback answer may take longer than any number of turns, and
+   * the request's time limit must not run out in simulated time meanwhile.
+   */
+  async function drive(ms: number, http: TrackedHttp): Promise<void> {
     for (let t = 0; t < ms; t += 50) {
-      for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+      const since = performance.now();
+      do {
+        for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+      } while (http.inFlight > 0 && performance.now() - since < 10_000);
       await vi.advanceTimersByTimeAsync(50);
     }
   }
@@ -182,12 +203,13 @@ describe('a full update with the release and the image from a local HTTP server'
     ['iOS', true],
     ['iOS', false],
   ] as const)('on %s, the updated lamp being the gateway: %s: release and image from the primary server', async (platform, updatedIsGateway) => {
-    const t = await build(platform, updatedIsGateway, new FetchHttpClient(), localSettings(port, await refusedPort()));
+    const http = new TrackedHttp();
+    const t = await build(platform, updatedIsGateway, http, localSettings(port, await refusedPort()));
     const progress: SdkMessage[] = [];
     const success = vi.fn();
     const failure = vi.fn();
     t.lamp.performDFUUpdate((m) => progress.push(m), success, failure);
-    await drive(40_000);
+    await drive(40_000, http);
     expect(failure).not.toHaveBeenCalled();
     expect(requests).toEqual(['/api/dfu/v1/release/Ombrix/VERDAX70/latest', '/api/dfu/v1/file/verda-x70-1.2.0.zip']);
     const codes = progress.map((m) => m.code_id);
@@ -206,11 +228,12 @@ describe('a full update with the release and the image from a local HTTP server'
 
   it('checks the primary server, falls back from a refused one, and flashes what it served', async () => {
     const settings = localSettings(await refusedPort(), port);
-    const t = await build('Android', false, new FetchHttpClient(), settings);
+    const http = new TrackedHttp();
+    const t = await build('Android', false, http, settings);
     const success = vi.fn();
     const failure = vi.fn();
     t.lamp.performDFUUpdate(() => undefined, success, failure);
-    await drive(40_000);
+    await drive(40_000, http);
     expect(failure).not.toHaveBeenCalled();
     expect(success).toHaveBeenCalledWith(expect.objectContaining({ message_type: 9, code_id: 6, message: { firmware_version: [1, 2, 0, 0], api_version: 4 } }));
     expect(requests).toEqual(['/api/dfu/v1/release/Ombrix/VERDAX70/latest', '/api/dfu/v1/file/verda-x70-1.2.0.zip']);

@@ -295,7 +295,7 @@ export class GeneralSupervisorService implements SupervisorOperations {
   isRequestAllModulesPresenceRunning(): boolean {
     return this.polls.isRequestAllModulesPresenceRunning();
   }
-  onPresencePollStarted(listener: () => void): () => void {
+  onPresencePollStarted(listener: (afterStop: boolean) => void): () => void {
     return this.polls.onPresencePollStarted(listener);
   }
   startPeriodicStatusRequest(period: number): void {

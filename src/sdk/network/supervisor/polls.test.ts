@@ -173,12 +173,16 @@ describe('status poll', () => {
 describe('presence poll starts are told', () => {
   it('at every start, its own restart between passes included; a listener that pauses it stops what was armed', async () => {
     const f = await loaded();
-    const starts: number[] = [];
-    const off = f.supervisor.onPresencePollStarted(() => starts.push(f.elapsed()));
+    const starts: [number, boolean][] = [];
+    const off = f.supervisor.onPresencePollStarted((afterStop) => starts.push([f.elapsed(), afterStop]));
     f.supervisor.startPeriodicPresenceRequest();
-    // One pass of three modules (6 s), the wait between passes (15 s): the restart is a start too.
+    // One pass of three modules (6 s), the wait between passes (15 s): the restart is a start too, of a running poll.
     await vi.advanceTimersByTimeAsync(21_000);
-    expect(starts).toEqual([0, 21_000]);
+    expect(starts).toEqual([[0, true], [21_000, false]]);
+    f.supervisor.pausePeriodicPresenceRequest();
+    f.supervisor.resumePeriodicPresenceRequest();
+    expect(starts.at(-1)).toEqual([21_000, true]);
+    starts.pop();
 
     const holder = f.supervisor.onPresencePollStarted(() => f.supervisor.pausePeriodicPresenceRequest());
     f.supervisor.startPeriodicPresenceRequest();

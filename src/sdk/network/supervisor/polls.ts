@@ -16,7 +16,7 @@ export const PRESENCE_PAUSE_PER_MODULE_MS = 5000;
 export class Polls {
   /** From a start until a stop or pause, the wait between passes included. */
   private presenceRunning = false;
-  private readonly presenceStartListeners = new Set<() => void>();
+  private readonly presenceStartListeners = new Set<(afterStop: boolean) => void>();
 
   constructor(
     private readonly ctx: SupervisorContext,
@@ -30,6 +30,8 @@ export class Polls {
     state.m_allow_send_presence_request = true;
     const live = modules.getModuleList();
     const count = live.size;
+    // A start after a stop (or a pause) begins a new run; the poll's own restart between passes continues one.
+    const afterStop = !this.presenceRunning;
     this.presenceRunning = count > 0;
     if (count === 0) return;
 
@@ -69,14 +71,15 @@ export class Polls {
     }, PRESENCE_TICK_PER_MODULE_MS * count);
     state.m_interval_PresenceRequest_ID = interval;
     // Told last, once the poll runs: a listener that pauses it again stops what was just armed.
-    for (const listener of [...this.presenceStartListeners]) listener();
+    for (const listener of [...this.presenceStartListeners]) listener(afterStop);
   }
 
   /**
    * Tells `listener` each time the presence poll starts, by whoever starts it: the app, the end of a pairing, the
-   * search after a gateway's removal, or the poll's own restart between passes. Returns the unsubscribe.
+   * search after a gateway's removal, or the poll's own restart between passes (`afterStop` false: the poll was
+   * running). Returns the unsubscribe.
    */
-  onPresencePollStarted(listener: () => void): () => void {
+  onPresencePollStarted(listener: (afterStop: boolean) => void): () => void {
     this.presenceStartListeners.add(listener);
     return () => void this.presenceStartListeners.delete(listener);
   }

@@ -136,7 +136,7 @@ export interface SupervisorOperations {
   startPeriodicPresenceRequest(): void;
   isRequestAllModulesPresenceRunning(): boolean;
   /** Tells the listener at every start of the presence poll (its own restarts included); returns the unsubscribe. */
-  onPresencePollStarted(listener: () => void): () => void;
+  onPresencePollStarted(listener: (afterStop: boolean) => void): () => void;
   pausePeriodicPresenceRequest(): void;
   resumePeriodicPresenceRequest(): void;
   pausePeriodicStatusRequest(): void;

@@ -1,5 +1,5 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, OnDestroy, signal, viewChild } from '@angular/core';
-import { ALL_LAMPS, BRAND, GROUP_COLOURS, PRODUCT_COLOURS } from '../../../../theme/palette';
+import { ALL_LAMPS, BRAND, GROUP_COLOURS, inkOnTile, PRODUCT_COLOURS } from '../../../../theme/palette';
 import type { UiReentry } from '../../../core/services/ports';
 import { IonicGestures } from '../angular/ionic-gestures';
 import { GalleryVariant } from '../gallery/gallery-variant';
@@ -16,6 +16,8 @@ interface Demo {
   showHeat: boolean;
   dark: string;
   light: string;
+  /** Dark ink reads better than white on this gradient. */
+  pale: boolean;
   binding?: BarBinding;
   last: ReturnType<typeof signal<string>>;
 }
@@ -23,7 +25,7 @@ interface Demo {
 const direct: UiReentry = { run: (fn) => fn() };
 
 function demo(id: string, label: string, copy: BarCopy, record: BarRecord, colours: { dark: string; light: string }, model: BarSubject['model'] = 'tunable'): Demo {
-  return { id, label, copy, subject: { record, id: copy === 'group' ? 'grp_1' : 'L1', model }, showHeat: model !== 'dimmable', ...colours, last: signal('Touch a bar') };
+  return { id, label, copy, subject: { record, id: copy === 'group' ? 'grp_1' : 'L1', model }, showHeat: model !== 'dimmable', ...colours, pale: inkOnTile(colours.dark, colours.light) === 'ink', last: signal('Touch a bar') };
 }
 
 /**
@@ -42,6 +44,7 @@ function demo(id: string, label: string, copy: BarCopy, record: BarRecord, colou
           [style.--ox-tile-dark]="d.dark"
           [style.--ox-tile-light]="d.light"
           [class.compact]="!first"
+          [class.pale]="d.pale"
           #stage
         >
           @if (d.binding; as b) {
@@ -72,6 +75,7 @@ function demo(id: string, label: string, copy: BarCopy, record: BarRecord, colou
     .levels { font-variant-numeric: tabular-nums; font-weight: 700; }
     .last { text-align: right; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
     .swipes { margin: var(--ox-space) var(--ox-space) 0; color: rgba(255, 255, 255, 0.92); }
+    .pale .readout, .pale .swipes { color: var(--ox-ink); text-shadow: none; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -86,7 +90,7 @@ export class BarsGallerySection implements AfterViewInit, OnDestroy {
   readonly demos: Demo[] = [
     demo('lamp', 'Lamp, tunable white, on', 'lamp', { brightness: 70, heat: 30, switchOn: true }, PRODUCT_COLOURS[7]),
     demo('lamp-off', 'Lamp switched off: the bar is empty', 'lamp', { brightness: 60, heat: 80, switchOn: false }, PRODUCT_COLOURS[6]),
-    demo('dimmable', 'Dimmable lamp: no heat bar', 'lamp', { brightness: 45, heat: 50, switchOn: true }, PRODUCT_COLOURS[9], 'dimmable'),
+    demo('dimmable', 'Dimmable lamp on a pale colour: no heat bar', 'lamp', { brightness: 45, heat: 50, switchOn: true }, PRODUCT_COLOURS[4], 'dimmable'),
     demo('group', 'Group', 'group', { brightness: 55, heat: 64, switchOn: true }, { dark: GROUP_COLOURS[1].dark, light: GROUP_COLOURS[1].light }),
     demo('all', 'All lamps', 'allLamps', { brightness: 80, heat: 30, switchOn: true }, { dark: ALL_LAMPS.dark, light: BRAND.teal }),
     demo('wizard', 'Ambiance wizard: nothing is sent', 'wizard', { brightness: 50, heat: 50, switchOn: true }, ALL_LAMPS),

@@ -1,5 +1,6 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { FixtureCamera } from '../../../../platform/camera/fixture-camera';
 import { FakeSheets } from '../testing';
 import { PICKER_PORTS } from './picker-ports';
@@ -41,6 +42,7 @@ describe('PicturePickerComponent', () => {
     await TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
+        provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
         { provide: PICKER_PORTS, useValue: ports },
         { provide: SWIPER_REGISTER, useValue: () => new Promise<void>((resolve) => (releaseSwiper = resolve)) },
       ],

@@ -1,4 +1,5 @@
 import { afterRenderEffect, ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, ElementRef, inject, InjectionToken, input, model, viewChild } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { PICKER_PORTS } from './picker-ports';
 import { PicturePickerController, type PictureCard, type PickerVariant } from './picture-picker.controller';
 
@@ -38,6 +39,7 @@ const SWIPER_OPTIONS = {
  */
 @Component({
   selector: 'kit-picture-picker',
+  imports: [TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './picture-picker.component.html',
   styleUrl: './picture-picker.component.scss',
