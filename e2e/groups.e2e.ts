@@ -168,3 +168,45 @@ test('a group of two lamps and the switch: created in the wizard, switched, dimm
   expect(broken).toEqual([]);
   expect(assets).toEqual([]);
 });
+
+test('closing the wizard before Create takes back the address it gave a lamp', async ({ page }) => {
+  test.setTimeout(180_000);
+  const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
+  await page.goto('/');
+  await expectScreen(page, 'app-first-launch');
+  const [l1] = await pairLampsInPage(page, 2);
+  await page.goto('/');
+  await expectScreen(page, 'app-produits');
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as GroupHook).__ombrix.sdk.CoreBackEndService.isMeshAvailable()), { timeout: 30_000 })
+    .toBe(true);
+
+  await page.locator('[data-test="create-group"]').click();
+  const wizard = page.locator('app-add-group');
+  await wizard.locator('.foot .ox-button').click();
+  await wizard.locator('kit-membership-tile').first().click();
+  await expect(wizard.locator('kit-membership-tile').first().locator('[role="checkbox"]')).toHaveAttribute('aria-checked', 'true', { timeout: 15_000 });
+  await expect.poll(async () => (await moduleOf(page, l1)).groups, { timeout: 15_000 }).toEqual([FIRST_GROUP]);
+
+  // The other lamp is out of reach: its tile is grey and a tap explains why it cannot join.
+  await page.evaluate(() => {
+    const hook = (window as unknown as { __ombrix: { storage: { productList: { isProductAlive: boolean }[] }; bus: { publish(t: string, v: unknown): void } } }).__ombrix;
+    hook.storage.productList[1].isProductAlive = false;
+    hook.bus.publish('product:update', {});
+  });
+  await wizard.locator('kit-membership-tile').nth(1).click();
+  const popup = page.locator('kit-unreachable-lamps-popup');
+  await expect(popup).toContainText("Can't find your lamp.");
+  await shot(page, 'wizard-unreachable-popup');
+  await popup.getByRole('button', { name: 'Ok' }).click();
+  await expect(popup).toHaveCount(0);
+
+  await wizard.locator('.bar .close').click();
+  await expect(wizard).toHaveCount(0);
+  await expect.poll(async () => (await moduleOf(page, l1)).groups, { timeout: 15_000 }).toEqual([]);
+  expect(await storedGroups(page)).toEqual([]);
+  await expect(page.locator('.group-tile')).toHaveCount(0);
+  expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
+});

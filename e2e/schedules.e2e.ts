@@ -313,4 +313,53 @@ test.describe('switch-off timer modal', () => {
     expect(errors).toEqual([]);
     expect(missing).toEqual([]);
   });
+
+  test('from the group detail: Advanced 01:30 is added active; START closes the modal and records the run under the group uid', async ({ page }) => {
+    test.setTimeout(120_000);
+    const errors = watchErrors(page);
+    const missing = await watchAssetFailures(page);
+    await page.goto('/');
+    await expectScreen(page, 'app-first-launch');
+    const id = await pairLampInPage(page);
+    await page.evaluate(async (lampId) => {
+      const s = (window as unknown as { __ombrix: { storage: { createGroup(...a: unknown[]): Promise<{ id: number }>; updateGroup(id: number, c: unknown): Promise<unknown> } } }).__ombrix.storage;
+      const group = await s.createGroup('Salon', 'grp_9', 32769, 2, 'assets/imgs/groups-user/group_1.png');
+      await s.updateGroup(group.id, { products: [lampId] });
+    }, id);
+    await page.reload();
+    await expectScreen(page, 'app-produits');
+    await expect(page.locator('ombrix-connection-popup')).toHaveCount(0, { timeout: 40_000 });
+    await page.locator('[data-group="1"] .tile-text').click();
+    await expectScreen(page, 'app-group-details');
+    await page.locator('app-group-details .mode-bar').click();
+    await page.locator('app-group-details .timer').click();
+    const modal = page.locator('app-timer');
+    await expect(modal.locator('ox-modal-bar .title')).toHaveText('Group');
+    await modal.locator('[data-test=timer-create]').click();
+    await modal.locator('[data-test=timer-options] .row').last().click();
+    const wheels = page.locator('ox-time-wheels');
+    await settled(page);
+    await wheels.locator('ion-picker-column').first().locator('ion-picker-column-option', { hasText: '01 hr' }).click();
+    await wheels.locator('ion-picker-column').last().locator('ion-picker-column-option', { hasText: '30 mn' }).click();
+    await wheels.locator('.wheels-ok').click();
+    await expect(modal.locator('[data-test=timer-row] .time')).toHaveText(['01:30']);
+    await expect(modal.locator('[data-test=timer-row]')).toHaveClass(/active/);
+    await settled(page);
+    await page.screenshot({ path: 'test-results/schedules-timer-from-group.png' });
+    await modal.locator('[data-test=timer-main]').click();
+    await expect(modal).toHaveCount(0);
+    await expectScreen(page, 'app-group-details');
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const s = (window as unknown as { __ombrix: { storage: { getStartedTimer(id: string): Promise<{ timerId: number } | null>; getGroups(): Promise<{ onoff_state?: boolean }[]> } } }).__ombrix.storage;
+          return [(await s.getStartedTimer('grp_9'))?.timerId, (await s.getGroups())[0].onoff_state];
+        }),
+      )
+      .toEqual([1, true]);
+    await settled(page);
+    await page.screenshot({ path: 'test-results/schedules-group-after-start.png' });
+    expect(errors).toEqual([]);
+    expect(missing).toEqual([]);
+  });
 });

@@ -64,6 +64,16 @@ describe('PicturePickerController', () => {
     expect(marked('data:image/jpeg;base64,OLD')).toEqual([]);
   });
 
+  it.each([
+    ['a stored photo comes first, once however often it is shown', ['data:image/jpeg;base64,OLD', 'data:image/jpeg;base64,OLD'], 12, 'data:image/jpeg;base64,OLD'],
+    ['a built-in picture adds no card', ['assets/imgs/ambiances-user/ambiance_3.jpg'], 11, 'assets/imgs/ambiances-user/ambiance_1.jpg'],
+  ])('showFirst: %s', (_name, shown, count, first) => {
+    const { picker } = harness('ambiance-form');
+    for (const src of shown) picker.showFirst(src);
+    expect(picker.cards()).toHaveLength(count);
+    expect(picker.cards()[0].src).toBe(first);
+  });
+
   it('two photos in a row come first, newest first, each returned whole as its data text', async () => {
     const { picker, camera } = harness('ambiance-wizard');
     camera.willReturn('FIRST');

@@ -94,6 +94,15 @@ export class PicturePickerController {
     return this.row.pictures[0];
   }
 
+  /**
+   * A record's own photo (not one of the built-in pictures) shown as the first card, as a picture taken is, so a
+   * form that opens on it shows it marked. Once only: a photo already first, or a built-in picture, adds nothing.
+   */
+  showFirst(src: string): void {
+    if (this.row.pictures.includes(src) || this.list()[0]?.src === src) return;
+    this.list.update((cards) => [{ src, selected: true, show: true }, ...cards]);
+  }
+
   /** The chosen picture after a tap on `card`: the card's picture, or the default when it was already chosen. */
   toggleCard(card: Pick<PictureCard, 'src'>, chosen: string): string {
     return card.src !== chosen ? card.src : this.defaultPicture;

@@ -113,6 +113,14 @@ describe('wizard steps', () => {
     expect(w.wizard.switchTiles().map((t) => t.picture)).toEqual(['assets/imgs/Products/manuf_id_7/model_id_4/lamp_0_list.png']);
   });
 
+  it('lamp tiles follow a reported state', async () => {
+    const w = await setUp();
+    expect(w.wizard.lampTiles()[0].alive).toBe(true);
+    w.lamp('L1').isProductAlive = false;
+    w.wizard.refresh();
+    expect(w.wizard.lampTiles()[0].alive).toBe(false);
+  });
+
   it('a dead lamp opens the popup, fixes the address and keeps its tile unmarked', async () => {
     const w = await setUp({ products: [lampRecord('L1', { isProductAlive: false })] });
     await w.wizard.toggleLightInGroup(w.lamp('L1'));

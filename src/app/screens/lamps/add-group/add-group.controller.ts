@@ -61,8 +61,9 @@ export class AddGroupController implements ScreenHooks {
   private closed = false;
   private entered = false;
 
-  readonly lamps = computed(() => this.ports.products().filter((p) => !this.ports.productUtils.isQuiva(p)));
-  readonly switches = computed(() => this.ports.products().filter((p) => this.ports.productUtils.isQuiva(p)));
+  /** Read again at each change and each reported lamp state, so tiles follow the lamps' state and reach. */
+  readonly lamps = computed(() => (this.revision(), this.ports.products().filter((p) => !this.ports.productUtils.isQuiva(p))), { equal: () => false });
+  readonly switches = computed(() => (this.revision(), this.ports.products().filter((p) => this.ports.productUtils.isQuiva(p))), { equal: () => false });
   readonly hasLights = computed(() => this.lamps().length > 0);
   readonly hasInter = computed(() => this.switches().length > 0);
   readonly lastStep = computed(() => (this.hasLights() ? 1 : 0) + (this.hasInter() ? 1 : 0));
@@ -145,6 +146,11 @@ export class AddGroupController implements ScreenHooks {
     this.ports.statusBar(WIZARD_STATUS_BAR);
     if (!this.job) this.lastStepDone.set(false);
     this.working.color = this.ports.groupColors()[0]?.id ?? GroupColorId.TASKAR;
+    this.changed();
+  }
+
+  /** A lamp reported a new state ("product:update"). */
+  refresh(): void {
     this.changed();
   }
 

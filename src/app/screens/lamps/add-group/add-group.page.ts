@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ProductUtils } from '../../../core/state/product-utils';
 import { StorageProvider } from '../../../core/state/storage.provider';
+import { PRODUCT_UPDATE_TOPIC } from '../../../core/events/topics';
 import { ScreenLifecycle } from '../../kit';
 import { injectScreenPorts, KitModalRef, KitScreen } from '../../kit/angular';
 import { UnreachableLampsPopupComponent, UNREACHABLE_ONE_LAMP } from '../../kit/popups/unreachable-lamps-popup.component';
@@ -49,6 +50,11 @@ export class AddGroupPage extends KitScreen {
     },
   });
   protected readonly lifecycle = new ScreenLifecycle(this.ctl, this.ports.reentry);
+
+  constructor() {
+    super();
+    this.lifecycle.onDestroy(this.ports.bus.subscribe(PRODUCT_UPDATE_TOPIC, () => this.ctl.refresh()));
+  }
 
   nameInput(event: Event): void {
     this.ctl.setName((event.target as HTMLInputElement).value);

@@ -334,6 +334,15 @@ describe('group detail: entering, leaving and the ambiance form', () => {
     expect(w.seen.published.at(-1)).toEqual(['to:ambiance', { fromManageAll: false, fromProductDetails: false }]);
   });
 
+  it('lamp tiles follow what the lamps report while entered', async () => {
+    const w = await setUp();
+    expect(w.screen.lampTiles()[0].picture).toMatch(/_off\.png$/);
+    w.storage.getProduct('L1')!.switchOn = true;
+    w.storage.getProduct('L1')!.isProductAlive = false;
+    w.bus.publish('product:update', { product_id: 'L1' });
+    expect(w.screen.lampTiles()[0]).toMatchObject({ alive: false, picture: expect.stringMatching(/_on\.png$/) });
+  });
+
   it('shows the counts and the tiles of the members that have a product', async () => {
     const w = await setUp({ group: { products: ['L1', 'GONE'], switches: ['S'], ambiences: [1, 2] } });
     expect(w.screen.statusEntries()).toEqual([

@@ -8,6 +8,7 @@ import type { StorageProvider } from '../../../core/state/storage.provider';
 import { EditedGroup, GroupApply } from '../groups/group-apply';
 import { GroupWrites } from '../groups/group-writes';
 import { LogConsole } from '../groups/ports';
+import { PRODUCT_UPDATE_TOPIC } from '../../../core/events/topics';
 import type { PollHold } from '../add-group/add-group.controller';
 import type { GestureFactory, Recogniser, ScreenHooks, ScreenTimers, UiReentry } from '../../kit';
 import { BarBinding, BarKind, BarRecord } from '../../kit/bars/bar-binding';
@@ -99,6 +100,7 @@ export class GroupDetailsController implements ScreenHooks {
   readonly productUpdateErrors = signal<readonly string[]>([]);
 
   private unsubscribeTimer: (() => void) | undefined;
+  private unsubscribeProducts: (() => void) | undefined;
   private entered = false;
   private gone = false;
   private swipeRecogniser: Recogniser | undefined;
@@ -215,6 +217,9 @@ export class GroupDetailsController implements ScreenHooks {
     }
     this.unsubscribeTimer?.();
     this.unsubscribeTimer = this.ports.subscribe('timer:update', () => void this.updateTimer());
+    // The lamp tiles follow what the lamps report (on or off, in reach or not).
+    this.unsubscribeProducts?.();
+    this.unsubscribeProducts = this.ports.subscribe(PRODUCT_UPDATE_TOPIC, () => this.changed());
   }
 
   leave(): void {
@@ -224,6 +229,8 @@ export class GroupDetailsController implements ScreenHooks {
     this.disarm();
     this.unsubscribeTimer?.();
     this.unsubscribeTimer = undefined;
+    this.unsubscribeProducts?.();
+    this.unsubscribeProducts = undefined;
     this.ports.timers.clear(FORM_TIMER);
     this.ports.timers.clear(SUCCESS_TIMER);
   }

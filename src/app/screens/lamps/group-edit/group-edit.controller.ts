@@ -50,8 +50,9 @@ export class GroupEditController {
   private endWait: (() => void) | undefined;
   private gone = false;
 
-  readonly lamps = computed(() => this.ports.products().filter((p) => !this.ports.productUtils.isQuiva(p)));
-  readonly switches = computed(() => this.ports.products().filter((p) => this.ports.productUtils.isQuiva(p)));
+  /** Read again at each change and each reported lamp state, so tiles follow the lamps' state and reach. */
+  readonly lamps = computed(() => (this.revision(), this.ports.products().filter((p) => !this.ports.productUtils.isQuiva(p))), { equal: () => false });
+  readonly switches = computed(() => (this.revision(), this.ports.products().filter((p) => this.ports.productUtils.isQuiva(p))), { equal: () => false });
   readonly lampTiles = computed<EditTile[]>(() => this.lamps().map((p) => this.tile(p, p.switchOn ? '_on' : '_off')));
   readonly switchTiles = computed<EditTile[]>(() => this.switches().map((p) => this.tile(p, '_list')));
 
@@ -80,6 +81,11 @@ export class GroupEditController {
     for (const p of this.ports.products()) states.set(p.id, ControlState.NOT_CONTROLLED);
     for (const id of [...(this.editedGroup?.products ?? []), ...(this.editedGroup?.switches ?? [])]) states.set(id, ControlState.CONTROLLED);
     this.productStates.set(states);
+  }
+
+  /** A lamp reported a new state ("product:update"). */
+  refresh(): void {
+    this.changed();
   }
 
   stateOf(productId: string): ControlState {

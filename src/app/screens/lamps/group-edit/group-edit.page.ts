@@ -4,6 +4,7 @@ import { ProductUtils } from '../../../core/state/product-utils';
 import type { LampGroup } from '../../../core/state/records/group';
 import { StorageProvider } from '../../../core/state/storage.provider';
 import { PLATFORM } from '../../../core/shell/tokens';
+import { PRODUCT_UPDATE_TOPIC } from '../../../core/events/topics';
 import { injectScreenPorts } from '../../kit/angular';
 import { MembershipTileComponent } from '../../kit/tiles/membership-tile.component';
 import { PicturePickerComponent } from '../../kit/picker/picture-picker.component';
@@ -37,6 +38,7 @@ export class GroupEditPage implements OnInit, OnDestroy {
   private readonly console = inject(PLATFORM).console;
   private readonly meshUp = new MeshUp(this.ports.mesh);
   ctl!: GroupEditController;
+  private unsubscribe: (() => void) | undefined;
 
   ngOnInit(): void {
     // The host's group (its navigation parameter, else the selected group).
@@ -53,9 +55,11 @@ export class GroupEditPage implements OnInit, OnDestroy {
       closed: (edited) => this.close.emit(edited),
       deleted: () => this.deleted.emit(),
     });
+    this.unsubscribe = this.ports.bus.subscribe(PRODUCT_UPDATE_TOPIC, () => this.ctl.refresh());
   }
 
   ngOnDestroy(): void {
+    this.unsubscribe?.();
     this.ctl?.destroy();
     this.meshUp.dispose();
   }

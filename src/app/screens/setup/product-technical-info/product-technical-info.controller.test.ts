@@ -143,6 +143,19 @@ describe('lamp technical panel: update', () => {
     expect([p.ctl.view(), p.dfu.isDFUInProgress, p.ctl.locked()]).toEqual(['updated', false, false]);
   });
 
+  it.each([
+    [500, 'details'],
+    [1500, 'updated'],
+  ])('a success %s ms after an unlisted failure is stored; the view then is %s', async (after, view) => {
+    const p = await panel();
+    startUpdate(p);
+    p.api.fail(7, 9);
+    await vi.advanceTimersByTimeAsync(after);
+    p.api.succeed([2, 1, 0], 4);
+    await vi.advanceTimersByTimeAsync(RESET_DELAY_MS);
+    expect([p.ctl.view(), p.ctl.product()!.technicalInfo.firmwareVersion]).toEqual([view, '2.1.0']);
+  });
+
   it('a 60 s stall reported by the SDK ends the update and clears the flag', async () => {
     const p = await panel();
     startUpdate(p);

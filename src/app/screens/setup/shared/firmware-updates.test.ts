@@ -44,10 +44,29 @@ describe('FirmwareUpdates', () => {
     expect(rig.updates.record('be_mod_1')).toMatchObject({ ...record, pending: false });
     expect(rig.updates.pending('be_mod_1')).toBe(false);
     expect(rig.updates.busy()).toBe(false);
-    // An answer after the end changes nothing.
+    // A failure or progress after the end changes nothing.
     rig.api.fail(1);
+    rig.api.progress(2);
     expect(events).toHaveLength(1);
     expect(rig.updates.start('be_mod_1', { handApiVersion: true })).toBe(true);
+  });
+
+  it('a success after a failure still stores the version; nothing after a success or "no newer release" does', async () => {
+    const rig = await maintenanceRig();
+    const events: unknown[] = [];
+    rig.updates.watch('be_mod_1', (e) => void events.push(e));
+    rig.updates.start('be_mod_1', { handApiVersion: true });
+    rig.api.fail(7, 9);
+    rig.api.succeed([2, 0, 0], 4);
+    rig.api.succeed([9, 9, 9], 4);
+    expect(events).toEqual([{ kind: 'failed', code: 7 }, { kind: 'updated', firmwareVersion: '2.0.0', apiVersion: 4 }]);
+    expect(rig.storage.getProduct('be_mod_1')!.technicalInfo.firmwareVersion).toBe('2.0.0');
+    expect(rig.dfu.history).toEqual([true, false]);
+
+    rig.updates.start('be_mod_1', { handApiVersion: true });
+    rig.api.progress(3);
+    rig.api.succeed([9, 9, 9], 4);
+    expect(rig.storage.getProduct('be_mod_1')!.technicalInfo.firmwareVersion).toBe('2.0.0');
   });
 
   it('refuses a second update while one runs, whichever product it is for', async () => {

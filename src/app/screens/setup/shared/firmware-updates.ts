@@ -94,13 +94,19 @@ export class FirmwareUpdates {
     this.running = productId;
     this.byId.set(productId, { productId, pending: true, percent: -1 });
     this.dfu.isDFUInProgress = true;
-    let ended = false;
-    const end = (fn: () => void) =>
+    // 'failed' still takes a success: the SDK can report the restarted module's link error and then read it after
+    // all; the new version is stored then, whatever the panel shows.
+    let state: 'open' | 'failed' | 'closed' = 'open';
+    const ended = () => state !== 'open';
+    const end = (fn: () => void, next: 'failed' | 'closed' = 'closed') =>
       this.reentry.run(() => {
-        if (ended) return;
-        ended = true;
-        this.dfu.isDFUInProgress = false;
-        if (this.running === productId) this.running = undefined;
+        if (state === 'closed' || (state === 'failed' && next === 'failed')) return;
+        const wasOpen = state === 'open';
+        state = next;
+        if (wasOpen) {
+          this.dfu.isDFUInProgress = false;
+          if (this.running === productId) this.running = undefined;
+        }
         fn();
       });
     try {
@@ -108,7 +114,7 @@ export class FirmwareUpdates {
         productId,
         (message) =>
           this.reentry.run(() => {
-            if (ended) return;
+            if (ended()) return;
             const code = codeOf(message);
             if (code === DFU_NO_UPDATE) {
               end(() => this.finish(productId, { outcome: 'current', lastCode: code }, { kind: 'current' }));
@@ -123,11 +129,11 @@ export class FirmwareUpdates {
           end(() => {
             const code = codeOf(report);
             this.finish(productId, { outcome: 'failed', ...(code !== undefined ? { failureCode: code } : {}) }, { kind: 'failed', code });
-          }),
+          }, 'failed'),
       );
     } catch (e) {
       this.console.error('The firmware update could not start', e);
-      end(() => this.finish(productId, { outcome: 'failed' }, { kind: 'failed', code: undefined }));
+      end(() => this.finish(productId, { outcome: 'failed' }, { kind: 'failed', code: undefined }), 'failed');
     }
     return true;
   }
