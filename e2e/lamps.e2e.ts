@@ -35,7 +35,7 @@ async function runUntilVisible(page: Page, locator: Locator, maxMs = 20_000): Pr
 
 const tile = (page: Page, id: string) => page.locator(`app-produits:not(.ion-page-hidden) [data-lamp="${id}"]`);
 
-test('lamps: the home list switches lamps, opens a lamp, its firmware alert and sets all lamps', async ({ page }) => {
+test('lamps: the home list switches lamps, opens a lamp, its firmware alert, sets all lamps and sweeps out a lamp out of reach', async ({ page }) => {
   test.setTimeout(240_000);
   const errors = watchErrors(page);
   const assets = await watchAssetFailures(page);
@@ -159,6 +159,19 @@ test('lamps: the home list switches lamps, opens a lamp, its firmware alert and 
   await page.clock.runFor(1000);
   await expectScreen(page, 'app-produits');
   await expect(home.locator('.lamp-tile')).toHaveCount(3);
+
+  // A lamp taken out of range goes grey after the sweep; a tap on it then sends nothing and opens its screen.
+  await setInRange(page, w985, false);
+  for (let i = 0; i < 16 && !(await tile(page, w985).evaluate((el) => el.classList.contains('unreachable'))); i++) await page.clock.runFor(10_000);
+  await expect(tile(page, w985)).toHaveClass(/unreachable/);
+  await shot(page, 'home-out-of-reach');
+  const heard = (await moduleOf(page, w985)).commands.length;
+  await tile(page, w985).locator('.lamp-picture').click();
+  await page.clock.runFor(1000);
+  expect((await moduleOf(page, w985)).commands.length).toBe(heard);
+  await expectScreen(page, 'app-detail-produit');
+  await shot(page, 'detail-out-of-reach');
+  await expect(detail.locator('.statuses')).toContainText('Not connected');
 
   expect(errors).toEqual([]);
   expect(assets).toEqual([]);

@@ -1,8 +1,7 @@
 import { ApplicationInitStatus, EnvironmentInjector, inject, provideAppInitializer, type EnvironmentProviders } from '@angular/core';
-import { IonicModals } from '../../kit/angular/ionic-dialogs';
 import { PLATFORM } from '../../../core/shell/tokens';
 import { Product, StorageProvider, type Programmation, type Timer } from '../../../core/state';
-import { DEFAULT_COLORS } from '../programmation/programmation.controller';
+import { ALL_LAMPS } from '../../../../theme/palette';
 
 /** The web build's door to the programmation list for browser tests, until an ambiance screen hosts it. */
 export interface ScheduleTestHook {
@@ -18,20 +17,21 @@ declare global {
 
 /** The all-lamps pseudo product as the ambiance form and wizard hand it to the list. */
 export function allLampsProduct(): Product {
-  return new Product('grp_0', '', '', 0, false, false, DEFAULT_COLORS[0], DEFAULT_COLORS[1]);
+  return new Product('grp_0', '', '', 0, false, false, ALL_LAMPS.dark, ALL_LAMPS.light);
 }
 
 function install(injector: EnvironmentInjector): void {
   if (!('sim' in injector.get(PLATFORM))) return;
   globalThis.__ombrixSchedules = {
     async openProgrammationList(productId, programmations) {
-      const { openProgrammationList } = await import('./programmation-list.page');
+      // Fetched when a test opens it, so the hook adds nothing to the app's first bundle.
+      const [{ openProgrammationList }, { IonicModals }] = await Promise.all([import('./programmation-list.page'), import('../../kit/angular/ionic-dialogs')]);
       const product = productId === 'grp_0' ? allLampsProduct() : injector.get(StorageProvider).getProduct(productId);
       if (!product) throw new Error('No stored product ' + productId);
       return openProgrammationList(injector.get(IonicModals), product, programmations);
     },
     async openTimer(itemId) {
-      const { openTimerModal } = await import('../timer/timer.page');
+      const [{ openTimerModal }, { IonicModals }] = await Promise.all([import('../timer/timer.page'), import('../../kit/angular/ionic-dialogs')]);
       const storage = injector.get(StorageProvider);
       const product = storage.getProduct(itemId);
       const group = product ? null : ((await storage.getGroups()) ?? []).find((g) => g.uid === itemId);
