@@ -190,6 +190,7 @@ describe('lamp detail', () => {
     expect(commandsOf(w.sends).map((c) => c[3])).toEqual([10, 20, 30, 40, 40]);
     expect(update.mock.calls).toEqual([[L1, { brightness: 50, heat: 40, switchOn: true }]]);
     expect(w.storage.getProduct(L1)).toMatchObject({ heat: 40, batteryPercentage: 12 });
+    expect(w.storage.selectedProduct).toBe(w.storage.getProduct(L1));
   });
 
   it('a lamp out of reach is inert: no switch, no settings, no swipes, no firmware check', async () => {
