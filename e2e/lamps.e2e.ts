@@ -14,15 +14,18 @@ async function drag(page: Page, from: { x: number; y: number }, points: { x: num
   await page.mouse.up();
 }
 
-/** A quick horizontal or vertical swipe over the element's middle. */
+/**
+ * A quick swipe across the element, from near one edge to near the other in one move, so that it stays a swipe
+ * (fast enough) however slowly a loaded machine delivers the mouse events.
+ */
 async function swipe(page: Page, area: Locator, direction: 'left' | 'up'): Promise<void> {
   const box = (await area.boundingBox())!;
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
-  const to = direction === 'left' ? { x: cx - 160, y: cy } : { x: cx, y: cy - 200 };
-  await page.mouse.move(cx, cy);
+  const from = direction === 'left' ? { x: box.x + box.width - 15, y: cy } : { x: cx, y: box.y + box.height - 40 };
+  const to = direction === 'left' ? { x: box.x + 15, y: cy } : { x: cx, y: box.y + 40 };
+  await page.mouse.move(from.x, from.y);
   await page.mouse.down();
-  await page.mouse.move((cx + to.x) / 2, (cy + to.y) / 2);
   await page.mouse.move(to.x, to.y);
   await page.mouse.up();
 }
@@ -77,6 +80,15 @@ test('lamps: the home list switches lamps, opens a lamp, its firmware alert, set
   await expect.poll(async () => (await moduleOf(page, x90)).light?.on, { timeout: 10_000 }).toBe(true);
   await expect(tile(page, x90).locator('.lamp-picture img')).toHaveAttribute('src', /_on\.png$/);
 
+  // SWITCH ON ALL with no common level stored: heat and brightness 50, so warm 25 and cold 25 in every lamp.
+  await home.locator('[data-test="fab"]').click();
+  await page.clock.runFor(300);
+  await home.locator('[data-test="switch-on-all"]').click();
+  await page.clock.runFor(1500);
+  for (const id of [x90, verda]) {
+    await expect.poll(async () => { const l = (await moduleOf(page, id)).light; return l ? [l.on, l.warm, l.cold] : []; }, { timeout: 10_000 }).toEqual([true, 25, 25]);
+  }
+
   // The floating menu: SWITCH OFF ALL darkens every lamp.
   await home.locator('[data-test="fab"]').click();
   await page.clock.runFor(300);
@@ -108,8 +120,11 @@ test('lamps: the home list switches lamps, opens a lamp, its firmware alert, set
   await page.clock.runFor(300);
   const shown: string[] = [];
   for (let i = 0; i < 3; i++) {
+    const before = await detail.locator('.lamp-name').innerText();
     await swipe(page, detail.locator('[data-test="lamp-area"]'), 'left');
     await page.clock.runFor(500);
+    // The move stores the new selection first (the store answers in its own time).
+    await expect(detail.locator('.lamp-name')).not.toHaveText(before);
     shown.push(await detail.locator('.lamp-name').innerText());
   }
   expect(shown.some((name) => /QUIVA/i.test(name))).toBe(false);
