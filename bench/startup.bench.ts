@@ -32,7 +32,13 @@ const EMPTY_IONIC_PAGE = `<!doctype html><html><head><meta charset="utf-8"><link
 /** Marks the moment the first screen's header button is ready, from the page's own clock (0 = navigation start). */
 function markInteractive(): void {
   const w = window as unknown as { __interactiveAt?: number };
-  const ready = () => document.querySelector('.ion-page:not(.ion-page-hidden) ion-button.header-menu.hydrated, ion-app > ion-header ion-button.header-menu.hydrated');
+  // The header's menu button (an Ionic button once hydrated), or the corner button the welcome and set-up screens
+  // draw themselves once their template and texts are in place.
+  const ready = () =>
+    document.querySelector(
+      '.ion-page:not(.ion-page-hidden) ion-button.header-menu.hydrated, ion-app > ion-header ion-button.header-menu.hydrated, ' +
+        '.ion-page:not(.ion-page-hidden) app-corner-button button.corner',
+    );
   const observer = new MutationObserver(() => {
     if (w.__interactiveAt === undefined && ready()) {
       w.__interactiveAt = performance.now();
@@ -160,6 +166,7 @@ describe('start-up to the first interactive screen (headless Chromium)', () => {
 afterAll(async () => {
   if (!built) return;
   const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? NaN;
+  const missing = Object.entries(samples).filter(([, list]) => list.length === 0).map(([name]) => name);
   console.log('\nNavigation start to first interactive screen (median of the page clock, ms):');
   for (const [name, list] of Object.entries(samples)) console.log(`  ${name.padEnd(18)} ${median(list).toFixed(0).padStart(6)} ms  (${list.length} loads)`);
   const bundle = initialBundle();
@@ -167,4 +174,6 @@ afterAll(async () => {
   for (const c of contexts) await c.close();
   await browser?.close();
   await new Promise((ok) => server?.close(ok));
+  // A screen that never became ready is a failed bench, not a figure of NaN.
+  if (missing.length > 0) throw new Error('startup bench: no load became interactive for ' + missing.join(', '));
 });

@@ -28,6 +28,7 @@ test('the gallery opens only with ?kit and lists its sections', async ({ page })
   await page.goto('/?kit');
   await expect(page.locator('app-kit-gallery')).toBeVisible();
   await expect(page.locator('.gallery-section').first()).toBeVisible();
+  await shot(page, 'kit-gallery');
   await page.goto('/');
   await expect(page.locator('app-kit-gallery')).toHaveCount(0);
   expect(errors).toEqual([]);

@@ -14,15 +14,18 @@ async function drag(page: Page, from: { x: number; y: number }, points: { x: num
   await page.mouse.up();
 }
 
-/** A quick horizontal or vertical swipe over the element's middle. */
+/**
+ * A quick swipe across the element, from near one edge to near the other in one move, so that it stays a swipe
+ * (fast enough) however slowly a loaded machine delivers the mouse events.
+ */
 async function swipe(page: Page, area: Locator, direction: 'left' | 'up'): Promise<void> {
   const box = (await area.boundingBox())!;
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
-  const to = direction === 'left' ? { x: cx - 160, y: cy } : { x: cx, y: cy - 200 };
-  await page.mouse.move(cx, cy);
+  const from = direction === 'left' ? { x: box.x + box.width - 15, y: cy } : { x: cx, y: box.y + box.height - 40 };
+  const to = direction === 'left' ? { x: box.x + 15, y: cy } : { x: cx, y: box.y + 40 };
+  await page.mouse.move(from.x, from.y);
   await page.mouse.down();
-  await page.mouse.move((cx + to.x) / 2, (cy + to.y) / 2);
   await page.mouse.move(to.x, to.y);
   await page.mouse.up();
 }
@@ -35,7 +38,7 @@ async function runUntilVisible(page: Page, locator: Locator, maxMs = 20_000): Pr
 
 const tile = (page: Page, id: string) => page.locator(`app-produits:not(.ion-page-hidden) [data-lamp="${id}"]`);
 
-test('lamps: the home list switches lamps, opens a lamp, its firmware alert and sets all lamps', async ({ page }) => {
+test('lamps: the home list switches lamps, opens a lamp, its firmware alert, sets all lamps and sweeps out a lamp out of reach', async ({ page }) => {
   test.setTimeout(240_000);
   const errors = watchErrors(page);
   const assets = await watchAssetFailures(page);
@@ -77,6 +80,15 @@ test('lamps: the home list switches lamps, opens a lamp, its firmware alert and 
   await expect.poll(async () => (await moduleOf(page, x90)).light?.on, { timeout: 10_000 }).toBe(true);
   await expect(tile(page, x90).locator('.lamp-picture img')).toHaveAttribute('src', /_on\.png$/);
 
+  // SWITCH ON ALL with no common level stored: heat and brightness 50, so warm 25 and cold 25 in every lamp.
+  await home.locator('[data-test="fab"]').click();
+  await page.clock.runFor(300);
+  await home.locator('[data-test="switch-on-all"]').click();
+  await page.clock.runFor(1500);
+  for (const id of [x90, verda]) {
+    await expect.poll(async () => { const l = (await moduleOf(page, id)).light; return l ? [l.on, l.warm, l.cold] : []; }, { timeout: 10_000 }).toEqual([true, 25, 25]);
+  }
+
   // The floating menu: SWITCH OFF ALL darkens every lamp.
   await home.locator('[data-test="fab"]').click();
   await page.clock.runFor(300);
@@ -108,8 +120,11 @@ test('lamps: the home list switches lamps, opens a lamp, its firmware alert and 
   await page.clock.runFor(300);
   const shown: string[] = [];
   for (let i = 0; i < 3; i++) {
+    const before = await detail.locator('.lamp-name').innerText();
     await swipe(page, detail.locator('[data-test="lamp-area"]'), 'left');
     await page.clock.runFor(500);
+    // The move stores the new selection first (the store answers in its own time).
+    await expect(detail.locator('.lamp-name')).not.toHaveText(before);
     shown.push(await detail.locator('.lamp-name').innerText());
   }
   expect(shown.some((name) => /QUIVA/i.test(name))).toBe(false);
@@ -159,6 +174,19 @@ test('lamps: the home list switches lamps, opens a lamp, its firmware alert and 
   await page.clock.runFor(1000);
   await expectScreen(page, 'app-produits');
   await expect(home.locator('.lamp-tile')).toHaveCount(3);
+
+  // A lamp taken out of range goes grey after the sweep; a tap on it then sends nothing and opens its screen.
+  await setInRange(page, w985, false);
+  for (let i = 0; i < 16 && !(await tile(page, w985).evaluate((el) => el.classList.contains('unreachable'))); i++) await page.clock.runFor(10_000);
+  await expect(tile(page, w985)).toHaveClass(/unreachable/);
+  await shot(page, 'home-out-of-reach');
+  const heard = (await moduleOf(page, w985)).commands.length;
+  await tile(page, w985).locator('.lamp-picture').click();
+  await page.clock.runFor(1000);
+  expect((await moduleOf(page, w985)).commands.length).toBe(heard);
+  await expectScreen(page, 'app-detail-produit');
+  await shot(page, 'detail-out-of-reach');
+  await expect(detail.locator('.statuses')).toContainText('Not connected');
 
   expect(errors).toEqual([]);
   expect(assets).toEqual([]);

@@ -205,3 +205,30 @@ test('with a lamp stored, the side menu opens the chooser with the menu button i
   expect(errors).toEqual([]);
   expect(assets).toEqual([]);
 });
+
+test('location services off: the location texts stand in the wizard, and its button pairs again once they are on', async ({ page }) => {
+  test.setTimeout(120_000);
+  const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
+  await page.clock.install();
+  await toWizard(page);
+  const setLocation = (on: boolean) =>
+    page.evaluate((on) => {
+      (window as unknown as { __ombrix: { platform: { permissions: { locationEnabled: boolean } } } }).__ombrix.platform.permissions.locationEnabled = on;
+    }, on);
+  await setLocation(false);
+  const wizard = page.locator('app-add-light');
+  await wizard.locator('[data-test="wizard-next"]').click();
+  await wizard.locator('[data-test="wizard-next"]').click();
+  const button = wizard.locator('[data-test="wizard-next"]');
+  await runUntil(page, async () => (await button.count()) > 0, 100);
+  await expect(wizard.locator('[data-test="wizard-title"]')).toContainText('Location disabled!');
+  await expect(wizard.locator('kit-sad-lamp-popup')).toHaveCount(0);
+  await shot(page, 'wizard-location-off');
+  await setLocation(true);
+  await button.click();
+  await expect(wizard.locator('[data-test="wizard-message"]')).toHaveText('Looking for your lamp');
+  await runUntil(page, async () => (await activeScreen(page)) === 'app-detail-produit', 100);
+  expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
+});

@@ -75,20 +75,21 @@ test.describe('programmation list and editor', () => {
     await page.screenshot({ path: 'test-results/schedules-editor-new.png' });
 
     await editor.locator('[data-test=programmation-start]').click();
-    await expect(page.locator('ox-time-of-day-picker ion-datetime')).toBeVisible();
+    const wheels = page.locator('ox-time-wheels');
+    await expect(wheels.locator('.wheels-title')).toHaveText('START AT');
+    await expect(wheels.locator('ion-picker-column').first().locator('ion-picker-column-option')).toHaveCount(24);
     await settled(page);
     await page.screenshot({ path: 'test-results/schedules-time-picker.png' });
-    await page.locator('ox-time-of-day-picker .tod-cancel').click();
-    await expect(page.locator('ox-time-of-day-picker')).toHaveCount(0);
+    await wheels.locator('.wheels-cancel').click();
+    await expect(wheels).toHaveCount(0);
     await expect(editor.locator('[data-test=programmation-start] .time-value')).toHaveText('10:03');
 
     await editor.locator('[data-test=programmation-end]').click();
-    const datetime = page.locator('ox-time-of-day-picker ion-datetime');
     await settled(page);
-    await datetime.locator('ion-picker-column').first().locator('ion-picker-column-option', { hasText: /^\s*21\s*$/ }).click();
-    await datetime.locator('ion-picker-column').last().locator('ion-picker-column-option', { hasText: /^\s*45\s*$/ }).click();
-    await page.locator('ox-time-of-day-picker .tod-ok').click();
-    await expect(page.locator('ox-time-of-day-picker')).toHaveCount(0);
+    await wheels.locator('ion-picker-column').first().locator('ion-picker-column-option', { hasText: /^\s*21\s*$/ }).click();
+    await wheels.locator('ion-picker-column').last().locator('ion-picker-column-option', { hasText: /^\s*45\s*$/ }).click();
+    await wheels.locator('.wheels-ok').click();
+    await expect(wheels).toHaveCount(0);
     await expect(editor.locator('[data-test=programmation-end] .time-value')).toHaveText('21:45');
 
     await editor.locator('[data-test=programmation-name]').fill('Morning');

@@ -1,6 +1,6 @@
 import { Location } from '@angular/common';
 import { DestroyRef, inject, Injectable, signal } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 import { SCREEN_CLASSES, screenByPath } from '../../../screens/screen-table';
 import { type StackEntry, stackEntriesAfterNavigation } from '../nav-stack';
@@ -71,9 +71,9 @@ export class IonicNav implements NavPort {
     if (top.historyBelowIsPrevious) {
       return new Promise<boolean>((resolve) => {
         const sub = this.router.events.subscribe((e) => {
-          if (e instanceof NavigationEnd) {
+          if (e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError) {
             sub.unsubscribe();
-            resolve(true);
+            resolve(e instanceof NavigationEnd);
           }
         });
         this.nav.back({ animated: false });

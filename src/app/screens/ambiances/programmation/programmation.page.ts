@@ -6,7 +6,7 @@ import { injectScreenPorts, KitModalRef, KitScreen } from '../../kit/angular';
 import { ScreenLifecycle } from '../../kit/screen-lifecycle';
 import { ModalBarComponent, modalInk } from '../programmation-list/modal-bar.component';
 import { CLOSE_ALL_ROLE, ProgrammationController } from './programmation.controller';
-import { timePickerOver } from './time-of-day-picker.component';
+import { timePickerOver } from './time-picker';
 
 const SCREEN = 'ProgrammationComponent';
 
@@ -64,7 +64,7 @@ export class ProgrammationComponent extends KitScreen implements OnInit {
     if (this.c) return this.c;
     this.c = new ProgrammationController(this.product, this.programmation, {
       nextProgrammationId: (id) => this.storage.getNextProgrammationIdForProduct(id),
-      timePicker: timePickerOver(this.ports.modals),
+      timePicker: timePickerOver(this.ports.modals, (key) => this.translate.instant(key) as string),
       dismiss: (data, role) => this.ref.dismiss(role === CLOSE_ALL_ROLE ? CLOSE_ALL : data),
       statusBarColor: (hex) => this.ports.statusBar.backgroundColor(hex),
       instant: (key) => this.translate.instant(key) as string,

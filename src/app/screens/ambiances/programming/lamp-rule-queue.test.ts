@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingConsole } from '../../../../platform/console/recording-console';
+import { MemoryKeyValueStore } from '../../../../platform/storage/memory-key-value-store';
 import type { ProgrammationRule } from '../../../core/state';
 import { LampRuleQueue, RULE_OPERATION_GUARD_MS, type RuleLighting } from './lamp-rule-queue';
 
@@ -73,5 +74,28 @@ describe('LampRuleQueue', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(l.started().slice(2)).toEqual(['delete 4 A', 'tw 5 A']);
     expect(q.leftoverIds('A')).toEqual([]);
+  });
+
+  it('leftovers are stored, so a queue built after a restart deletes them before the lamp\'s next operation', async () => {
+    const store = new MemoryKeyValueStore();
+    const before = pendingLighting();
+    const first = new LampRuleQueue(before.lighting, new RecordingConsole(), RULE_OPERATION_GUARD_MS, store);
+    const cleaned = first.cleanUp('A', [6]);
+    await vi.advanceTimersByTimeAsync(0);
+    before.pending[0].reject('busy');
+    await cleaned;
+    expect(await store.get('ruleLeftovers_A')).toEqual([6]);
+
+    const after = pendingLighting();
+    const restarted = new LampRuleQueue(after.lighting, new RecordingConsole(), RULE_OPERATION_GUARD_MS, store);
+    const next = restarted.deleteRule('A', 9);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(after.started()).toEqual(['delete 6 A']);
+    after.pending[0].resolve({});
+    await vi.advanceTimersByTimeAsync(0);
+    after.pending[1].resolve({});
+    await next;
+    expect(after.started()).toEqual(['delete 6 A', 'delete 9 A']);
+    expect(await store.get('ruleLeftovers_A')).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import type { LogConsole } from '../../../../platform/console/log-console';
+import type { KeyValueStore } from '../../../../platform/storage/key-value-store';
 import { LightingApi } from '../../../core/services/lighting-api';
 import { PLATFORM } from '../../../core/shell/tokens';
 import type { ProgrammationRule } from '../../../core/state';
@@ -13,6 +14,9 @@ export type RuleLighting = Pick<LightingApi, 'sendTWProgrammation' | 'sendDWProg
  * operation that never settles at all, so that a lamp's queue (and whoever waits on it) always moves on.
  */
 export const RULE_OPERATION_GUARD_MS = 20000;
+
+/** Where the rule ids still to be deleted from a lamp are kept, by lamp id. */
+export const LEFTOVERS_KEY = 'ruleLeftovers_';
 
 /** The rejection of an operation that outlived its guard. */
 export interface RuleOperationLapse {
@@ -29,20 +33,27 @@ export function isLapse(value: unknown): value is RuleOperationLapse {
  * a single hold for error answers, so two pending operations on one lamp would settle each other's calls.
  *
  * Rule ids whose clean-up deletion failed are kept per lamp and deleted before the lamp's next operation, so a
- * refused programming never leaves a start rule without its end in the lamp.
+ * refused programming never leaves a start rule without its end in the lamp. They are stored ("ruleLeftovers_" +
+ * lamp id), so a restart of the app does not forget a rule still waiting in a lamp.
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => new LampRuleQueue(inject(LightingApi), inject(PLATFORM).console),
+  useFactory: () => {
+    const platform = inject(PLATFORM);
+    return new LampRuleQueue(inject(LightingApi), platform.console, RULE_OPERATION_GUARD_MS, platform.store);
+  },
 })
 export class LampRuleQueue {
   private readonly tails = new Map<string, Promise<unknown>>();
   private readonly leftovers = new Map<string, Set<number>>();
+  /** Lamps whose stored leftovers have been read, with the text last written for each. */
+  private readonly stored = new Map<string, string>();
 
   constructor(
     private readonly lighting: RuleLighting,
     private readonly console: LogConsole = globalThis.console,
     private readonly guardMs = RULE_OPERATION_GUARD_MS,
+    private readonly store?: Pick<KeyValueStore, 'get' | 'set' | 'remove'>,
   ) {}
 
   /** Sends a tunable-white rule (`brightness` given) or a dimmable one (no brightness). */
@@ -101,9 +112,14 @@ export class LampRuleQueue {
   private enqueue<T>(lampId: string, operation: () => Promise<T>, beforeLeftovers?: () => void, guard = true): Promise<T> {
     const previous = this.tails.get(lampId) ?? Promise.resolve();
     const run = previous.then(async () => {
-      beforeLeftovers?.();
-      await this.deleteLeftovers(lampId);
-      return guard ? this.guarded(lampId, operation) : operation();
+      await this.readLeftovers(lampId);
+      try {
+        beforeLeftovers?.();
+        await this.deleteLeftovers(lampId);
+        return await (guard ? this.guarded(lampId, operation) : operation());
+      } finally {
+        await this.writeLeftovers(lampId);
+      }
     });
     const tail = run.then(
       () => undefined,
@@ -114,6 +130,33 @@ export class LampRuleQueue {
       if (this.tails.get(lampId) === tail) this.tails.delete(lampId);
     });
     return run;
+  }
+
+  private async readLeftovers(lampId: string): Promise<void> {
+    if (!this.store || this.stored.has(lampId)) return;
+    this.stored.set(lampId, '[]');
+    try {
+      const raw = await this.store.get(LEFTOVERS_KEY + lampId);
+      const ids = Array.isArray(raw) ? raw.filter((v): v is number => Number.isInteger(v)) : [];
+      for (const id of ids) this.keep(lampId, id);
+      this.stored.set(lampId, JSON.stringify(this.leftoverIds(lampId)));
+    } catch (e) {
+      this.console.error('Rule leftovers of ' + lampId + ' could not be read', e);
+    }
+  }
+
+  private async writeLeftovers(lampId: string): Promise<void> {
+    if (!this.store) return;
+    const ids = this.leftoverIds(lampId);
+    const text = JSON.stringify(ids);
+    if (this.stored.get(lampId) === text) return;
+    try {
+      if (ids.length > 0) await this.store.set(LEFTOVERS_KEY + lampId, ids);
+      else await this.store.remove(LEFTOVERS_KEY + lampId);
+      this.stored.set(lampId, text);
+    } catch (e) {
+      this.console.error('Rule leftovers of ' + lampId + ' could not be written', e);
+    }
   }
 
   private async deleteLeftovers(lampId: string): Promise<void> {

@@ -42,8 +42,8 @@ type WheelRequest = Parameters<WheelSelector['pick']>[0];
 export class TimeWheelsComponent implements OnInit {
   @Input() request!: WheelRequest;
   readonly chosen = signal<number[]>([]);
-  /** No length at all would start a timer that ends at once. */
-  readonly acceptable = computed(() => this.chosen().some((v) => v > 0));
+  /** No length at all would start a timer that ends at once; midnight is a time of day like any other. */
+  readonly acceptable = computed(() => this.request?.allowZero === true || this.chosen().some((v) => v > 0));
   private readonly ref = inject(KitModalRef);
 
   ngOnInit(): void {

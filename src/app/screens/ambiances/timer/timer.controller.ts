@@ -70,6 +70,8 @@ export interface WheelSelector {
     defaults: readonly number[];
     cancelText: string;
     okText: string;
+    /** Every wheel at 0 is a valid choice (a time of day); a timer needs some length. */
+    allowZero?: boolean;
   }): Promise<number[] | undefined>;
 }
 

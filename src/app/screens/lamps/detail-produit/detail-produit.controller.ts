@@ -22,6 +22,7 @@ import {
 } from '../../kit';
 import type { PresencePoll } from '../../kit/presence-poll';
 import type { BarRecord, BarSubject } from '../../kit/bars/bar-binding';
+import type { FirmwareAlert } from '../../kit/popups/firmware-alert';
 import { detailBatteryStatus, familyLogo, type LampModels, type LampStatus } from '../lamp-status';
 import { commandSeconds, getRemainingSeconds, getRemainingTime, type RunningTimer } from '../running-timers';
 
@@ -44,21 +45,14 @@ export type DetailStorage = Pick<
   | 'getTimer'
   | 'updateTimer'
   | 'stopTimer'
-  | 'getDfuPopupForProduct'
-  | 'setDfuPopupForProduct'
 >;
 
-export type DetailLighting = Pick<LightingApi, 'sendModuleOmbrixTWColorCommand' | 'sendModuleOmbrixDWCommand' | 'sendGroupOmbrixTWColorCommand' | 'isNewFirmwareAvailable'>;
+export type DetailLighting = Pick<LightingApi, 'sendModuleOmbrixTWColorCommand' | 'sendModuleOmbrixDWCommand' | 'sendGroupOmbrixTWColorCommand'>;
 
 export interface DetailParams {
   [name: string]: unknown;
   fromProducts?: unknown;
   showSettings?: unknown;
-}
-
-/** The firmware alert: resolves once the user has pressed its button. */
-export interface FirmwareAlertPort {
-  show(): Promise<unknown>;
 }
 
 export interface DetailPorts {
@@ -71,7 +65,7 @@ export interface DetailPorts {
   modals: ModalPort;
   statusBar: ScreenStatusBar;
   menu: SideMenuPort;
-  firmwareAlert: FirmwareAlertPort;
+  firmwareAlert: Pick<FirmwareAlert, 'checkForUpdates'>;
   logger: ScreenLogger;
   reentry: UiReentry;
   /** The switch-off timer modal, loaded when first opened. */
@@ -178,7 +172,7 @@ export class DetailProduitController implements ScreenHooks {
   private open(selected: Product): void {
     const id = selected.id;
     const nickname = this.p.models.getProductName(selected);
-    this.p.storage.updateProduct(id, { nickname });
+    this.write(id, { nickname });
     this.show(this.p.storage.getProduct(id) ?? { ...selected, nickname });
     this.running.set({ timer: null, started: null });
     void this.loadTimerList(id);
@@ -193,7 +187,7 @@ export class DetailProduitController implements ScreenHooks {
       this.swipes.enable();
       this.swipesArmed.set(true);
     });
-    void this.checkForUpdates(lamp.id);
+    void this.checkForUpdates(lamp);
   }
 
   entering(): void {
@@ -228,7 +222,7 @@ export class DetailProduitController implements ScreenHooks {
         const id = this.productId();
         if (id) void this.loadRunningTimer(id);
       });
-      if (reopened) void this.checkForUpdates(lamp.id);
+      if (reopened) void this.checkForUpdates(lamp);
     }
   }
 
@@ -258,6 +252,16 @@ export class DetailProduitController implements ScreenHooks {
   }
 
   // ---- the shown lamp
+
+  /**
+   * Changes the lamp's record by id. The selection is a holder of the record too: it is pointed at the new one,
+   * so the screens opened from here (the ambiance screen) see what was just set.
+   */
+  private write(id: string, changes: Partial<Product>): Product | undefined {
+    const updated = this.p.storage.updateProduct(id, changes);
+    if (updated && this.p.storage.selectedProduct?.id === id) this.p.storage.selectedProduct = updated;
+    return updated;
+  }
 
   private show(lamp: Product): void {
     this.shownGeneration++;
@@ -327,7 +331,7 @@ export class DetailProduitController implements ScreenHooks {
     const on = !current.switchOn;
     const changes: Partial<Product> = { switchOn: on };
     if (on && current.brightness === 0) changes.brightness = ON_AT_ZERO_BRIGHTNESS;
-    const lamp = this.p.storage.updateProduct(id, changes) ?? { ...current, ...changes };
+    const lamp = this.write(id, changes) ?? { ...current, ...changes };
     this.show(lamp);
     const seconds = on ? commandSeconds(this.running(), this.p.now()) : undefined;
     const extra = seconds === undefined ? [] : [seconds];
@@ -353,7 +357,7 @@ export class DetailProduitController implements ScreenHooks {
   /** A bar gesture ended: the levels go into the lamp's record, read afresh. */
   storeLevels(record: BarRecord): void {
     const id = this.productId();
-    const lamp = this.p.storage.updateProduct(id, { brightness: record.brightness, heat: record.heat, switchOn: record.switchOn === true });
+    const lamp = this.write(id, { brightness: record.brightness, heat: record.heat, switchOn: record.switchOn === true });
     if (lamp) this.product.set(lamp);
   }
 
@@ -440,21 +444,16 @@ export class DetailProduitController implements ScreenHooks {
     this.p.bus.publish('products:page', null);
   }
 
-  /** The firmware alert, once per opening of a live lamp, while a newer firmware exists. */
-  private async checkForUpdates(id: string): Promise<void> {
-    try {
-      const flag = await this.p.storage.getDfuPopupForProduct(id);
-      if (flag === false || this.destroyedFlag) return;
-      void this.p.storage.setDfuPopupForProduct(id, true);
-      await this.p.lighting.isNewFirmwareAvailable(id);
-    } catch (e) {
-      this.p.logger.log('No firmware update', e);
-      return;
-    }
-    if (this.destroyedFlag || !this.entered) return;
-    await this.p.firmwareAlert.show();
-    void this.p.storage.setDfuPopupForProduct(id, true);
-    if (!this.destroyedFlag && this.productId() === id) this.isOpenedTechnicalInfo.set(true);
+  /** The kit's firmware notice, once per opening of a live lamp, while a newer firmware exists. */
+  private checkForUpdates(lamp: Product): Promise<void> {
+    const id = lamp.id;
+    return this.p.firmwareAlert
+      .checkForUpdates(lamp, {
+        // A late answer, once the screen has gone or shows another lamp, shows nothing.
+        isActive: () => !this.destroyedFlag && this.entered && this.productId() === id,
+        openTechnicalPanel: () => this.isOpenedTechnicalInfo.set(true),
+      })
+      .catch((e) => this.p.logger.error('The firmware check failed', e));
   }
 }
 

@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { KitScreen } from '../../kit/angular/kit-screen';
-import { injectPairingEntryPorts } from '../first-launch/first-launch.page';
 import { BluetoothPopupComponent } from '../shared/bluetooth-popup.component';
 import { CornerButtonComponent } from '../shared/corner-button.component';
 import { AddProductController, HEADER_PICTURE } from '../shared/pairing-entry.controller';
+import { injectPairingEntryPorts } from '../shared/pairing-entry.ports';
 
 /** What to pair: a lamp or the switch. */
 @Component({
