@@ -77,6 +77,7 @@ test('ambiances: empty tab, presets, Apply through the sheet, the wizard from Cr
   // No stored ambiance: the user tab opens empty, and the header has no Create button.
   await expect(screen.locator('[data-test="empty"]')).toBeVisible();
   await expect(screen.locator('.header-create')).toHaveCount(0);
+  await expect(screen.locator('.header-menu')).toBeVisible();
   await shot(page, 'empty');
 
   // The presets: a loader, then five cards with five dots; a swipe and a dot move the selection.

@@ -85,10 +85,9 @@ describe('stand-in screens', () => {
       expect(SCREEN_ROUTES.map((r) => [r.path, r.data?.['screen']])).toEqual(SCREEN_TABLE.map((s) => [s.path, s.className]));
     });
 
+    // The ambiance screen's back arrow and menu button by its way in are checked in its browser test.
     it.each([
       ['help', { i: '' }, 'back'],
-      ['ambiance', { fromManageAll: false, fromProductDetails: true }, 'back'],
-      ['ambiance', { fromManageAll: true, fromProductDetails: false }, 'menu'],
     ])('%s opened with %j shows the %s button', async (path, state, button) => {
       const el = await open(path, state);
       expect(el.querySelector('.header-menu') !== null).toBe(button === 'menu');
