@@ -80,6 +80,15 @@ test('lamps: the home list switches lamps, opens a lamp, its firmware alert, set
   await expect.poll(async () => (await moduleOf(page, x90)).light?.on, { timeout: 10_000 }).toBe(true);
   await expect(tile(page, x90).locator('.lamp-picture img')).toHaveAttribute('src', /_on\.png$/);
 
+  // SWITCH ON ALL with no common level stored: heat and brightness 50, so warm 25 and cold 25 in every lamp.
+  await home.locator('[data-test="fab"]').click();
+  await page.clock.runFor(300);
+  await home.locator('[data-test="switch-on-all"]').click();
+  await page.clock.runFor(1500);
+  for (const id of [x90, verda]) {
+    await expect.poll(async () => { const l = (await moduleOf(page, id)).light; return l ? [l.on, l.warm, l.cold] : []; }, { timeout: 10_000 }).toEqual([true, 25, 25]);
+  }
+
   // The floating menu: SWITCH OFF ALL darkens every lamp.
   await home.locator('[data-test="fab"]').click();
   await page.clock.runFor(300);

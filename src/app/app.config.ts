@@ -87,7 +87,10 @@ const appProviders: Provider[] = [
       return new ProductUtils({
         settings: inject(StorageProvider),
         deviceLanguage: webViewLanguage,
-        browser: { open: (url: string) => void platform.browser.open(url) },
+        browser: {
+          open: (url, _target, options) =>
+            void platform.browser.open(url, options).catch((e: unknown) => platform.console.error('Opening ' + url + ' failed', e)),
+        },
         translator: inject(TRANSLATOR),
       });
     },

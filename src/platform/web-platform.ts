@@ -4,18 +4,21 @@ import { systemClock } from './clock/clock';
 import { NobleCryptoProvider } from './crypto/noble-crypto-provider';
 import { createSimulatedFirmware } from './dfu/simulated-firmware-updater';
 import { FixedDeviceInfo } from './device/fixed-device-info';
-import { RecordingEmailComposer } from './email/recording-email-composer';
 import { CapacitorFileSystem } from './files/capacitor-file-system';
 import { RecordingKeepAwake } from './keep-awake/recording-keep-awake';
 import { FakePermissions } from './permissions/fake-permissions';
 import { PlatformBundle } from './platform-bundle';
 import { PlatformSettings } from './settings';
-import { RecordingShareSheet } from './share/recording-share-sheet';
 import { IndexedDbKeyValueStore } from './storage/indexeddb-key-value-store';
+import { WebEmailComposer } from './web/web-email-composer';
+import { WebShareSheet } from './web/web-share-sheet';
 
 /** The simulated phone of the web build, with its simulated mesh exposed for the page's own tools and tests. */
 export interface WebPlatform extends PlatformBundle {
   sim: DefaultScenario;
+  email: WebEmailComposer;
+  share: WebShareSheet;
+  browser: WindowBrowser;
   permissions: FakePermissions;
 }
 
@@ -48,18 +51,19 @@ export function createWebPlatform(settings: PlatformSettings): WebPlatform {
   const sim = createDefaultScenario({ platform: settings.platformName, snapshot: loadSnapshot() });
   keepSnapshots(sim);
   const firmware = createSimulatedFirmware(sim);
+  const files = new CapacitorFileSystem();
   return {
     sim,
     ble: sim.central,
     store: new IndexedDbKeyValueStore(),
-    files: new CapacitorFileSystem(),
+    files,
     crypto: new NobleCryptoProvider(),
     http: firmware.server,
     firmwareUpdater: firmware.updater,
     permissions: new FakePermissions(),
     device: new FixedDeviceInfo(settings.platformName),
-    email: new RecordingEmailComposer(),
-    share: new RecordingShareSheet(),
+    email: new WebEmailComposer(files),
+    share: new WebShareSheet(files),
     keepAwake: new RecordingKeepAwake(),
     console: globalThis.console,
     clock: systemClock,

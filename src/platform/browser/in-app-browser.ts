@@ -1,3 +1,7 @@
+/** Options of an in-app browser window, under the in-app browser's own names ("toolbarposition", "hideurlbar"...). */
+export type InAppBrowserOptions = Readonly<Record<string, string>>;
+
 export interface InAppBrowser {
-  open(url: string): Promise<void>;
+  /** Opens the page in a window of its own; what the options ask is taken as far as the browser can. */
+  open(url: string, options?: InAppBrowserOptions): Promise<void>;
 }

@@ -1,9 +1,14 @@
-import { InAppBrowser } from './in-app-browser';
+import { InAppBrowser, InAppBrowserOptions } from './in-app-browser';
+
+export interface OpenedPage {
+  url: string;
+  options: InAppBrowserOptions;
+}
 
 export class RecordingBrowser implements InAppBrowser {
-  readonly opened: string[] = [];
+  readonly opened: OpenedPage[] = [];
 
-  async open(url: string): Promise<void> {
-    this.opened.push(url);
+  async open(url: string, options: InAppBrowserOptions = {}): Promise<void> {
+    this.opened.push({ url, options: { ...options } });
   }
 }

@@ -378,6 +378,22 @@ describe('mailing the log', () => {
     });
   });
 
+  it('leaves camera pictures out of the dump at any depth and keeps asset paths and other texts', async () => {
+    const { platform, logger, file } = await mailSetup();
+    const photo = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ';
+    await platform.store.set('groups', [{ id: 1, name: 'data:image is only a name prefix here', picture: photo }]);
+    await platform.store.set('ambiances', [{ id: 7, srcImage: 'assets/imgs/ambiances-user/ambiance_2.jpg', authorImage: photo }]);
+    await platform.store.set('selected_picture', photo);
+    const dump = await logger.getStorage();
+    expect(dump['groups']).toEqual([{ id: 1, name: '(picture left out)', picture: '(picture left out)' }]);
+    expect(dump['ambiances']).toEqual([{ id: 7, srcImage: 'assets/imgs/ambiances-user/ambiance_2.jpg', authorImage: '(picture left out)' }]);
+    expect(dump['selected_picture']).toBe('(picture left out)');
+    expect(await logger.sendLogFile()).toBe(true);
+    await settle();
+    expect(file()).not.toContain('data:image');
+    expect(file()).not.toContain('/9j/4AAQ');
+  });
+
   it('appends the dump and "Error Log sent", then opens the mail with the file attached', async () => {
     const { platform, logger, file } = await mailSetup();
     logger.infoLog('last line');

@@ -95,6 +95,23 @@ export const LOG_MAIL_BODY =
 /** The entries that hold mesh key material never enter the mailed dump. */
 export const DUMP_EXCLUDED_KEYS: readonly string[] = ['be_keyCrypt0', 'be_keyCrypt1', 'be_nonceCrypt'];
 
+/**
+ * What a picture becomes in the store dump: camera photos live in group and ambiance records as data
+ * addresses, and they are personal data that the mailed log must not carry.
+ */
+export const DUMP_PICTURE_PLACEHOLDER = '(picture left out)';
+
+function withoutPictures(value: unknown): unknown {
+  if (typeof value === 'string') return value.startsWith('data:image') ? DUMP_PICTURE_PLACEHOLDER : value;
+  if (Array.isArray(value)) return value.map(withoutPictures);
+  if (typeof value === 'object' && value !== null) {
+    const copy = Object.create(null) as Record<string, unknown>;
+    for (const [k, v] of Object.entries(value)) copy[k] = withoutPictures(v);
+    return copy;
+  }
+  return value;
+}
+
 export const BUFFER_DROPPED_MARKER = 'ZORVAT_SDK WARN: older log lines were dropped while the log file could not take them\n';
 
 const LOG_DIRECTORY: Directory = 'data';
@@ -295,7 +312,7 @@ export class LoggerService {
     const dump = Object.create(null) as Record<string, unknown>;
     for (const key of keys) {
       if (DUMP_EXCLUDED_KEYS.includes(key)) continue;
-      dump[key] = await this.storage.get(key);
+      dump[key] = withoutPictures(await this.storage.get(key));
     }
     return dump;
   }

@@ -1,30 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lampRecord } from '../../../core/state/testing';
 import { SwitchBookkeeping } from '../../lamps/groups/switch-bookkeeping';
-import { FakeGroupSdk, flush, groupRecord, groupScene, switchRecord, type Scene } from '../../lamps/groups/testing';
+import { flush, groupRecord, groupScene, switchRecord, type Scene } from '../../lamps/groups/testing';
 import { ControlState, SwitchControl, type SwitchBoard } from './switch-control';
+import { TableSdk } from './switch-testing';
 
 const A = 36353;
 const { NOT_CONTROLLED: NOT, SENDING_CONTROL: SENDING, CONTROLLED: ON } = ControlState;
-
-/** The SDK side with each lamp's group table, changed only by commands that went out. */
-class TableSdk extends FakeGroupSdk {
-  readonly tables = new Map<string, Set<number>>();
-  override addGroupToDevice(id: string, address: number): Promise<unknown> {
-    return super.addGroupToDevice(id, address).then((r) => (this.lampTable(id).add(address), r));
-  }
-  override removeGroupFromDevice(id: string, address: number): Promise<unknown> {
-    return super.removeGroupFromDevice(id, address).then((r) => (this.lampTable(id).delete(address), r));
-  }
-  lampTable(id: string): Set<number> {
-    let t = this.tables.get(id);
-    if (!t) this.tables.set(id, (t = new Set()));
-    return t;
-  }
-  tableOf(id: string): number[] {
-    return [...this.lampTable(id)];
-  }
-}
 
 const DEFAULT_LAMPS = () => [lampRecord('L1', { isProductAlive: true }), lampRecord('L2', { isProductAlive: false }), lampRecord('L3', { isProductAlive: true }), switchRecord('S')];
 

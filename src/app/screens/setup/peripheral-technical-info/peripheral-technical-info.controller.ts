@@ -1,0 +1,287 @@
+import { computed, signal, type Signal } from '@angular/core';
+import { PRODUCT_UPDATE_TOPIC } from '../../../core/events/topics';
+import type { NavPort } from '../../../core/shell/ports';
+import type { ProductUtils } from '../../../core/state/product-utils';
+import type { Product } from '../../../core/state/records/product';
+import type { StorageProvider } from '../../../core/state/storage.provider';
+import { ScreenLifecycle, type ScreenHooks } from '../../kit/screen-lifecycle';
+import type { FirmwareEvent, FirmwareUpdates } from '../shared/firmware-updates';
+import type { ActiveScreenPort, LogConsole, PublishPort, UiReentry } from '../shared/ports';
+import type { RemovalEvent, RemovalPlan, Removals } from '../shared/removals';
+import type { SwitchControl } from '../shared/switch-control';
+import { RESET_DELAY_MS } from '../product-technical-info/product-technical-info.controller';
+
+export { RESET_DELAY_MS };
+
+export type SwitchPanelView =
+  | 'details'
+  | 'warnUpdate'
+  | 'warnDelete'
+  | 'progress'
+  | 'updated'
+  | 'updateFailed'
+  | 'removing'
+  | 'removed'
+  | 'removeFailed';
+
+export interface SwitchPanelPorts {
+  storage: Pick<StorageProvider, 'getProduct' | 'updateProduct' | 'saveProduct' | 'removeProduct'>;
+  updates: Pick<FirmwareUpdates, 'start' | 'watch'>;
+  removals: Pick<Removals, 'start' | 'watch'>;
+  control: Pick<SwitchControl, 'removeSwitch'>;
+  bus: PublishPort;
+  nav: Pick<NavPort, 'stack' | 'popTo'> & ActiveScreenPort;
+  names: Pick<ProductUtils, 'getProductName' | 'openFAQ'>;
+  logger: LogConsole;
+  reentry: UiReentry;
+  version: Signal<number>;
+}
+
+/** What the progress view says for each progress code. */
+export const SWITCH_UPDATE_PROGRESS: Readonly<Record<number, string>> = {
+  1: 'DFU_LOOKING_UPDATE',
+  2: 'DFU_UPDATE_FOUND',
+  4: 'DFU_UPDATING',
+  5: 'DFU_FINALIZING',
+};
+
+/** Failures that offer Retry; any other returns to the details without a word. */
+export const RETRIED_FAILURES: readonly number[] = [1, 3];
+
+/**
+ * The switch technical panel: name, firmware update and removal, over a direct link to the switch. The update
+ * is offered whatever the alive flag (a switch sleeps between presses); its success hands on no API version.
+ * The removal takes the switch's address from every lamp it drove before its records go, so no lamp keeps
+ * obeying a switch the app no longer knows.
+ */
+export class PeripheralTechnicalInfoController implements ScreenHooks {
+  readonly updating = signal(false);
+  readonly update_success = signal(false);
+  /** -1 until the first progress record, then the bar's width. */
+  readonly updatePercentage = signal<number | string>(-1);
+  readonly updateMessage = signal('DFU_LOOKING_UPDATE');
+  readonly updateCancelled = signal(false);
+  readonly updateFailed = signal(false);
+  readonly warn_updating = signal(false);
+  readonly warn_deleting = signal(false);
+  readonly removing = signal(false);
+  readonly removingMessage = signal('REMOVING_PERIPHERAL');
+  readonly removingFailed = signal(false);
+  readonly remove_success = signal(false);
+  readonly nickname = signal('');
+  readonly lifecycle: ScreenLifecycle;
+
+  readonly view = computed<SwitchPanelView>(() => {
+    if (this.remove_success()) return 'removed';
+    if (this.removingFailed()) return 'removeFailed';
+    if (this.removing()) return 'removing';
+    if (this.updateFailed()) return 'updateFailed';
+    if (this.update_success()) return 'updated';
+    if (this.updating()) return 'progress';
+    if (this.warn_deleting()) return 'warnDelete';
+    if (this.warn_updating()) return 'warnUpdate';
+    return 'details';
+  });
+
+  readonly product = computed<Product | null>(() => {
+    this.ports.version();
+    this.tick();
+    return this.ports.storage.getProduct(this.productId) ?? this.captured;
+  });
+  readonly shownName = computed(() => {
+    const typed = this.nickname().trim();
+    return typed !== '' ? typed : this.ports.names.getProductName(this.product());
+  });
+  readonly barWidth = computed(() => {
+    const p = this.updatePercentage();
+    return typeof p === 'string' ? p : '0%';
+  });
+
+  private readonly tick = signal(0);
+  private readonly plan: RemovalPlan;
+  /** The record as it was when the panel opened: the removal success view still names it. */
+  private readonly captured: Product | null;
+  private closed = false;
+
+  constructor(
+    readonly productId: string,
+    private readonly ports: SwitchPanelPorts,
+    private readonly emitClose: (value: 'close') => void,
+  ) {
+    this.captured = ports.storage.getProduct(productId);
+    this.plan = {
+      productId,
+      via: 'peripheral',
+      cleanUp: (p) => ports.control.removeSwitch(p, 'cascade', (sw) => ports.storage.removeProduct(ports.storage.getProduct(sw.id) ?? sw)),
+    };
+    this.lifecycle = new ScreenLifecycle(this, ports.reentry);
+    this.lifecycle.onDestroy(ports.updates.watch(productId, (e) => this.onUpdate(e)));
+    this.lifecycle.onDestroy(ports.removals.watch(productId, (e) => this.onRemoval(e)));
+  }
+
+  created(): void {
+    this.nickname.set(this.ports.storage.getProduct(this.productId)?.nickname ?? '');
+  }
+
+  setNickname(value: string): void {
+    this.nickname.set(value);
+  }
+
+  closeTechnicalInfo(): void {
+    if (this.closed) return;
+    this.closed = true;
+    const id = this.productId;
+    const stored = this.ports.storage.getProduct(id);
+    if (stored) {
+      const nickname = this.nickname();
+      const current = stored.nickname !== nickname ? (this.ports.storage.updateProduct(id, { nickname }) ?? stored) : stored;
+      this.ports.storage.saveProduct(current).catch((e: unknown) => this.ports.logger.error('The switch could not be saved', e));
+      this.ports.bus.publish(PRODUCT_UPDATE_TOPIC, { product_id: id });
+    }
+    this.emitClose('close');
+  }
+
+  openFAQ(): void {
+    this.ports.names.openFAQ().catch((e: unknown) => this.ports.logger.error('The FAQ could not be opened', e));
+  }
+
+  // ------------------------------------------------------------------ update
+
+  startUpdateProduct(): void {
+    this.updateFailed.set(false);
+    this.updateCancelled.set(false);
+    this.updating.set(false);
+    this.warn_updating.set(true);
+  }
+
+  cancelWarnUpdate(): void {
+    this.warn_updating.set(false);
+  }
+
+  updateFirmware(): void {
+    this.lifecycle.timers.clear('reset');
+    this.warn_updating.set(false);
+    this.updateFailed.set(false);
+    this.updateCancelled.set(false);
+    this.updating.set(true);
+    this.updatePercentage.set(-1);
+    this.updateMessage.set('DFU_LOOKING_UPDATE');
+    if (!this.ports.updates.start(this.productId, { handApiVersion: false })) {
+      // Another product's update holds the SDK's callbacks.
+      this.initializeUpdateInfo();
+    }
+  }
+
+  /** The update itself is not stopped; its success is ignored from now on. */
+  cancelUpdate(): void {
+    this.updateMessage.set('DFU_CANCELING_UPDATE');
+    this.updateCancelled.set(true);
+    this.lifecycle.timers.after('reset', RESET_DELAY_MS, () => this.initializeUpdateInfo());
+  }
+
+  updateSuccessAcknowledged(): void {
+    this.initializeUpdateInfo();
+  }
+
+  private onUpdate(event: FirmwareEvent): void {
+    switch (event.kind) {
+      case 'progress': {
+        if (this.updateCancelled() || !this.updating()) return;
+        const key = event.code === undefined ? undefined : SWITCH_UPDATE_PROGRESS[event.code];
+        if (key) this.updateMessage.set(key);
+        if (event.code === 1) this.updatePercentage.set('0%');
+        if (event.code === 4 && event.percent !== undefined) this.updatePercentage.set(`${event.percent}%`);
+        return;
+      }
+      case 'current':
+      case 'updated':
+        // The runner stored the version by id; the panel reads the record afresh.
+        if (this.updateCancelled()) return;
+        this.warn_updating.set(false);
+        this.updating.set(false);
+        this.update_success.set(true);
+        this.tick.update((v) => v + 1);
+        return;
+      case 'failed':
+        if (this.updateCancelled()) return;
+        this.updating.set(false);
+        if (event.code !== undefined && RETRIED_FAILURES.includes(event.code)) this.updateFailed.set(true);
+        else {
+          this.updateFailed.set(false);
+          this.updateCancelled.set(true);
+        }
+        return;
+    }
+  }
+
+  initializeUpdateInfo(): void {
+    this.lifecycle.timers.clear('reset');
+    this.updating.set(false);
+    this.update_success.set(false);
+    this.updatePercentage.set(-1);
+    this.updateMessage.set('DFU_LOOKING_UPDATE');
+    this.updateCancelled.set(false);
+    this.updateFailed.set(false);
+    this.warn_updating.set(false);
+  }
+
+  // ------------------------------------------------------------------ removal
+
+  startRemoveProduct(): void {
+    this.removing.set(false);
+    this.removingFailed.set(false);
+    this.warn_deleting.set(true);
+  }
+
+  cancelWarnRemove(): void {
+    this.warn_deleting.set(false);
+  }
+
+  /** Each attempt has its own 20000 ms limit; a new one replaces the limit of the one before. */
+  removeProduct(): void {
+    this.removing.set(true);
+    this.removingFailed.set(false);
+    this.warn_deleting.set(false);
+    this.removingMessage.set('REMOVING_PERIPHERAL');
+    if (this.ports.removals.start(this.plan) === undefined) this.initializeRemoveInfo();
+  }
+
+  /** Back to the details; the search goes on until its limit. */
+  cancelRemove(): void {
+    this.removingFailed.set(false);
+    this.removing.set(false);
+    this.warn_deleting.set(false);
+  }
+
+  removeSuccessAcknowledged(): void {
+    this.ports.bus.publish('groups:update');
+    // Back to the list below when it is there, so the phone's back never reaches the removed switch.
+    const stack = this.ports.nav.stack();
+    if (stack.slice(0, -1).includes('PeripheralsPage')) {
+      this.ports.nav.popTo('PeripheralsPage', {}).catch((e: unknown) => this.ports.logger.error('The switch list could not be shown', e));
+    } else this.ports.bus.publish('peripherals:page');
+    this.initializeRemoveInfo();
+  }
+
+  private onRemoval(event: RemovalEvent): boolean {
+    if (event.kind === 'failed') {
+      this.removingMessage.set('REMOVING_PERIPHERAL_FAILED');
+      this.removingFailed.set(true);
+      this.removing.set(false);
+      return false;
+    }
+    this.removing.set(false);
+    this.removingFailed.set(false);
+    this.warn_deleting.set(false);
+    this.remove_success.set(true);
+    return true;
+  }
+
+  initializeRemoveInfo(): void {
+    this.removing.set(false);
+    this.removingMessage.set('REMOVING_PERIPHERAL');
+    this.removingFailed.set(false);
+    this.warn_deleting.set(false);
+    this.remove_success.set(false);
+  }
+}
