@@ -61,6 +61,8 @@ test('a group of two lamps and the switch: created in the wizard, switched, dimm
   await page.evaluate(() => (window as unknown as { __presented: Promise<void> }).__presented);
   const wizard = page.locator('app-add-group');
   await expect(wizard.locator('#group-name')).toHaveValue('New group');
+  // The carousel is set up while the modal is still coming up: it must still open on its add slide.
+  await expect(wizard.locator('.picker-add')).toBeInViewport({ ratio: 1 });
   await shot(page, 'wizard-1-details');
   await wizard.locator('#group-name').fill('Living room');
   await wizard.locator('.picker-card').nth(1).click();
