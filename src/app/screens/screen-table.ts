@@ -23,7 +23,6 @@ const CLASS_NAMES = [
   'AddSwitchDetailsPage',
   'PeripheralsPage',
   'DetailSwitchPage',
-  'PeripheralTechnicalInfoPage',
   'AdvicesPage',
   'SettingsPage',
   'HelpPage',
