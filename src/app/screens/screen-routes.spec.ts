@@ -116,7 +116,7 @@ describe('stand-in screens', () => {
     });
 
     it('follows a new selection on "product:update" and when shown again', async () => {
-      const el = await open('add-switch-details');
+      const el = await open('ambiance-create-programmation');
       storage.selectedProduct = lampRecord('be_mod_2', { nickname: 'Hall lamp' });
       TestBed.inject(EventBus).publish('product:update', {});
       await harness.fixture.whenStable();

@@ -21,7 +21,6 @@ const LOADERS: Record<ScreenClassName, () => Promise<Type<unknown>>> = {
   AddSwitchDetailsPage: () => import('./setup/add-switch-details/add-switch-details.page').then((m) => m.AddSwitchDetailsPage),
   PeripheralsPage: () => import('./setup/peripherals/peripherals.page').then((m) => m.PeripheralsPage),
   DetailSwitchPage: () => import('./setup/detail-switch/detail-switch.page').then((m) => m.DetailSwitchPage),
-  PeripheralTechnicalInfoPage: () => import('./setup/peripheral-technical-info/peripheral-technical-info.page').then((m) => m.PeripheralTechnicalInfoPage),
   AdvicesPage: () => import('./setup/advices/advices.page').then((m) => m.AdvicesPage),
   SettingsPage: () => import('./setup/settings/settings.page').then((m) => m.SettingsPage),
   HelpPage: () => import('./setup/help/help.page').then((m) => m.HelpPage),

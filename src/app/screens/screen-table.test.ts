@@ -13,7 +13,6 @@ describe('screen table', () => {
       CreateAmbiancePage: 'create-ambiance', AmbianceCreateProgrammationPage: 'ambiance-create-programmation',
       FirstLaunchPage: 'first-launch', AddProductPage: 'add-product', AddLightPage: 'add-light', AddSwitchPage: 'add-switch',
       AddSwitchDetailsPage: 'add-switch-details', PeripheralsPage: 'peripherals', DetailSwitchPage: 'detail-switch',
-      PeripheralTechnicalInfoPage: 'peripheral-technical-info',
       AdvicesPage: 'advices', SettingsPage: 'settings', HelpPage: 'help', NoticeListPage: 'notice-list', NoticePage: 'notice',
       PrivacyPolicyPage: 'privacy-policy', ShareConfigPage: 'share-config', LoadProductsPage: 'load-products', TutoPage: 'tuto',
       FaqPage: 'faq',

@@ -24,7 +24,6 @@ const CLASS_NAMES = [
   'AddSwitchDetailsPage',
   'PeripheralsPage',
   'DetailSwitchPage',
-  'PeripheralTechnicalInfoPage',
   'AdvicesPage',
   'SettingsPage',
   'HelpPage',
