@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectScreen, moduleOf, openMenu, pairLampsInPage, storeGroupsInPage, watchAssetFailures, watchErrors } from './helpers';
+import { expectScreen, moduleOf, openMenu, pairLampsInPage, setInRange, storeGroupsInPage, watchAssetFailures, watchErrors } from './helpers';
 
 test.use({ timezoneId: 'Europe/Paris' });
 
@@ -339,6 +339,44 @@ test('ambiances: a lamp refusing its rules gives the failure popup; Retry, Cance
   await expectScreen(page, 'app-ambiance');
   const stored = await storedAmbiances(page);
   expect(stored.map((a) => [a.title, a.associatedProducts])).toEqual([['Night', [order[0]]]]);
+
+  expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
+});
+
+test('ambiances: with the mesh down, Apply waits behind the connection popup and opens one sheet once a retry connects', async ({ page }) => {
+  test.setTimeout(240_000);
+  const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
+  const lamps = await twoLampsAndAGroup(page);
+  await openAmbiances(page);
+  const screen = ambiances(page);
+  await screen.locator('[data-test="tab-presets"]').click();
+  await page.clock.runFor(800);
+
+  // Every lamp out of range: the gateway link goes, and the mesh with it.
+  for (const id of lamps) await setInRange(page, id, false);
+  const lost = () => page.evaluate(() => !(window as unknown as { __ombrix: { sdk: { CoreBackEndService: { isMeshAvailable(): boolean } } } }).__ombrix.sdk.CoreBackEndService.isMeshAvailable());
+  for (let waited = 0; waited < 60_000 && !(await lost()); waited += 500) await page.clock.runFor(500);
+  expect(await lost()).toBe(true);
+  await page.clock.runFor(2000);
+
+  await screen.locator('[data-test="ambiance-card"][data-index="0"] [data-test="apply"]').click();
+  const popup = page.locator('.connection-popup');
+  await expect(popup).toBeVisible();
+  await shot(page, 'mesh-connecting');
+  // Failed attempts, retried every 5000 ms: no sheet meanwhile.
+  for (let i = 0; i < 12; i++) await page.clock.runFor(2500);
+  await shot(page, 'mesh-failed');
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+
+  // The lamps come back: the next attempt connects and Apply goes on, once.
+  for (const id of lamps) await setInRange(page, id, true);
+  await runUntilVisible(page, page.locator('ion-action-sheet'), 90_000);
+  await page.clock.runFor(8000);
+  await expect(page.locator('ion-action-sheet')).toHaveCount(1);
+  await expect(popup).toHaveCount(0);
+  await shot(page, 'mesh-back-sheet');
 
   expect(errors).toEqual([]);
   expect(assets).toEqual([]);
