@@ -12,7 +12,6 @@ const LOADERS: Record<ScreenClassName, () => Promise<Type<unknown>>> = {
   AddGroupPage: () => import('./lamps/add-group/add-group.page').then((m) => m.AddGroupPage),
   ManageAllPage: () => import('./lamps/manage-all/manage-all.page').then((m) => m.ManageAllPage),
   AmbiancePage: () => import('./ambiances/ambiance/ambiance.page').then((m) => m.AmbiancePage),
-  CreateAmbiancePage: () => import('./ambiances/create-ambiance/create-ambiance.page').then((m) => m.CreateAmbiancePage),
   AmbianceCreateProgrammationPage: () => import('./ambiances/ambiance-create-programmation/ambiance-create-programmation.page').then((m) => m.AmbianceCreateProgrammationPage),
   FirstLaunchPage: () => import('./setup/first-launch/first-launch.page').then((m) => m.FirstLaunchPage),
   AddProductPage: () => import('./setup/add-product/add-product.page').then((m) => m.AddProductPage),

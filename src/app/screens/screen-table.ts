@@ -15,7 +15,6 @@ const CLASS_NAMES = [
   'AddGroupPage',
   'ManageAllPage',
   'AmbiancePage',
-  'CreateAmbiancePage',
   'AmbianceCreateProgrammationPage',
   'FirstLaunchPage',
   'AddProductPage',
