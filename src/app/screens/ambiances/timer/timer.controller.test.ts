@@ -282,6 +282,20 @@ describe('TimerController: opening and leaving', () => {
     expect(k.dismissed).toHaveLength(1);
   });
 
+  it('a Save tapped while the stored timers are still being read keeps both the stored and the new timer', async () => {
+    const k = await modal('tunable white', [timer(1, false)]);
+    k.store.setDelay(50);
+    const reading = k.c.open();
+    k.c.addTimer();
+    k.c.selectOption(TIMER_ADD_OPTIONS[1]);
+    const saving = k.c.validate();
+    await vi.advanceTimersByTimeAsync(1000);
+    await Promise.all([reading, saving]);
+    k.store.setDelay(0);
+    expect(k.c.timers().map((t) => t.id)).toEqual([1, 2]);
+    expect((await k.storage.getAllTimers(k.itemId)).map((t) => t.id)).toEqual([1, 2]);
+  });
+
   it('a group without an SDK uid closes the modal at once with a warning', async () => {
     const k = await modal('group');
     const dismissed: Timer[][] = [];

@@ -175,7 +175,7 @@ export class TimerController {
 
   /**
    * Opening: an item without an id cannot keep timers, so the modal closes at once; otherwise the stored timers
-   * are read into the list.
+   * are read into the list, after any timer the user added while they were read.
    */
   async open(): Promise<void> {
     if (!this.itemId) {
@@ -184,9 +184,13 @@ export class TimerController {
       return;
     }
     this.p.statusBarColor(this.colors[0]);
+    // The modal takes taps while it rises, before the read below answers: a timer added meanwhile is kept (its
+    // write is queued after this read, so the stored list does not hold it yet).
+    const before = new Set(this.list);
     try {
       const stored = await this.p.storage.getAllTimers(this.itemId);
-      this.list.splice(0, this.list.length, ...stored);
+      const addedMeanwhile = this.list.filter((t) => !before.has(t));
+      this.list.splice(0, this.list.length, ...stored, ...addedMeanwhile);
       this.changed();
     } catch (e) {
       this.p.console.error('The timers could not be read', e);
