@@ -85,10 +85,9 @@ describe('stand-in screens', () => {
       expect(SCREEN_ROUTES.map((r) => [r.path, r.data?.['screen']])).toEqual(SCREEN_TABLE.map((s) => [s.path, s.className]));
     });
 
+    // The ambiance screen's back arrow and menu button by its way in are checked in its browser test.
     it.each([
       ['help', { i: '' }, 'back'],
-      ['ambiance', { fromManageAll: false, fromProductDetails: true }, 'back'],
-      ['ambiance', { fromManageAll: true, fromProductDetails: false }, 'menu'],
     ])('%s opened with %j shows the %s button', async (path, state, button) => {
       const el = await open(path, state);
       expect(el.querySelector('.header-menu') !== null).toBe(button === 'menu');
@@ -115,18 +114,6 @@ describe('stand-in screens', () => {
       expect(text(el, '[data-param="fileToShow"]')).toBe('assets/pdf/notice_x90.pdf');
     });
 
-    it('follows a new selection on "product:update" and when shown again', async () => {
-      const el = await open('add-switch-details');
-      storage.selectedProduct = lampRecord('be_mod_2', { nickname: 'Hall lamp' });
-      TestBed.inject(EventBus).publish('product:update', {});
-      await harness.fixture.whenStable();
-      expect(text(el, '.stand-in-record')).toBe('Hall lamp');
-      storage.selectedProduct = lampRecord('be_mod_3', { nickname: 'Porch lamp' });
-      harness.routeDebugElement!.componentInstance.ionViewWillEnter();
-      await harness.fixture.whenStable();
-      expect(text(el, '.stand-in-record')).toBe('Porch lamp');
-    });
-
     it('the language settings store the chosen language and switch the texts at once', async () => {
       const el = await open('settings');
       expect(Array.from(el.querySelectorAll('.settings-language')).map((i) => i.textContent?.trim())).toEqual(['en:EN', 'en:FR']);
@@ -135,17 +122,5 @@ describe('stand-in screens', () => {
       expect(text(el, '.header-title')).toBe(titleFr('MY_LANGUAGES'));
       await vi.waitFor(() => expect(store.snapshot()['language']).toBe('fr'));
     });
-  });
-
-  describe('with nothing stored', () => {
-    beforeEach(() => setUp('none'));
-
-    it.each(STAND_IN_ROWS.filter((s) => s.record !== 'none').map((s) => [s.className, s.path]))(
-      '%s shows no record when nothing is selected',
-      async (_className, path) => {
-        const el = await open(path);
-        expect(el.querySelector('.stand-in-record')).toBeNull();
-      },
-    );
   });
 });

@@ -9,6 +9,7 @@ import type { Product } from '../../../core/state/records/product';
 import { injectScreenPorts, KitScreen, LevelBarsComponent, paramsReader } from '../../kit/angular';
 import { ScreenLifecycle } from '../../kit/screen-lifecycle';
 import { injectFirmwareAlert } from '../../kit/popups/inject-firmware-alert';
+import { PanelHostComponent, PanelTemplate } from '../../kit/overlays/panel-host.component';
 import { EmbeddedScreenComponent } from '../embedded-screen.component';
 import { modelClass } from '../lamp-status';
 import { tileInk } from '../../kit/tiles/tile-ink';
@@ -18,7 +19,7 @@ import { DetailProduitController, type DetailParams } from './detail-produit.con
 @Component({
   selector: 'app-detail-produit',
   standalone: true,
-  imports: [IonContent, TranslatePipe, LevelBarsComponent, EmbeddedScreenComponent],
+  imports: [IonContent, TranslatePipe, LevelBarsComponent, EmbeddedScreenComponent, PanelHostComponent, PanelTemplate],
   templateUrl: './detail-produit.page.html',
   styleUrl: './detail-produit.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
