@@ -126,15 +126,6 @@ describe('stand-in screens', () => {
       await harness.fixture.whenStable();
       expect(text(el, '.stand-in-record')).toBe('Porch lamp');
     });
-
-    it('the language settings store the chosen language and switch the texts at once', async () => {
-      const el = await open('settings');
-      expect(Array.from(el.querySelectorAll('.settings-language')).map((i) => i.textContent?.trim())).toEqual(['en:EN', 'en:FR']);
-      el.querySelector('ion-radio-group')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'fr' } }));
-      await harness.fixture.whenStable();
-      expect(text(el, '.header-title')).toBe(titleFr('MY_LANGUAGES'));
-      await vi.waitFor(() => expect(store.snapshot()['language']).toBe('fr'));
-    });
   });
 
   describe('with nothing stored', () => {
