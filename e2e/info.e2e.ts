@@ -34,6 +34,12 @@ async function menuDisabled(page: Page): Promise<boolean> {
   return page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).disabled);
 }
 
+/** Waits until no animation or transition runs (a sheet rising, a row turning green), for a true screenshot. */
+async function settled(page: Page): Promise<void> {
+  // Loaders turn for ever; only the animations that end are waited for.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'));
+}
+
 async function back(page: Page, tag: string): Promise<void> {
   await page.locator(`${tag} .header-back, ${tag} ombrix-header button`).first().click();
 }
@@ -56,7 +62,7 @@ test.describe('information screens', () => {
     await page.locator('app-settings [data-test="language"]').click();
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.locator('button')).toHaveText(['Français', 'Anglais', 'Annuler']);
-    await page.waitForFunction(() => getComputedStyle(document.querySelector('ion-action-sheet .action-sheet-wrapper')!).transform === 'none' || true);
+    await settled(page);
     await page.screenshot({ path: 'test-results/info-settings-sheet.png' });
     await sheet.locator('button', { hasText: 'Anglais' }).click();
     await expect(page.locator('app-settings .header-title')).toHaveText('Languages');
@@ -81,7 +87,7 @@ test.describe('information screens', () => {
     await page.reload();
     await expectScreen(page, 'app-first-launch');
     await openFromMenu(page, 'AdvicesPage', 'app-advices');
-    await expect(page.locator('app-advices .info-row')).toHaveText(['Nous contacter', 'Notices produits', 'FAQ', 'Politique de confidentialité']);
+    await expect(page.locator('app-advices .info-row')).toHaveText(['Nous contacter', 'Notices des produits', 'FAQ', 'Politique de confidentialité']);
     const popup = page.waitForEvent('popup');
     await page.locator('app-advices [data-test="tip-faq"]').click();
     await (await popup).close();
@@ -206,6 +212,8 @@ test.describe('configuration sharing', () => {
     await openMenu(page);
     await page.locator('ion-menu .side-menu-share').click();
     await expectScreen(page, 'app-share-config');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await settled(page);
     await page.screenshot({ path: 'test-results/info-share.png' });
     const names: string[] = [];
     for (let press = 0; press < 2; press++) {
@@ -263,6 +271,7 @@ test.describe('configuration sharing', () => {
     await ios.screenshot({ path: 'test-results/info-loading.png' });
     await expect(rows.first().locator('[data-test="state"]')).toHaveText('Discovered !', { timeout: 30_000 });
     await expect(rows.first()).toHaveClass(/found/);
+    await settled(ios);
     await ios.screenshot({ path: 'test-results/info-loading-found.png' });
     await expectScreen(ios, 'app-produits');
     expect(await hook(ios, (h) => h.storage.productList?.length)).toBe(1);
