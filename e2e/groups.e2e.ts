@@ -61,6 +61,8 @@ test('a group of two lamps and the switch: created in the wizard, switched, dimm
   await page.evaluate(() => (window as unknown as { __presented: Promise<void> }).__presented);
   const wizard = page.locator('app-add-group');
   await expect(wizard.locator('#group-name')).toHaveValue('New group');
+  // The carousel is set up while the modal is still coming up: it must still open on its add slide.
+  await expect(wizard.locator('.picker-add')).toBeInViewport({ ratio: 1 });
   await shot(page, 'wizard-1-details');
   await wizard.locator('#group-name').fill('Living room');
   await wizard.locator('.picker-card').nth(1).click();
@@ -109,6 +111,24 @@ test('a group of two lamps and the switch: created in the wizard, switched, dimm
   await expect(detail.locator('.name')).toHaveText('Living room');
   await expect(detail.locator('.status')).toContainText('2 lights');
   await expect(detail.locator('.status')).toContainText('1 switch');
+  // Each member's name reads on its own tile: white or dark ink, whichever the tile's two tones allow.
+  const worstContrasts = await detail.locator('.member').evaluateAll((tiles) => {
+    const rgb = (c: string) => (c.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+    const hex = (c: string) => [1, 3, 5].map((i) => parseInt(c.trim().slice(i, i + 2), 16));
+    const lum = ([r, g, b]: number[]) => {
+      const ch = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(b);
+    };
+    const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+    return tiles.map((t) => {
+      const style = getComputedStyle(t);
+      const ink = lum(rgb(getComputedStyle(t.querySelector('.ox-tile-name')!).color));
+      const tones = [style.getPropertyValue('--ox-tile-dark'), style.getPropertyValue('--ox-tile-light')].filter((c) => c.trim().startsWith('#'));
+      return Math.min(...tones.map((c) => ratio(ink, lum(hex(c)))));
+    });
+  });
+  expect(worstContrasts).toHaveLength(3);
+  for (const c of worstContrasts) expect(c).toBeGreaterThanOrEqual(3);
   await shot(page, 'detail-off');
   await detail.locator('.picture').click();
   await expect(detail.locator('.picture .halo')).toBeVisible();

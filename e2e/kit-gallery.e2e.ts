@@ -211,6 +211,7 @@ test('picture picker: a PNG from the file chooser becomes the first card, a mark
 
 test('nothing overflows a 360 px wide phone', async ({ page }) => {
   const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
   await page.setViewportSize({ width: 360, height: 780 });
   for (const id of ['tiles', 'picker', 'popups', 'overlays']) {
     await openSection(page, id);
@@ -227,4 +228,5 @@ test('nothing overflows a 360 px wide phone', async ({ page }) => {
   await page.locator('.open-frame').click();
   await shot(page, 'kit-popup-frame-360');
   expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
 });

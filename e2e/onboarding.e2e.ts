@@ -168,6 +168,7 @@ test('no lamp nearby: the sad-lamp popup; Retry pairs again and succeeds; Cancel
 test('Cancel in the sad-lamp popup returns to the chooser', async ({ page }) => {
   test.setTimeout(120_000);
   const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
   await page.clock.install();
   await toWizard(page);
   await page.evaluate(() => {
@@ -181,6 +182,7 @@ test('Cancel in the sad-lamp popup returns to the chooser', async ({ page }) => 
   await popup.locator('[data-action="cancel"]').click();
   await expectScreen(page, 'app-add-product');
   expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
 });
 
 test('with a lamp stored, the side menu opens the chooser with the menu button in its corner', async ({ page }) => {

@@ -85,10 +85,9 @@ describe('stand-in screens', () => {
       expect(SCREEN_ROUTES.map((r) => [r.path, r.data?.['screen']])).toEqual(SCREEN_TABLE.map((s) => [s.path, s.className]));
     });
 
+    // The ambiance screen's back arrow and menu button by its way in are checked in its browser test.
     it.each([
-      ['help', { i: '' }, 'back'],
-      ['ambiance', { fromManageAll: false, fromProductDetails: true }, 'back'],
-      ['ambiance', { fromManageAll: true, fromProductDetails: false }, 'menu'],
+      ['tuto', { i: '' }, 'back'],
     ])('%s opened with %j shows the %s button', async (path, state, button) => {
       const el = await open(path, state);
       expect(el.querySelector('.header-menu') !== null).toBe(button === 'menu');
@@ -96,47 +95,22 @@ describe('stand-in screens', () => {
     });
 
     it('shows the navigation parameters it was opened with', async () => {
-      const el = await open('notice', { fileToShow: 'assets/pdf/notice_x50.pdf' });
-      expect(text(el, '[data-param="fileToShow"]')).toBe('assets/pdf/notice_x50.pdf');
-      const detail = await open('tuto', { fromProducts: true, showSettings: false });
+      const detail = await open('tuto', { fileToShow: 'assets/pdf/notice_x50.pdf', fromProducts: true, showSettings: false });
+      expect(text(detail, '[data-param="fileToShow"]')).toBe('assets/pdf/notice_x50.pdf');
       expect(text(detail, '[data-param="fromProducts"]')).toBe('true');
       expect(text(detail, '[data-param="showSettings"]')).toBe('false');
       expect(detail.querySelector('[data-param="navigationId"]')).toBeNull();
     });
 
     it('takes the parameters it is gone back to with when shown again', async () => {
-      const el = await open('notice', { fileToShow: 'assets/pdf/notice_x50.pdf' });
+      const el = await open('tuto', { fileToShow: 'assets/pdf/notice_x50.pdf' });
       const shown = harness.routeDebugElement!.componentInstance;
-      await TestBed.inject(Router).navigateByUrl('/notice', { state: { fileToShow: 'assets/pdf/notice_x90.pdf' }, onSameUrlNavigation: 'reload' });
+      await TestBed.inject(Router).navigateByUrl('/tuto', { state: { fileToShow: 'assets/pdf/notice_x90.pdf' }, onSameUrlNavigation: 'reload' });
       expect(harness.routeDebugElement!.componentInstance).toBe(shown);
       expect(text(el, '[data-param="fileToShow"]')).toBe('assets/pdf/notice_x50.pdf');
       harness.routeDebugElement!.componentInstance.ionViewWillEnter();
       await harness.fixture.whenStable();
       expect(text(el, '[data-param="fileToShow"]')).toBe('assets/pdf/notice_x90.pdf');
     });
-
-    it('follows a new selection on "product:update" and when shown again', async () => {
-      const el = await open('add-switch-details');
-      storage.selectedProduct = lampRecord('be_mod_2', { nickname: 'Hall lamp' });
-      TestBed.inject(EventBus).publish('product:update', {});
-      await harness.fixture.whenStable();
-      expect(text(el, '.stand-in-record')).toBe('Hall lamp');
-      storage.selectedProduct = lampRecord('be_mod_3', { nickname: 'Porch lamp' });
-      harness.routeDebugElement!.componentInstance.ionViewWillEnter();
-      await harness.fixture.whenStable();
-      expect(text(el, '.stand-in-record')).toBe('Porch lamp');
-    });
-  });
-
-  describe('with nothing stored', () => {
-    beforeEach(() => setUp('none'));
-
-    it.each(STAND_IN_ROWS.filter((s) => s.record !== 'none').map((s) => [s.className, s.path]))(
-      '%s shows no record when nothing is selected',
-      async (_className, path) => {
-        const el = await open(path);
-        expect(el.querySelector('.stand-in-record')).toBeNull();
-      },
-    );
   });
 });

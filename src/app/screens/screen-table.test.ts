@@ -10,10 +10,9 @@ describe('screen table', () => {
     expect(SCREEN_CLASSES).toEqual({
       ProduitsPage: 'produits', DetailProduitPage: 'detail-produit', GroupDetailsPage: 'group-details',
       AddGroupPage: 'add-group', ManageAllPage: 'manage-all', AmbiancePage: 'ambiance',
-      CreateAmbiancePage: 'create-ambiance', AmbianceCreateProgrammationPage: 'ambiance-create-programmation',
+      AmbianceCreateProgrammationPage: 'ambiance-create-programmation',
       FirstLaunchPage: 'first-launch', AddProductPage: 'add-product', AddLightPage: 'add-light', AddSwitchPage: 'add-switch',
       AddSwitchDetailsPage: 'add-switch-details', PeripheralsPage: 'peripherals', DetailSwitchPage: 'detail-switch',
-      PeripheralTechnicalInfoPage: 'peripheral-technical-info',
       AdvicesPage: 'advices', SettingsPage: 'settings', HelpPage: 'help', NoticeListPage: 'notice-list', NoticePage: 'notice',
       PrivacyPolicyPage: 'privacy-policy', ShareConfigPage: 'share-config', LoadProductsPage: 'load-products', TutoPage: 'tuto',
       FaqPage: 'faq',

@@ -23,14 +23,6 @@ export interface StandInEntry {
 
 /** Screens still shown by a stand-in; a built screen leaves the table. */
 export const STAND_INS: Readonly<Partial<Record<ScreenClassName, StandInEntry>>> = {
-  AmbiancePage: { title: 'MY_AMBIANCES', record: 'none', back: 'fromProductDetails' },
-  CreateAmbiancePage: { title: 'CREATE_AMBIANCE', record: 'none', back: 'back' },
-  AmbianceCreateProgrammationPage: { title: 'MY_AMBIANCES', record: 'product', back: 'back' },
-  AddSwitchPage: { title: 'ADD_SWITCH_TITLE', record: 'none', back: 'back' },
-  AddSwitchDetailsPage: { title: 'ADD_SWITCH_DETAILS_TITLE', record: 'product', back: 'back' },
-  PeripheralsPage: { title: 'MY_PERIPHERALS', record: 'none', back: 'menu' },
-  DetailSwitchPage: { title: 'MY_PERIPHERALS', record: 'product', back: 'back' },
-  PeripheralTechnicalInfoPage: { title: 'PRODUCT_TECHNICAL_INFO', record: 'product', back: 'back' },
   TutoPage: { title: 'TUTO_TITLE_1', record: 'none', back: 'back' },
 };
 

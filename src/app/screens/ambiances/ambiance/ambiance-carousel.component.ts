@@ -72,7 +72,7 @@ const CAROUSEL_OPTIONS = {
     :host { display: block; }
     .carousel { display: block; width: 100%; }
     .slide { width: min(82vw, 330px); height: auto; }
-    .carousel.single .slide { width: min(88vw, 350px); margin: 0 auto; }
+    .carousel.single .slide { width: min(88vw, 350px); }
     .dots { display: flex; justify-content: center; gap: 10px; padding: calc(var(--ox-space) * 1.5) 0 0; }
     .dot {
       width: 10px; height: 10px; padding: 0; border: 0; border-radius: 50%;

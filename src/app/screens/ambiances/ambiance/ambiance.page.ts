@@ -1,19 +1,63 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/standalone';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { HeaderPage } from '../../../core/header';
-import { StandInScreen } from '../../stand-in-screen';
+import { LightingApi } from '../../../core/services/lighting-api';
+import { PLATFORM } from '../../../core/shell/tokens';
+import { ProductUtils } from '../../../core/state/product-utils';
+import { StorageProvider } from '../../../core/state/storage.provider';
+import { injectScreenPorts, KitScreen, paramsReader } from '../../kit/angular';
+import { ScreenLifecycle } from '../../kit/screen-lifecycle';
+import { CreateAmbiancePage } from '../create-ambiance/create-ambiance.page';
+import { AmbianceCarouselComponent } from './ambiance-carousel.component';
+import { AmbianceController, type AmbianceCarousel } from './ambiance.controller';
 
-/** Stand-in until the screen itself is built: title, selection and navigation parameters. */
+/** The maker's presets and the user's own ambiances, each applied with one tap. */
 @Component({
   selector: 'app-ambiance',
   standalone: true,
-  imports: [HeaderPage, IonContent],
-  templateUrl: '../../stand-in-screen.html',
-  styleUrl: '../../stand-in-screen.scss',
+  imports: [IonContent, TranslatePipe, HeaderPage, AmbianceCarouselComponent, CreateAmbiancePage],
+  templateUrl: './ambiance.page.html',
+  styleUrl: './ambiance.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AmbiancePage extends StandInScreen {
+export class AmbiancePage extends KitScreen {
+  private readonly ports = injectScreenPorts();
+  private readonly translate = inject(TranslateService);
+  private readonly readParams = paramsReader();
+  private readonly platform = inject(PLATFORM);
+  private readonly form = viewChild(CreateAmbiancePage);
+  readonly ctl = new AmbianceController({
+    storage: inject(StorageProvider),
+    lighting: inject(LightingApi),
+    models: inject(ProductUtils),
+    mesh: this.ports.mesh,
+    nav: this.ports.nav,
+    bus: this.ports.bus,
+    sheets: this.ports.sheets,
+    toasts: this.ports.toasts,
+    statusBar: this.ports.statusBar,
+    logger: this.ports.logger,
+    reentry: this.ports.reentry,
+    texts: (keys) =>
+      new Promise((resolve) => {
+        this.translate.get([...keys]).subscribe((t: Record<string, string>) => resolve(t));
+      }),
+    params: () => this.readParams(),
+    isIos: () => this.platform.device.platformName === 'iOS',
+  });
+  protected readonly lifecycle = new ScreenLifecycle(this.ctl, this.ports.reentry);
+
   constructor() {
-    super('AmbiancePage');
+    super();
+    this.ctl.formPicture = (src) => this.form()?.loadImageUrl(src);
+  }
+
+  carouselReady(carousel: AmbianceCarousel): void {
+    this.ctl.carousel = carousel;
+  }
+
+  round(level: number): number {
+    return Math.round(level);
   }
 }

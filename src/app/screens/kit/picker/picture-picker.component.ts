@@ -6,7 +6,10 @@ import { PicturePickerController, type PictureCard, type PickerVariant } from '.
 export const ADD_PICTURE = 'assets/imgs/photo.svg';
 export const CHOSEN_MARK = 'assets/imgs/check-big.svg';
 
-type SwiperElement = HTMLElement & { initialize(): void; swiper?: { update(): void; destroy(): void } };
+type SwiperElement = HTMLElement & {
+  initialize(): void;
+  swiper?: { update(): void; destroy(): void; slideTo(index: number, speed?: number, runCallbacks?: boolean): void; once(event: 'resize', handler: () => void): void };
+};
 
 /** Defines the carousel element; fetched with the first picker shown. A spec hands in its own (jsdom cannot run it). */
 export const SWIPER_REGISTER = new InjectionToken<() => Promise<void>>('SWIPER_REGISTER', {
@@ -74,7 +77,11 @@ export class PicturePickerComponent {
         void this.registerSwiper().then(() => {
           if (this.gone) return;
           Object.assign(el, SWIPER_OPTIONS);
+          // A form still coming up (a modal before its entrance) has no size yet: measured at 0 the carousel
+          // starts past its add slide, so once it has a size it starts again from the first slide.
+          const unmeasured = el.getBoundingClientRect().width === 0;
           el.initialize();
+          if (unmeasured) el.swiper?.once('resize', () => el.swiper?.slideTo(0, 0, false));
         });
       } else {
         el.swiper?.update();

@@ -4,6 +4,7 @@ import type { Product } from '../../../core/state/records/product';
 import { ScreenLifecycle } from '../../kit/screen-lifecycle';
 import { expectNoScreenTimers, fakeElement } from '../../kit/testing';
 import { commandsOf, lamp, lampWorld, MODEL, runningTimerKeys, T0 } from '../testing';
+import { FirmwareAlert } from '../../kit/popups/firmware-alert';
 import { DetailProduitController, type DetailParams } from './detail-produit.controller';
 
 class TimerStandIn {}
@@ -36,7 +37,10 @@ async function detail(o: Options = {}) {
     if (o.firmware === 'late') return new Promise((resolve) => (answerFirmware = () => resolve({})));
     return Promise.reject({ message_type: 9, code_id: 3 });
   });
-  const alerts: (() => void)[] = [];
+  const firmwareAlert = new FirmwareAlert(
+    { settings: w.storage, firmware: w.lighting, alerts: w.fakes.alerts, translator: { instant: (k: string) => k }, logger: w.fakes.logger, reentry: w.reentry },
+    { liveOnly: true },
+  );
   const ctl = new DetailProduitController({
     storage: w.storage,
     lighting: w.lighting,
@@ -47,7 +51,7 @@ async function detail(o: Options = {}) {
     modals: w.fakes.modals,
     statusBar: w.fakes.statusBar,
     menu: w.fakes.menu,
-    firmwareAlert: { show: () => new Promise<void>((resolve) => alerts.push(resolve)) },
+    firmwareAlert,
     logger: w.fakes.logger,
     reentry: w.reentry,
     loadTimer: async () => TimerStandIn,
@@ -61,7 +65,7 @@ async function detail(o: Options = {}) {
   lives.push(life);
   ctl.bars.attach(ctl.isDimmable() ? { brightness: bars.brightness } : bars);
   life.enter();
-  return { ...w, ctl, life, area, bars, alerts, isNew, answerFirmware: () => answerFirmware?.() };
+  return { ...w, ctl, life, area, bars, isNew, answerFirmware: () => answerFirmware?.() };
 }
 
 function popBack(life: ScreenLifecycle) {
@@ -212,9 +216,9 @@ describe('lamp detail', () => {
   it('the firmware alert, when closed, opens the technical panel; the flag is stored true', async () => {
     const w = await detail({ firmware: 'newer' });
     await advance(0);
-    expect(w.alerts).toHaveLength(1);
+    expect(w.fakes.alerts.shown).toHaveLength(1);
     expect(await w.store.get('dfu_popup_' + L1)).toBe(true);
-    w.alerts[0]();
+    w.fakes.alerts.press('DFU_OK');
     await advance(0);
     expect(w.ctl.isOpenedTechnicalInfo()).toBe(true);
   });
@@ -222,7 +226,7 @@ describe('lamp detail', () => {
   it('shown again for another selected lamp (the framework reuses the screen), it shows that lamp and checks its firmware', async () => {
     const w = await detail({ firmware: 'newer' });
     await advance(0);
-    w.alerts.splice(0).forEach((close) => close());
+    w.fakes.alerts.press('DFU_OK');
     w.life.leave();
     w.life.hasLeft();
     w.storage.selectedProduct = w.storage.getProduct(L2);
@@ -239,7 +243,7 @@ describe('lamp detail', () => {
     w.life.destroy();
     w.answerFirmware();
     await advance(0);
-    expect(w.alerts).toHaveLength(0);
+    expect(w.fakes.alerts.shown).toHaveLength(0);
   });
 
   it('the timer modal: settings left, lamp and timers read again by id when it closes', async () => {

@@ -22,6 +22,7 @@ import {
 } from '../../kit';
 import type { PresencePoll } from '../../kit/presence-poll';
 import type { BarRecord, BarSubject } from '../../kit/bars/bar-binding';
+import type { FirmwareAlert } from '../../kit/popups/firmware-alert';
 import { detailBatteryStatus, familyLogo, type LampModels, type LampStatus } from '../lamp-status';
 import { commandSeconds, getRemainingSeconds, getRemainingTime, type RunningTimer } from '../running-timers';
 
@@ -44,21 +45,14 @@ export type DetailStorage = Pick<
   | 'getTimer'
   | 'updateTimer'
   | 'stopTimer'
-  | 'getDfuPopupForProduct'
-  | 'setDfuPopupForProduct'
 >;
 
-export type DetailLighting = Pick<LightingApi, 'sendModuleOmbrixTWColorCommand' | 'sendModuleOmbrixDWCommand' | 'sendGroupOmbrixTWColorCommand' | 'isNewFirmwareAvailable'>;
+export type DetailLighting = Pick<LightingApi, 'sendModuleOmbrixTWColorCommand' | 'sendModuleOmbrixDWCommand' | 'sendGroupOmbrixTWColorCommand'>;
 
 export interface DetailParams {
   [name: string]: unknown;
   fromProducts?: unknown;
   showSettings?: unknown;
-}
-
-/** The firmware alert: resolves once the user has pressed its button. */
-export interface FirmwareAlertPort {
-  show(): Promise<unknown>;
 }
 
 export interface DetailPorts {
@@ -71,7 +65,7 @@ export interface DetailPorts {
   modals: ModalPort;
   statusBar: ScreenStatusBar;
   menu: SideMenuPort;
-  firmwareAlert: FirmwareAlertPort;
+  firmwareAlert: Pick<FirmwareAlert, 'checkForUpdates'>;
   logger: ScreenLogger;
   reentry: UiReentry;
   /** The switch-off timer modal, loaded when first opened. */
@@ -193,7 +187,7 @@ export class DetailProduitController implements ScreenHooks {
       this.swipes.enable();
       this.swipesArmed.set(true);
     });
-    void this.checkForUpdates(lamp.id);
+    void this.checkForUpdates(lamp);
   }
 
   entering(): void {
@@ -228,7 +222,7 @@ export class DetailProduitController implements ScreenHooks {
         const id = this.productId();
         if (id) void this.loadRunningTimer(id);
       });
-      if (reopened) void this.checkForUpdates(lamp.id);
+      if (reopened) void this.checkForUpdates(lamp);
     }
   }
 
@@ -450,21 +444,16 @@ export class DetailProduitController implements ScreenHooks {
     this.p.bus.publish('products:page', null);
   }
 
-  /** The firmware alert, once per opening of a live lamp, while a newer firmware exists. */
-  private async checkForUpdates(id: string): Promise<void> {
-    try {
-      const flag = await this.p.storage.getDfuPopupForProduct(id);
-      if (flag === false || this.destroyedFlag) return;
-      void this.p.storage.setDfuPopupForProduct(id, true);
-      await this.p.lighting.isNewFirmwareAvailable(id);
-    } catch (e) {
-      this.p.logger.log('No firmware update', e);
-      return;
-    }
-    if (this.destroyedFlag || !this.entered) return;
-    await this.p.firmwareAlert.show();
-    void this.p.storage.setDfuPopupForProduct(id, true);
-    if (!this.destroyedFlag && this.productId() === id) this.isOpenedTechnicalInfo.set(true);
+  /** The kit's firmware notice, once per opening of a live lamp, while a newer firmware exists. */
+  private checkForUpdates(lamp: Product): Promise<void> {
+    const id = lamp.id;
+    return this.p.firmwareAlert
+      .checkForUpdates(lamp, {
+        // A late answer, once the screen has gone or shows another lamp, shows nothing.
+        isActive: () => !this.destroyedFlag && this.entered && this.productId() === id,
+        openTechnicalPanel: () => this.isOpenedTechnicalInfo.set(true),
+      })
+      .catch((e) => this.p.logger.error('The firmware check failed', e));
   }
 }
 

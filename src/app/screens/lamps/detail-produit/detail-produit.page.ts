@@ -1,6 +1,6 @@
 import { afterNextRender, ChangeDetectionStrategy, Component, ElementRef, inject, input, viewChild } from '@angular/core';
 import { IonContent, MenuController } from '@ionic/angular/standalone';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { LightingApi } from '../../../core/services/lighting-api';
 import { PLATFORM } from '../../../core/shell/tokens';
 import { ProductUtils } from '../../../core/state/product-utils';
@@ -8,6 +8,8 @@ import { StorageProvider } from '../../../core/state/storage.provider';
 import type { Product } from '../../../core/state/records/product';
 import { injectScreenPorts, KitScreen, LevelBarsComponent, paramsReader } from '../../kit/angular';
 import { ScreenLifecycle } from '../../kit/screen-lifecycle';
+import { injectFirmwareAlert } from '../../kit/popups/inject-firmware-alert';
+import { PanelHostComponent, PanelTemplate } from '../../kit/overlays/panel-host.component';
 import { EmbeddedScreenComponent } from '../embedded-screen.component';
 import { modelClass } from '../lamp-status';
 import { tileInk } from '../../kit/tiles/tile-ink';
@@ -17,7 +19,7 @@ import { DetailProduitController, type DetailParams } from './detail-produit.con
 @Component({
   selector: 'app-detail-produit',
   standalone: true,
-  imports: [IonContent, TranslatePipe, LevelBarsComponent, EmbeddedScreenComponent],
+  imports: [IonContent, TranslatePipe, LevelBarsComponent, EmbeddedScreenComponent, PanelHostComponent, PanelTemplate],
   templateUrl: './detail-produit.page.html',
   styleUrl: './detail-produit.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -26,7 +28,6 @@ export class DetailProduitPage extends KitScreen {
   /** Also settable as an input; the navigation parameter `fromProducts` wins at each entering. */
   readonly hasBackInput = input<boolean | undefined>(undefined, { alias: 'hasBack' });
   private readonly ports = injectScreenPorts();
-  private readonly translate = inject(TranslateService);
   private readonly menuCtl = inject(MenuController);
   private readonly utils = inject(ProductUtils);
   private readonly clock = inject(PLATFORM).clock;
@@ -41,16 +42,7 @@ export class DetailProduitPage extends KitScreen {
     modals: this.ports.modals,
     statusBar: this.ports.statusBar,
     menu: this.ports.menu,
-    firmwareAlert: {
-      show: () => {
-        const title = String(this.translate.instant('DFU_TITLE'));
-        return this.ports.alerts.show({
-          header: title.replace(/<[^>]*>/g, ''),
-          message: String(this.translate.instant('DFU_FIRMWARE_AVAILABLE')),
-          buttons: [{ text: String(this.translate.instant('DFU_OK')) }],
-        });
-      },
-    },
+    firmwareAlert: injectFirmwareAlert({ liveOnly: true }),
     logger: this.ports.logger,
     reentry: this.ports.reentry,
     loadTimer: () => import('../../ambiances/timer/timer.page').then((m) => m.TimerComponent),

@@ -8,6 +8,7 @@ import type { LampGroup } from '../../../core/state/records/group';
 import { StorageProvider } from '../../../core/state/storage.provider';
 import { CreateAmbiancePage } from '../../ambiances/create-ambiance/create-ambiance.page';
 import { openTimerModal } from '../../ambiances/timer/timer.page';
+import { inkOnTile } from '../../../../theme/palette';
 import { MeshGate, ScreenLifecycle } from '../../kit';
 import { injectScreenPorts, KitScreen, screenParams } from '../../kit/angular';
 import { LevelBarsComponent } from '../../kit/bars/level-bars.component';
@@ -47,6 +48,8 @@ export class GroupDetailsPage extends KitScreen implements AfterViewInit {
   private readonly form = viewChild(CreateAmbiancePage);
   private readonly screenEl = viewChild<ElementRef<HTMLElement>>('screen');
   readonly ctl: GroupDetailsController;
+  /** A member tile too pale for white names (a yellow or sand lamp) takes dark ink, as the kit's tiles do. */
+  readonly paleTile = (colors: readonly string[]): boolean => inkOnTile(colors[0] ?? '', colors[1] ?? colors[0] ?? '') === 'ink';
   // Built first: the controller is handed its timers.
   protected readonly lifecycle = new ScreenLifecycle(
     {

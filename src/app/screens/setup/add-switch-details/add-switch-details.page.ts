@@ -1,19 +1,50 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
-import { HeaderPage } from '../../../core/header';
-import { StandInScreen } from '../../stand-in-screen';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonicNav } from '../../../core/shell/ionic/ionic-nav';
+import { ShellReentry } from '../../../core/shell/ionic/shell-reentry';
+import { PLATFORM } from '../../../core/shell/tokens';
+import { ProductUtils } from '../../../core/state/product-utils';
+import { StorageProvider } from '../../../core/state/storage.provider';
+import { injectScreenPorts, KitScreen, screenParams } from '../../kit/angular';
+import { UnreachableLampsPopupComponent } from '../../kit/popups/unreachable-lamps-popup.component';
+import { MembershipTileComponent } from '../../kit/tiles/membership-tile.component';
+import { SWITCH_CONTROL } from '../shared/switch-providers';
+import { AddSwitchDetailsController } from './add-switch-details.controller';
 
-/** Stand-in until the screen itself is built: title, selection and navigation parameters. */
+interface SetUpParams {
+  [key: string]: unknown;
+  productId?: string;
+  product?: { id?: string };
+}
+
+/** The switch set-up after a pairing: its name, then what it drives. */
 @Component({
   selector: 'app-add-switch-details',
-  standalone: true,
-  imports: [HeaderPage, IonContent],
-  templateUrl: '../../stand-in-screen.html',
-  styleUrl: '../../stand-in-screen.scss',
+  imports: [TranslatePipe, MembershipTileComponent, UnreachableLampsPopupComponent],
+  templateUrl: './add-switch-details.page.html',
+  styleUrls: ['../shared/switch-screens.scss', './add-switch-details.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AddSwitchDetailsPage extends StandInScreen {
-  constructor() {
-    super('AddSwitchDetailsPage');
+export class AddSwitchDetailsPage extends KitScreen {
+  private readonly ports = injectScreenPorts();
+  private readonly reentry = inject(ShellReentry);
+  private readonly storage = inject(StorageProvider);
+  // Read once: the screen is about the switch it was opened for.
+  private readonly params = screenParams<SetUpParams>();
+  readonly ctl = new AddSwitchDetailsController({
+    switchId: this.params.productId ?? this.params.product?.id ?? this.storage.selectedProduct?.id ?? '',
+    control: inject(SWITCH_CONTROL),
+    storage: this.storage,
+    names: inject(ProductUtils),
+    nav: inject(IonicNav),
+    statusBar: this.ports.statusBar,
+    logger: inject(PLATFORM).console,
+    reentry: this.reentry,
+    version: this.reentry.version,
+  });
+  protected readonly lifecycle = this.ctl.lifecycle;
+
+  onName(event: Event): void {
+    this.ctl.setNickname((event.target as HTMLInputElement).value);
   }
 }

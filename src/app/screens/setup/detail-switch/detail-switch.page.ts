@@ -1,19 +1,53 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
-import { HeaderPage } from '../../../core/header';
-import { StandInScreen } from '../../stand-in-screen';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { MenuController } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonicNav } from '../../../core/shell/ionic/ionic-nav';
+import { ShellReentry } from '../../../core/shell/ionic/shell-reentry';
+import { PLATFORM } from '../../../core/shell/tokens';
+import { ProductUtils } from '../../../core/state/product-utils';
+import { StorageProvider } from '../../../core/state/storage.provider';
+import { injectScreenPorts, KitScreen, screenParams } from '../../kit/angular';
+import { PanelHostComponent, PanelTemplate } from '../../kit/overlays/panel-host.component';
+import { injectFirmwareAlert } from '../../kit/popups/inject-firmware-alert';
+import { UnreachableLampsPopupComponent } from '../../kit/popups/unreachable-lamps-popup.component';
+import { MembershipTileComponent } from '../../kit/tiles/membership-tile.component';
+import { PeripheralTechnicalInfoPage } from '../peripheral-technical-info/peripheral-technical-info.page';
+import { SWITCH_CONTROL } from '../shared/switch-providers';
+import { DetailSwitchController } from './detail-switch.controller';
 
-/** Stand-in until the screen itself is built: title, selection and navigation parameters. */
+interface DetailParams {
+  [key: string]: unknown;
+  fromPeripherals?: boolean;
+}
+
+/** One paired switch: what it drives, its firmware notice and its technical panel. */
 @Component({
   selector: 'app-detail-switch',
-  standalone: true,
-  imports: [HeaderPage, IonContent],
-  templateUrl: '../../stand-in-screen.html',
-  styleUrl: '../../stand-in-screen.scss',
+  imports: [TranslatePipe, MembershipTileComponent, UnreachableLampsPopupComponent, PanelHostComponent, PanelTemplate, PeripheralTechnicalInfoPage],
+  templateUrl: './detail-switch.page.html',
+  styleUrls: ['../shared/switch-screens.scss', './detail-switch.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DetailSwitchPage extends StandInScreen {
-  constructor() {
-    super('DetailSwitchPage');
-  }
+export class DetailSwitchPage extends KitScreen {
+  private readonly ports = injectScreenPorts();
+  private readonly reentry = inject(ShellReentry);
+  private readonly storage = inject(StorageProvider);
+  private readonly params = screenParams<DetailParams>();
+  private readonly ionMenu = inject(MenuController);
+  readonly ctl = new DetailSwitchController({
+    product: this.storage.selectedProduct,
+    fromPeripherals: this.params.fromPeripherals === true,
+    control: inject(SWITCH_CONTROL),
+    storage: this.storage,
+    names: inject(ProductUtils),
+    nav: inject(IonicNav),
+    bus: this.ports.bus,
+    menu: { enable: (on) => this.ports.menu.enable(on), toggle: () => this.ionMenu.toggle() },
+    statusBar: this.ports.statusBar,
+    firmware: injectFirmwareAlert({ liveOnly: false }),
+    logger: inject(PLATFORM).console,
+    reentry: this.reentry,
+    version: this.reentry.version,
+  });
+  protected readonly lifecycle = this.ctl.lifecycle;
 }

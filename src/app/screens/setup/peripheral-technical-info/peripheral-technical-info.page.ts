@@ -1,19 +1,65 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
-import { HeaderPage } from '../../../core/header';
-import { StandInScreen } from '../../stand-in-screen';
+import { ChangeDetectionStrategy, Component, inject, input, output, type OnDestroy, type OnInit } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { EventBus } from '../../../core/events';
+import { IonicNav } from '../../../core/shell/ionic/ionic-nav';
+import { ShellReentry } from '../../../core/shell/ionic/shell-reentry';
+import { PLATFORM } from '../../../core/shell/tokens';
+import { ProductUtils } from '../../../core/state/product-utils';
+import type { Product } from '../../../core/state/records/product';
+import { StorageProvider } from '../../../core/state/storage.provider';
+import { GREEN_CHECK } from '../../kit/overlays/progress-overlay.component';
+import { RED_EMPTY_LAMP } from '../../kit/popups/sad-lamp-popup.component';
+import { FIRMWARE_UPDATES, REMOVALS } from '../shared/providers';
+import { HELP_PICTURE } from '../shared/pairing-entry.controller';
+import { SWITCH_CONTROL } from '../shared/switch-providers';
+import { PeripheralTechnicalInfoController } from './peripheral-technical-info.controller';
 
-/** Stand-in until the screen itself is built: title, selection and navigation parameters. */
+/**
+ * The switch technical panel the switch detail lays over itself: built each time it opens, it takes the
+ * detail's switch and emits "close" when the user is done.
+ */
 @Component({
   selector: 'app-peripheral-technical-info',
-  standalone: true,
-  imports: [HeaderPage, IonContent],
-  templateUrl: '../../stand-in-screen.html',
-  styleUrl: '../../stand-in-screen.scss',
+  imports: [TranslatePipe],
+  templateUrl: './peripheral-technical-info.page.html',
+  styleUrls: ['../product-technical-info/product-technical-info.page.scss', './peripheral-technical-info.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PeripheralTechnicalInfoPage extends StandInScreen {
-  constructor() {
-    super('PeripheralTechnicalInfoPage');
+export class PeripheralTechnicalInfoPage implements OnInit, OnDestroy {
+  readonly product = input.required<Product>();
+  readonly technicalInfoClose = output<'close'>();
+
+  private readonly reentry = inject(ShellReentry);
+  private readonly ports = {
+    storage: inject(StorageProvider),
+    updates: inject(FIRMWARE_UPDATES),
+    removals: inject(REMOVALS),
+    control: inject(SWITCH_CONTROL),
+    bus: inject(EventBus),
+    nav: inject(IonicNav),
+    names: inject(ProductUtils),
+    logger: inject(PLATFORM).console,
+    reentry: this.reentry,
+    version: this.reentry.version,
+  };
+  ctl!: PeripheralTechnicalInfoController;
+
+  readonly greenCheck = GREEN_CHECK;
+  readonly sadLamp = RED_EMPTY_LAMP;
+  readonly loader = 'assets/imgs/pelva-loader.png';
+  readonly bluetooth = 'assets/imgs/bluetooth.png';
+  readonly help = HELP_PICTURE;
+
+  ngOnInit(): void {
+    this.ctl = new PeripheralTechnicalInfoController(this.product().id, this.ports, (v) => this.technicalInfoClose.emit(v));
+    this.ctl.lifecycle.enter();
+  }
+
+  ngOnDestroy(): void {
+    this.ctl?.lifecycle.destroy();
+  }
+
+  onName(event: Event): void {
+    this.ctl.setNickname((event.target as HTMLInputElement).value);
   }
 }

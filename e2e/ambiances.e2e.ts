@@ -1,0 +1,250 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectScreen, moduleOf, openMenu, pairLampsInPage, storeGroupsInPage, watchAssetFailures, watchErrors } from './helpers';
+
+test.use({ timezoneId: 'Europe/Paris' });
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/ambiances-${name}.png`, animations: 'disabled' });
+}
+
+/** Lets the page's clock run until the locator shows (the simulated lamps answer in their own time). */
+async function runUntilVisible(page: Page, locator: Locator, maxMs = 30_000): Promise<void> {
+  for (let waited = 0; waited < maxMs && !(await locator.isVisible()); waited += 250) await page.clock.runFor(250);
+  await expect(locator).toBeVisible();
+}
+
+async function drag(page: Page, from: { x: number; y: number }, points: { x: number; y: number }[]): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (const p of points) await page.mouse.move(p.x, p.y, { steps: 4 });
+  await page.mouse.up();
+}
+
+async function swipe(page: Page, area: Locator, direction: 'left' | 'up'): Promise<void> {
+  const box = (await area.boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const to = direction === 'left' ? { x: cx - 160, y: cy } : { x: cx, y: cy - 200 };
+  await page.mouse.move(cx, cy);
+  await page.mouse.down();
+  await page.mouse.move((cx + to.x) / 2, (cy + to.y) / 2);
+  await page.mouse.move(to.x, to.y);
+  await page.mouse.up();
+}
+
+/** The push animation has ended: until then the page takes no touches. */
+async function settledPage(page: Page, screen: Locator): Promise<void> {
+  await expect.poll(() => screen.evaluate((el) => getComputedStyle(el).pointerEvents + ' ' + getComputedStyle(el).opacity), { timeout: 10_000 }).toBe('auto 1');
+}
+
+const ambiances = (page: Page) => page.locator('app-ambiance:not(.ion-page-hidden)');
+const storedAmbiances = (page: Page) =>
+  page.evaluate(async () => {
+    const w = window as unknown as { __ombrix: { storage: { getAllAmbiances(): Promise<{ id: number; title: string; associatedProducts?: string[] }[]> } } };
+    return (await w.__ombrix.storage.getAllAmbiances()) ?? [];
+  });
+
+/** Two lamps and a group of both, stored, and the app started again on the home list. */
+async function twoLampsAndAGroup(page: Page): Promise<string[]> {
+  await page.clock.install({ time: new Date('2027-01-01T09:00:00Z') });
+  await page.goto('/');
+  await expectScreen(page, 'app-first-launch');
+  const lamps = await pairLampsInPage(page, 2);
+  await storeGroupsInPage(page, [{ name: 'Living room', color: 2, products: lamps }], { mesh: true });
+  await page.reload();
+  await page.clock.runFor(2000);
+  await expectScreen(page, 'app-produits');
+  await page.clock.runFor(4000);
+  return lamps;
+}
+
+async function openAmbiances(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu .side-menu-entry[data-screen="AmbiancePage"]').click();
+  await expectScreen(page, 'app-ambiance');
+  await page.clock.runFor(800);
+  await settledPage(page, ambiances(page));
+}
+
+test('ambiances: empty tab, presets, Apply through the sheet, the wizard from Create to its new card', async ({ page }) => {
+  test.setTimeout(300_000);
+  const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
+  const [lampA] = await twoLampsAndAGroup(page);
+  await openAmbiances(page);
+  const screen = ambiances(page);
+
+  // No stored ambiance: the user tab opens empty, and the header has no Create button.
+  await expect(screen.locator('[data-test="empty"]')).toBeVisible();
+  await expect(screen.locator('.header-create')).toHaveCount(0);
+  await expect(screen.locator('.header-menu')).toBeVisible();
+  await shot(page, 'empty');
+
+  // The presets: a loader, then five cards with five dots; a swipe and a dot move the selection.
+  await screen.locator('[data-test="tab-presets"]').click();
+  await expect(screen.locator('[data-test="carousel-loader"]')).toBeVisible();
+  await page.clock.runFor(600);
+  await expect(screen.locator('[data-test="ambiance-card"]')).toHaveCount(5);
+  await expect(screen.locator('.dot')).toHaveCount(5);
+  await page.clock.runFor(400);
+  await shot(page, 'presets');
+  await swipe(page, screen.locator('swiper-container'), 'left');
+  await page.clock.runFor(400);
+  await expect(screen.locator('.dot.active')).toHaveAttribute('aria-label', '2');
+  await screen.locator('.dot').nth(4).click();
+  await page.clock.runFor(400);
+  await expect(screen.locator('.dot.active')).toHaveAttribute('aria-label', '5');
+  await shot(page, 'preset-5');
+
+  // The share icon: "Coming soon!" at the bottom for 2000 ms.
+  await screen.locator('[data-test="ambiance-card"][data-index="4"] [data-test="share"]').click();
+  await expect(page.locator('ion-toast')).toBeVisible();
+  await shot(page, 'coming-soon');
+  await page.clock.runFor(2600);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+
+  // Apply from the side menu: the sheet of targets; lamp A takes preset 5 (heat 25, brightness 90).
+  await screen.locator('[data-test="ambiance-card"][data-index="4"] [data-test="apply"]').click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.locator('.action-sheet-title')).toContainText('Apply on');
+  await expect(sheet.locator('button')).toHaveCount(5);
+  await page.clock.runFor(500);
+  await shot(page, 'sheet');
+  await sheet.locator('button').nth(1).click();
+  await page.clock.runFor(1500);
+  await expect.poll(async () => (await moduleOf(page, lampA)).light?.on, { timeout: 10_000 }).toBe(true);
+  await expect(screen).toBeVisible();
+
+  // Create from the empty user tab: the wizard.
+  await screen.locator('[data-test="tab-user"]').click();
+  await page.clock.runFor(600);
+  await screen.locator('[data-test="create"]').click();
+  await expectScreen(page, 'app-ambiance-create-programmation');
+  const wizard = page.locator('app-ambiance-create-programmation');
+  await page.clock.runFor(800);
+  await settledPage(page, wizard);
+  const bar = (await wizard.locator('kit-level-bars .bar.brightness').boundingBox())!;
+  await drag(page, { x: bar.x + bar.width / 2, y: bar.y + bar.height * 0.5 }, [{ x: bar.x + bar.width / 2, y: bar.y + bar.height * 0.2 }]);
+  await page.clock.runFor(300);
+  await expect(wizard.locator('kit-level-bars .bar.brightness')).not.toHaveAttribute('aria-valuenow', '50');
+  await shot(page, 'wizard-1');
+  await wizard.locator('[data-test="wizard-next"]').click();
+  await expect(wizard.locator('[data-test="wizard-next"]')).toBeDisabled();
+  await wizard.locator('[data-test="wizard-name"]').fill('Reading nook');
+  await wizard.locator('[data-test="wizard-detail"]').fill('Warm light for the evening');
+  await page.clock.runFor(600);
+  await shot(page, 'wizard-2');
+
+  // One programmation through the list and its editor.
+  await wizard.locator('[data-test="add-programmation"]').click();
+  const list = page.locator('app-programmation-list');
+  await expect(list).toBeVisible();
+  await page.clock.runFor(500);
+  await list.locator('[data-test="programmation-create"]').click();
+  const editor = page.locator('app-programmation');
+  await expect(editor).toBeVisible();
+  await page.clock.runFor(500);
+  await editor.locator('[data-test="programmation-save"]').click();
+  await page.clock.runFor(500);
+  await expect(list.locator('[data-test="programmation-row"]')).toHaveCount(1);
+  await list.locator('[data-test="programmation-list-save"]').click();
+  await page.clock.runFor(800);
+  await expect(wizard.locator('[data-test="programmation-line"]')).toHaveCount(1);
+  await shot(page, 'wizard-2-programmation');
+
+  // Step 3: the group chooses both lamps; Finish programs them behind the overlay.
+  await wizard.locator('[data-test="wizard-next"]').click();
+  await page.clock.runFor(300);
+  await expect(wizard.locator('[data-test="wizard-lamp"]')).toHaveCount(2);
+  await wizard.locator('[data-test="wizard-group"]').click();
+  await expect(wizard.locator('[data-test="wizard-lamp"] .tile-square.filled')).toHaveCount(2);
+  await shot(page, 'wizard-3');
+  await wizard.locator('[data-test="wizard-next"]').click();
+  await expect(page.locator('[data-test="wizard-progress"]')).toBeVisible();
+  await shot(page, 'wizard-progress');
+  await runUntilVisible(page, page.locator('[data-test="wizard-success"]'), 60_000);
+  await expect(page.locator('[data-test="wizard-success"]')).toContainText('2 / 2');
+  await shot(page, 'wizard-success');
+  await page.clock.runFor(4400);
+  await expectScreen(page, 'app-ambiance');
+  await page.clock.runFor(800);
+  const back = ambiances(page);
+  await expect(back.locator('[data-test="ambiance-card"]')).toHaveCount(1);
+  await expect(back.locator('.card-title')).toHaveText('Reading nook');
+  await expect(back.locator('.header-create')).toBeVisible();
+  await shot(page, 'new-card');
+  const stored = await storedAmbiances(page);
+  expect(stored.map((a) => [a.title, (a.associatedProducts ?? []).length])).toEqual([['Reading nook', 2]]);
+
+  expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
+});
+
+test('ambiances: the form from the lamp detail heart, then Modify and Delete on the ambiance screen', async ({ page }) => {
+  test.setTimeout(240_000);
+  const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
+  const [lampA] = await twoLampsAndAGroup(page);
+
+  await page.locator(`app-produits:not(.ion-page-hidden) [data-lamp="${lampA}"] .tile-text`).click();
+  await page.clock.runFor(1500);
+  await expectScreen(page, 'app-detail-produit');
+  if (await page.locator('ion-alert').isVisible()) await page.locator('ion-alert button').click();
+  const detail = page.locator('app-detail-produit:not(.ion-page-hidden)');
+  await expect(detail.locator('[data-test="lamp-area"]')).toHaveAttribute('data-swipes', 'true');
+  await swipe(page, detail.locator('[data-test="lamp-area"]'), 'up');
+  await page.clock.runFor(800);
+  await expect(detail.locator('kit-level-bars')).toBeVisible();
+  await detail.locator('[data-test="add-to-ambiance"]').click();
+  const form = page.locator('app-create-ambiance');
+  await expect(form).toBeVisible();
+  await page.clock.runFor(600);
+  await expect(form.locator('[data-test="save"]')).toBeDisabled();
+  await expect(form.locator('[data-test="form-lamp"]')).toHaveCount(1);
+  await form.locator('[data-test="ambiance-name"]').fill('Sofa');
+  await shot(page, 'form-create');
+  await form.locator('[data-test="save"]').click();
+  await page.clock.runFor(1500);
+  await expect(form).toHaveCount(0);
+  expect((await storedAmbiances(page)).map((a) => [a.title, a.associatedProducts])).toEqual([['Sofa', [lampA]]]);
+
+  // The lamp's own way in: its ambiances, opened on the user tab the save chose.
+  await detail.locator('[data-test="choose-ambiance"]').click();
+  await expectScreen(page, 'app-ambiance');
+  await page.clock.runFor(800);
+  const screen = ambiances(page);
+  await settledPage(page, screen);
+  await expect(screen.locator('.header-back')).toBeVisible();
+  await expect(screen.locator('[data-test="ambiance-card"]')).toHaveCount(1);
+  await shot(page, 'user-card');
+  await screen.locator('[data-test="edit"]').click();
+  const edit = page.locator('app-ambiance app-create-ambiance');
+  await expect(edit).toBeVisible();
+  await page.clock.runFor(600);
+  await expect(edit.locator('.form-title')).toHaveText("I'M MODIFYING MY AMBIENCE");
+  await edit.locator('[data-test="ambiance-name"]').fill('Sofa evening');
+  await shot(page, 'form-edit');
+  await edit.locator('[data-test="modify"]').click();
+  await expect(edit.locator('[data-test="confirm"]')).toBeVisible();
+  await shot(page, 'form-confirm-modify');
+  await edit.locator('[data-test="confirm-ok"]').click();
+  await page.clock.runFor(1500);
+  await expect(edit).toHaveCount(0);
+  await expect(screen.locator('.card-title')).toHaveText('Sofa evening');
+
+  await screen.locator('[data-test="edit"]').click();
+  await page.clock.runFor(600);
+  await edit.locator('[data-test="delete"]').click();
+  await expect(edit.locator('[data-test="confirm"]')).toBeVisible();
+  await shot(page, 'form-confirm-delete');
+  await edit.locator('[data-test="confirm-ok"]').click();
+  await page.clock.runFor(3000);
+  await expect(edit).toHaveCount(0);
+  await expect(screen.locator('[data-test="empty"]')).toBeVisible();
+  expect(await storedAmbiances(page)).toEqual([]);
+  await shot(page, 'deleted');
+
+  expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
+});

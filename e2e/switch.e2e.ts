@@ -1,0 +1,223 @@
+import { expect, test, type Page } from '@playwright/test';
+import { activeScreen, expectScreen, moduleOf, openMenu, pairLampsInPage, pairSwitchInPage, storeGroupsInPage, watchAssetFailures, watchErrors } from './helpers';
+
+const SWITCH_ADDRESS = 36353;
+
+interface SwitchHook {
+  __ombrix: {
+    sdk: { CoreBackEndService: { isMeshAvailable(): boolean } };
+    sim: { mesh: { findByPhoneAddress(address: string, platform: string): { faults: Record<string, unknown> } | undefined } };
+    platform: { device: { platformName: string } };
+    storage: {
+      productList: { id: string; technicalInfo?: { address?: string; model_id?: number } }[] | null;
+      getVirtualGroups(): Promise<{ interId: string; members: string[] }[] | null>;
+      getGroups(): Promise<{ id: number; switches: string[] }[] | null>;
+      setDfuPopupForProduct(id: string, v: boolean): Promise<void>;
+    };
+  };
+}
+
+/** Lets the page's fake clock run in small steps until `done` holds (the simulated radio runs on it too). */
+async function runUntil(page: Page, done: () => Promise<boolean>, stepMs = 100, maxMs = 60_000): Promise<void> {
+  for (let t = 0; t < maxMs; t += stepMs) {
+    if (await done()) return;
+    await page.clock.runFor(stepMs);
+  }
+  throw new Error('gave up waiting');
+}
+
+/** A screenshot once the screen has settled on the page's clock (endless loaders excepted). */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.clock.runFor(700);
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))),
+  );
+  await page.screenshot({ path: `test-results/switch-${name}.png` });
+}
+
+function visible(page: Page, tag: string) {
+  return page.locator(`.ion-page:not(.ion-page-hidden) ${tag}, ${tag}.ion-page:not(.ion-page-hidden)`).last();
+}
+
+function switchIds(page: Page): Promise<string[]> {
+  return page.evaluate(() => ((window as unknown as SwitchHook).__ombrix.storage.productList ?? []).filter((p) => p.technicalInfo?.model_id === 4).map((p) => p.id));
+}
+
+/** The app reopened on the home list with a connected mesh. */
+async function reopen(page: Page): Promise<void> {
+  await page.goto('/');
+  await expectScreen(page, 'app-produits');
+  await runUntil(page, () => page.evaluate(() => (window as unknown as SwitchHook).__ombrix.sdk.CoreBackEndService.isMeshAvailable()), 200);
+}
+
+async function openSwitchList(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu .side-menu-entry[data-screen="PeripheralsPage"]').click();
+  await expectScreen(page, 'app-peripherals');
+}
+
+/** Turns the firmware notice off for a switch, so the detail opens without the alert. */
+async function noFirmwareNotice(page: Page, id: string): Promise<void> {
+  await page.evaluate((id) => (window as unknown as SwitchHook).__ombrix.storage.setDfuPopupForProduct(id, false), id);
+}
+
+async function switchFaults(page: Page, id: string, faults: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    ({ id, faults }) => {
+      const hook = (window as unknown as SwitchHook).__ombrix;
+      const product = hook.storage.productList?.find((p) => p.id === id);
+      const module = hook.sim.mesh.findByPhoneAddress(product!.technicalInfo!.address!, hook.platform.device.platformName);
+      Object.assign(module!.faults, faults);
+    },
+    { id, faults },
+  );
+}
+
+test('pairing, set-up, list, detail, and the list removal refused then forced', async ({ page }) => {
+  test.setTimeout(240_000);
+  const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
+  await page.clock.install();
+  await page.goto('/');
+  await expectScreen(page, 'app-first-launch');
+  const [l1, l2] = await pairLampsInPage(page, 2);
+  await storeGroupsInPage(page, [{ name: 'Kitchen', color: 2 }], { mesh: false });
+  await reopen(page);
+
+  // The chooser, from the side menu, opens the switch pairing.
+  await openMenu(page);
+  await page.locator('ion-menu .side-menu-add').click();
+  await expectScreen(page, 'app-add-product');
+  await page.locator('app-add-product [data-test="choose-switch"]').click();
+  await expectScreen(page, 'app-add-switch');
+  const pairing = visible(page, 'app-add-switch');
+  await expect(pairing.locator('[data-test="switch-pairing-title"]')).toHaveText('Press the QUIVA');
+  await shot(page, 'pairing');
+  await runUntil(page, async () => (await switchIds(page)).length === 1, 100);
+  await expect(pairing.locator('[data-test="switch-paired"]')).toBeVisible();
+  await shot(page, 'paired');
+  const [sw] = await switchIds(page);
+  await page.clock.runFor(3000);
+  await expectScreen(page, 'app-add-switch-details');
+
+  // Set-up: the name, then a lamp and the group.
+  const setUp = visible(page, 'app-add-switch-details');
+  await shot(page, 'setup-name');
+  await setUp.locator('[data-test="setup-name"]').fill('Hall');
+  await setUp.locator('[data-test="setup-next"]').click();
+  const tiles = setUp.locator('kit-membership-tile');
+  await expect(tiles).toHaveCount(3);
+  await shot(page, 'setup-tiles');
+  await tiles.nth(0).click(); // the group Kitchen (no lamp)
+  await tiles.nth(1).click(); // the first lamp
+  await runUntil(page, async () => (await moduleOf(page, l1)).groups.includes(SWITCH_ADDRESS), 100);
+  await expect(tiles.nth(1).locator('[role="checkbox"]')).toHaveAttribute('aria-checked', 'true');
+  await expect(tiles.nth(0).locator('[role="checkbox"]')).toHaveAttribute('aria-checked', 'true');
+  await shot(page, 'setup-chosen');
+  await setUp.locator('[data-test="setup-next"]').click();
+  await expectScreen(page, 'app-peripherals');
+  const list = visible(page, 'app-peripherals');
+  await expect(list.locator('[data-test="switch-count"]')).toHaveText('1 lamps');
+  await expect(list.locator('.row-name')).toHaveText('Hall');
+  await shot(page, 'list');
+
+  // Detail: one more lamp, back, the count follows.
+  await noFirmwareNotice(page, sw!);
+  await list.locator('[data-test="switch-row"]').click();
+  await expectScreen(page, 'app-detail-switch');
+  const detail = visible(page, 'app-detail-switch');
+  await expect(detail.locator('[data-test="detail-save"]')).toBeDisabled();
+  await shot(page, 'detail');
+  const lampTiles = detail.locator('kit-membership-tile[kind="lamp"]');
+  await lampTiles.nth(1).click();
+  await runUntil(page, async () => (await moduleOf(page, l2)).groups.includes(SWITCH_ADDRESS), 100);
+  await expect(detail.locator('[data-test="detail-save"]')).toBeEnabled();
+  await shot(page, 'detail-changed');
+  await detail.locator('[data-test="detail-back"]').click();
+  await expectScreen(page, 'app-peripherals');
+  await expect(list.locator('[data-test="switch-count"]')).toHaveText('2 lamps');
+
+  // Slide, Delete: the switch refuses, then the forced removal.
+  await switchFaults(page, sw!, { errorStatus: 3 });
+  await list.locator('ion-item-sliding').evaluate((el) => (el as HTMLElement & { open(side: string): Promise<void> }).open('end'));
+  await page.clock.runFor(500);
+  await shot(page, 'list-slid');
+  await list.locator('[data-test="switch-delete"]').click();
+  await expect(page.locator('ion-alert')).toBeVisible();
+  await shot(page, 'list-confirm');
+  await page.locator('ion-alert button', { hasText: 'Delete' }).click();
+  const overlay = list.locator('[data-test="switch-removal"]');
+  await expect(overlay).toBeVisible();
+  await expect(overlay.locator('[data-test="switch-removal-message"]')).toHaveText('Deletion of the switch...');
+  await page.screenshot({ path: 'test-results/switch-list-removing.png' });
+  await runUntil(page, async () => (await overlay.locator('[data-test="switch-removal-force"]').count()) > 0, 200, 30_000);
+  await expect(overlay.locator('[data-test="switch-removal-message"]')).toHaveText('The switch could not be deleted');
+  await shot(page, 'list-removal-failed');
+  await overlay.locator('[data-test="switch-removal-force"]').click();
+  await runUntil(page, async () => (await switchIds(page)).length === 0, 100);
+  await expect(list.locator('[data-test="switches-empty"]')).toHaveText('You have no paired switch');
+  await runUntil(page, async () => !(await moduleOf(page, l1)).groups.includes(SWITCH_ADDRESS) && !(await moduleOf(page, l2)).groups.includes(SWITCH_ADDRESS), 200);
+  const groups = await page.evaluate(() => (window as unknown as SwitchHook).__ombrix.storage.getGroups());
+  expect(groups?.map((g) => g.switches)).toEqual([[]]);
+  await shot(page, 'list-empty');
+  expect(await activeScreen(page)).toBe('app-peripherals');
+  expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
+});
+
+test('the technical panel removes a switch that drives a lamp: "Switch successfully deleted", then the list', async ({ page }) => {
+  test.setTimeout(240_000);
+  const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
+  await page.clock.install();
+  await page.goto('/');
+  await expectScreen(page, 'app-first-launch');
+  const [l1] = await pairLampsInPage(page, 1);
+  const sw = await pairSwitchInPage(page);
+  await reopen(page);
+  await openSwitchList(page);
+  const list = visible(page, 'app-peripherals');
+  await expect(list.locator('[data-test="switch-count"]')).toHaveText('0 lamps');
+  await list.locator('[data-test="switch-row"]').click();
+  await expectScreen(page, 'app-detail-switch');
+  const detail = visible(page, 'app-detail-switch');
+  // The firmware notice comes at the first showing whatever the alive flag; Ok opens the panel.
+  const notice = page.locator('ion-alert');
+  await runUntil(page, async () => (await notice.count()) > 0 || (await detail.locator('app-peripheral-technical-info').count()) > 0, 200, 20_000).catch(() => undefined);
+  if ((await notice.count()) > 0) {
+    await shot(page, 'detail-firmware-notice');
+    await notice.locator('button').first().click();
+    await expect(detail.locator('app-peripheral-technical-info')).toBeVisible();
+    await detail.locator('[data-test="panel-close"]').click();
+  }
+  await detail.locator('kit-membership-tile[kind="lamp"]').first().click();
+  await runUntil(page, async () => (await moduleOf(page, l1)).groups.includes(SWITCH_ADDRESS), 100);
+
+  await detail.locator('[data-test="detail-edit"]').click();
+  const panel = detail.locator('app-peripheral-technical-info');
+  await expect(panel.locator('[data-test="panel-name"]')).toBeVisible();
+  await shot(page, 'panel-details');
+  await panel.locator('[data-test="panel-update"]').click();
+  await expect(panel.locator('[data-test="panel-warn-update"]')).toBeVisible();
+  await shot(page, 'panel-warn-update');
+  await panel.locator('.ox-button.secondary').click();
+  await panel.locator('[data-test="panel-remove"]').click();
+  await expect(panel.locator('[data-test="panel-warn-delete"]')).toBeVisible();
+  await shot(page, 'panel-warn-delete');
+  await panel.locator('[data-test="panel-remove-confirm"]').click();
+  await expect(panel.locator('[data-test="panel-removing"]')).toHaveText('Deletion of the switch...');
+  await page.screenshot({ path: 'test-results/switch-panel-removing.png' });
+  await runUntil(page, async () => (await panel.locator('[data-test="panel-removed"], [data-test="panel-remove-failed"]').count()) > 0, 200, 30_000);
+  await expect(panel.locator('[data-test="panel-removed"]')).toHaveText('Switch successfully deleted');
+  await shot(page, 'panel-removed');
+  expect((await moduleOf(page, l1)).groups).not.toContain(SWITCH_ADDRESS);
+  expect(await switchIds(page)).toEqual([]);
+  const vgs = await page.evaluate(() => (window as unknown as SwitchHook).__ombrix.storage.getVirtualGroups());
+  expect((vgs ?? []).map((v) => v.interId)).not.toContain(sw);
+  await panel.locator('[data-test="panel-removed-ok"]').click();
+  await expectScreen(page, 'app-peripherals');
+  await expect(visible(page, 'app-peripherals').locator('[data-test="switches-empty"]')).toBeVisible();
+  await shot(page, 'panel-back-to-list');
+  expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
+});
