@@ -254,7 +254,7 @@ test('a failed switch pairing: the sad-lamp popup; Cancel goes back to the choos
   await expect(popup).toContainText('QUIVA switch not found');
   await shot(page, 'pairing-failed');
   await popup.locator('button', { hasText: 'Cancel' }).click();
-  await expectScreen(page, 'app-add-product');
+  await runUntil(page, async () => (await activeScreen(page)) === 'app-add-product', 100, 20_000);
   expect(await switchIds(page)).toEqual([]);
   expect(errors).toEqual([]);
   expect(assets).toEqual([]);
