@@ -55,6 +55,8 @@ test('dialogs over Ionic in the app\'s look: alert, action sheet, toast and moda
   await page.screenshot({ path: 'test-results/kit-dialog-sheet.png' });
   await sheet.getByRole('button', { name: 'Photo library' }).click();
   await expect(result).toHaveText('Sheet: library');
+  // The answer comes before the sheet has left: the next one is opened once the first is gone.
+  await expect(sheet).toHaveCount(0);
   await page.locator('[data-dialog="sheet"]').click();
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancel' }).click();
   await expect(result).toHaveText('Sheet: cancelled');
@@ -72,6 +74,7 @@ test('dialogs over Ionic in the app\'s look: alert, action sheet, toast and moda
   await expect(modal).toBeVisible();
   await modal.getByRole('button', { name: 'Close' }).click();
   await expect(result).toHaveText('Modal: nothing');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
   await page.locator('[data-dialog="modal"]').click();
   await page.locator('ion-modal kit-dialog-demo').getByRole('button', { name: 'Choose' }).click();
   await expect(result).toHaveText('Modal: chosen');

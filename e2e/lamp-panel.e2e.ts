@@ -33,15 +33,21 @@ function stored(page: Page) {
   return page.evaluate(() => (window as unknown as Hook).__ombrix.storage.productList ?? []);
 }
 
-/** Opens the lamp's detail from its home-list tile, then its panel (through the firmware alert when one shows). */
-async function openPanel(page: Page, id: string): Promise<void> {
+/**
+ * Opens the lamp's detail from its home-list tile, then its panel: through the firmware notice when the lamp has a
+ * newer release (the notice's Ok opens the panel), else through the panel button. The notice comes after a real
+ * request to the firmware server, so its arrival is waited for, never guessed from a fixed delay.
+ */
+async function openPanel(page: Page, id: string, firmwareNotice: boolean): Promise<void> {
   await expectScreen(page, 'app-produits');
   await page.locator(`app-produits [data-lamp="${id}"] .tile-text`).click();
   await runUntil(page, async () => (await activeScreen(page)) === 'app-detail-produit');
   await page.clock.runFor(600);
-  const alert = page.locator('ion-alert');
-  if ((await alert.count()) > 0) {
+  if (firmwareNotice) {
+    const alert = page.locator('ion-alert');
+    await runUntil(page, async () => (await alert.count()) > 0, 100);
     await alert.locator('button').last().click();
+    await runUntil(page, async () => (await alert.count()) === 0, 100);
   } else {
     await page.locator('app-detail-produit [data-test="technical-info"]').click();
   }
@@ -75,7 +81,7 @@ test('the lamp panel: rename, a firmware update, "no newer release", a refused r
   await runUntil(page, () => page.evaluate(() => (window as unknown as Hook).__ombrix.mesh.isConnected));
 
   // Rename.
-  await openPanel(page, verda);
+  await openPanel(page, verda, true);
   await page.clock.runFor(600);
   await shot(page, 'details');
   await panel(page).locator('[data-test="panel-name"]').fill('Reading lamp');
@@ -106,7 +112,7 @@ test('the lamp panel: rename, a firmware update, "no newer release", a refused r
   await backHome(page);
 
   // The KALO X90 has no newer release.
-  await openPanel(page, kalo);
+  await openPanel(page, kalo, false);
   await panel(page).locator('[data-test="panel-update"]').click();
   await panel(page).locator('[data-test="panel-update-confirm"]').click();
   const notFound = panel(page).locator('[data-test="panel-progress-text"]', { hasText: 'The firmware of your lamp is updated.' });
@@ -123,7 +129,8 @@ test('the lamp panel: rename, a firmware update, "no newer release", a refused r
     const address = hook.storage.productList!.find((p) => p.id === id)!.technicalInfo.address!;
     hook.sim.mesh.findByPhoneAddress(address, hook.platform.device.platformName)!.faults['errorStatus'] = { status: 2, codes: [17] };
   }, verda);
-  await openPanel(page, verda);
+  // Updated, the VERDA has no newer release any more: no notice.
+  await openPanel(page, verda, false);
   await panel(page).locator('[data-test="panel-remove"]').click();
   await expect(panel(page).locator('[data-test="panel-warn-delete"]')).toContainText('Reading lamp');
   await shot(page, 'remove-warning');

@@ -66,3 +66,24 @@ test('a damaged file is refused: the user is told, and the app goes on', async (
   expect(errors).toEqual([]);
   expect(assets).toEqual([]);
 });
+
+test('two damaged files in a row: once both alerts and toasts are gone, none stays behind hidden in the page', async ({ page }) => {
+  const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
+  await page.clock.install();
+  await page.goto('/');
+  await expectScreen(page, 'app-first-launch');
+  for (let opening = 1; opening <= 2; opening++) {
+    await dropFile(page, 'not a configuration');
+    await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    // The toast's own 4 s, then its leave animation.
+    await page.clock.runFor(4500);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  }
+  await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+  await expectScreen(page, 'app-first-launch');
+  expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
+});

@@ -197,10 +197,21 @@ test('the technical panel removes a switch that drives a lamp: "Switch successfu
   const panel = detail.locator('app-peripheral-technical-info');
   await expect(panel.locator('[data-test="panel-name"]')).toBeVisible();
   await shot(page, 'panel-details');
+  // The update is offered whatever the alive flag; it ends in the success view or the failure view.
   await panel.locator('[data-test="panel-update"]').click();
   await expect(panel.locator('[data-test="panel-warn-update"]')).toBeVisible();
   await shot(page, 'panel-warn-update');
-  await panel.locator('.ox-button.secondary').click();
+  await panel.locator('[data-test="panel-update-confirm"]').click();
+  if ((await panel.locator('[data-test="panel-progress-text"]').count()) > 0) await page.screenshot({ path: 'test-results/switch-panel-update-progress.png' });
+  const ended = panel.locator('[data-test="panel-updated"], [data-test="panel-update-failed"], [data-test="panel-name"]');
+  await runUntil(page, async () => (await ended.count()) > 0, 200, 120_000);
+  await shot(page, 'panel-update-end');
+  if ((await panel.locator('[data-test="panel-updated"]').count()) > 0) await panel.locator('[data-test="panel-ok"]').click();
+  else if ((await panel.locator('[data-test="panel-update-failed"]').count()) > 0) {
+    await panel.locator('.ox-button.secondary').click();
+    await page.clock.runFor(1000);
+  }
+  await expect(panel.locator('[data-test="panel-name"]')).toBeVisible();
   await panel.locator('[data-test="panel-remove"]').click();
   await expect(panel.locator('[data-test="panel-warn-delete"]')).toBeVisible();
   await shot(page, 'panel-warn-delete');
@@ -218,6 +229,33 @@ test('the technical panel removes a switch that drives a lamp: "Switch successfu
   await expectScreen(page, 'app-peripherals');
   await expect(visible(page, 'app-peripherals').locator('[data-test="switches-empty"]')).toBeVisible();
   await shot(page, 'panel-back-to-list');
+  expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
+});
+
+test('a failed switch pairing: the sad-lamp popup; Cancel goes back to the chooser', async ({ page }) => {
+  test.setTimeout(120_000);
+  const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
+  await page.clock.install();
+  await page.goto('/');
+  await expectScreen(page, 'app-first-launch');
+  await page.locator('app-first-launch [data-test="start-pairing"]').click();
+  await expectScreen(page, 'app-add-product');
+  await page.evaluate(() => {
+    // No switch in reach: the search ends without one.
+    (window as unknown as { __ombrix: { sim: { switchModule: { setInRange(v: boolean): void } } } }).__ombrix.sim.switchModule.setInRange(false);
+  });
+  await page.locator('app-add-product [data-test="choose-switch"]').click();
+  await expectScreen(page, 'app-add-switch');
+  const pairing = visible(page, 'app-add-switch');
+  const popup = pairing.locator('kit-sad-lamp-popup');
+  await runUntil(page, async () => (await popup.count()) > 0, 200, 90_000);
+  await expect(popup).toContainText('QUIVA switch not found');
+  await shot(page, 'pairing-failed');
+  await popup.locator('button', { hasText: 'Cancel' }).click();
+  await runUntil(page, async () => (await activeScreen(page)) === 'app-add-product', 100, 20_000);
+  expect(await switchIds(page)).toEqual([]);
   expect(errors).toEqual([]);
   expect(assets).toEqual([]);
 });

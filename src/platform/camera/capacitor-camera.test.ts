@@ -3,7 +3,15 @@ import { pictureRequestFor } from './camera.fixtures';
 
 const getPhoto = vi.fn();
 vi.mock('@capacitor/camera', () => ({
-  Camera: { getPhoto: (o: unknown) => getPhoto(o) },
+  // A failure is handed over as a value and thrown here: a rejected promise returned by the spy itself is reported
+  // as unhandled by the spy's own bookkeeping, even when the code under test handles it.
+  Camera: {
+    getPhoto: async (o: unknown) => {
+      const answer = await getPhoto(o);
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+  },
   CameraResultType: { Base64: 'base64' },
   CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS' },
 }));
@@ -29,6 +37,11 @@ describe('CapacitorPictureCamera', () => {
       allowEditing: false,
       saveToGallery: false,
     });
+  });
+
+  it('rejects with the plugin\'s own failure when the user cancels', async () => {
+    getPhoto.mockReturnValue(new Error('User cancelled photos app'));
+    await expect(new CapacitorPictureCamera().getPicture(pictureRequestFor('photos'))).rejects.toThrow('User cancelled photos app');
   });
 
   it('rejects when the plugin answers without picture data', async () => {

@@ -24,6 +24,8 @@ export const StorageKeys = {
   timerRule: (itemId: string) => 'timerRule_' + itemId,
   timers: (itemId: string) => 'timers_' + itemId,
   timerStarted: (itemId: string) => 'timer_started_' + itemId,
+  /** Rule ids a lamp refused to delete, deleted before its next rule operation (the schedules' rule queue). */
+  ruleLeftovers: (productId: string) => 'ruleLeftovers_' + productId,
   dfuPopup: (productId: string) => 'dfu_popup_' + productId,
 } as const;
 

@@ -20,6 +20,8 @@ function linkedStore(a: Product) {
     ],
     be_mod_A_programmations: [{ programmation: { id: 1 }, ruleId1: 4, ruleId2: 5 }],
     programmationRules_be_mod_A: [{ ruleId: 4 }, { ruleId: 5 }],
+    ruleLeftovers_be_mod_A: [6],
+    ruleLeftovers_be_mod_B: [7],
     timerRule_be_mod_A: { ruleId: 3 },
     timers_be_mod_A: [{ id: 1 }],
     timer_started_be_mod_A: { timerId: 1, startedAt: '2026-01-01T00:00:00.000Z' },
@@ -36,8 +38,8 @@ function linkedStore(a: Product) {
 }
 
 function expectUnlinked(snap: Record<string, unknown>) {
-  for (const key of ['be_mod_A_programmations', 'programmationRules_be_mod_A', 'timerRule_be_mod_A', 'timers_be_mod_A',
-    'timer_started_be_mod_A']) {
+  for (const key of ['be_mod_A_programmations', 'programmationRules_be_mod_A', 'ruleLeftovers_be_mod_A',
+    'timerRule_be_mod_A', 'timers_be_mod_A', 'timer_started_be_mod_A']) {
     expect(snap, key).not.toHaveProperty(key);
   }
   expect((snap['ambiances'] as { associatedProducts: string[] }[]).map((a) => a.associatedProducts)).toEqual([
@@ -46,6 +48,7 @@ function expectUnlinked(snap: Record<string, unknown>) {
   expect((snap['groups'] as LampGroup[]).map((g) => g.products)).toEqual([['be_mod_B'], ['be_mod_B']]);
   expect((snap['virtual_groups'] as VirtualGroup[]).map((g) => g.members)).toEqual([['be_mod_B'], []]);
   expect(snap['be_mod_B_programmations']).toBeDefined();
+  expect(snap['ruleLeftovers_be_mod_B']).toEqual([7]);
 }
 
 describe('start-up', () => {

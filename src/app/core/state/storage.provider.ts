@@ -537,6 +537,7 @@ export class StorageProvider {
       () => this.ambiances.removeProductFromAmbiances(id),
       () => this.kv.remove(StorageKeys.productProgrammations(id)),
       () => this.kv.remove(StorageKeys.programmationRules(id)),
+      () => this.kv.remove(StorageKeys.ruleLeftovers(id)),
       () => this.kv.remove(StorageKeys.timerRule(id)),
       () => this.kv.remove(StorageKeys.timers(id)),
       () => this.timers.stopTimer(id),

@@ -10,10 +10,15 @@ function host(): HTMLElement {
   return document.querySelector('ion-app') ?? document.body;
 }
 
+/**
+ * Appends the overlay and takes it out of the page once it has been dismissed. Ionic still works on the element
+ * after its dismissal event (it puts it back hidden), so removing it inside the event would leave one more hidden
+ * element in the page at every opening: it is removed on the next task instead.
+ */
 function shown(el: HTMLElement): OverlayElement {
   const overlay = el as OverlayElement;
   host().appendChild(overlay);
-  void overlay.onDidDismiss().then(() => overlay.remove());
+  void overlay.onDidDismiss().then(() => setTimeout(() => overlay.remove(), 0));
   return overlay;
 }
 

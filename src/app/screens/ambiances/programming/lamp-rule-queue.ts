@@ -4,6 +4,8 @@ import type { KeyValueStore } from '../../../../platform/storage/key-value-store
 import { LightingApi } from '../../../core/services/lighting-api';
 import { PLATFORM } from '../../../core/shell/tokens';
 import type { ProgrammationRule } from '../../../core/state';
+// The key is the store's, so that the product removal clears it with the lamp's other records.
+import { StorageKeys } from '../../../core/state/keys';
 import type { ProgrammationAction } from '../../../../sdk/network/supervisor/supervisor-types';
 
 /** What the queue needs of the lighting layer. */
@@ -14,9 +16,6 @@ export type RuleLighting = Pick<LightingApi, 'sendTWProgrammation' | 'sendDWProg
  * operation that never settles at all, so that a lamp's queue (and whoever waits on it) always moves on.
  */
 export const RULE_OPERATION_GUARD_MS = 20000;
-
-/** Where the rule ids still to be deleted from a lamp are kept, by lamp id. */
-export const LEFTOVERS_KEY = 'ruleLeftovers_';
 
 /** The rejection of an operation that outlived its guard. */
 export interface RuleOperationLapse {
@@ -136,7 +135,7 @@ export class LampRuleQueue {
     if (!this.store || this.stored.has(lampId)) return;
     this.stored.set(lampId, '[]');
     try {
-      const raw = await this.store.get(LEFTOVERS_KEY + lampId);
+      const raw = await this.store.get(StorageKeys.ruleLeftovers(lampId));
       const ids = Array.isArray(raw) ? raw.filter((v): v is number => Number.isInteger(v)) : [];
       for (const id of ids) this.keep(lampId, id);
       this.stored.set(lampId, JSON.stringify(this.leftoverIds(lampId)));
@@ -151,8 +150,8 @@ export class LampRuleQueue {
     const text = JSON.stringify(ids);
     if (this.stored.get(lampId) === text) return;
     try {
-      if (ids.length > 0) await this.store.set(LEFTOVERS_KEY + lampId, ids);
-      else await this.store.remove(LEFTOVERS_KEY + lampId);
+      if (ids.length > 0) await this.store.set(StorageKeys.ruleLeftovers(lampId), ids);
+      else await this.store.remove(StorageKeys.ruleLeftovers(lampId));
       this.stored.set(lampId, text);
     } catch (e) {
       this.console.error('Rule leftovers of ' + lampId + ' could not be written', e);

@@ -105,6 +105,32 @@ describe('TimerController: toggle and delete', () => {
     expect(k.c.timers().map((t) => t.id)).toEqual([2]);
   });
 
+  it.each([
+    ['a Save', async (k: Awaited<ReturnType<typeof modal>>) => {
+      k.c.addTimer();
+      k.c.selectOption(TIMER_ADD_OPTIONS[1]);
+      void k.c.validate();
+    }],
+    ['the wheels\' new timer', async (k: Awaited<ReturnType<typeof modal>>) => {
+      k.wheels.answer = [1, 30];
+      k.c.addTimer();
+      k.c.selectOption(TIMER_ADD_OPTIONS[5]);
+    }],
+  ])('Confirm while %s is still being stored deletes the timer and closes the popup', async (_name, storing) => {
+    const k = await modal('tunable white', [timer(1, false)]);
+    k.store.setDelay(50);
+    await storing(k);
+    await vi.advanceTimersByTimeAsync(0);
+    k.c.openDeletePopup(k.c.timers()[0]);
+    const confirm = k.c.deleteTimer();
+    await vi.advanceTimersByTimeAsync(1000);
+    await confirm;
+    k.store.setDelay(0);
+    expect(k.c.deletePopupFor()).toBeNull();
+    expect(k.c.timers().map((t) => t.id)).toEqual([2]);
+    expect((await k.storage.getAllTimers(k.itemId)).map((t) => t.id)).toEqual([2]);
+  });
+
   it('toggling B on while A runs: A inactive, nothing sent, A\'s run kept until B starts', async () => {
     const k = await modal('tunable white', [timer(1, true), timer(2, false)]);
     await k.storage.startTimer(k.itemId, { id: 1 });
@@ -254,6 +280,20 @@ describe('TimerController: opening and leaving', () => {
     expect(k.dismissed).toEqual([handed]);
     k.c.close();
     expect(k.dismissed).toHaveLength(1);
+  });
+
+  it('a Save tapped while the stored timers are still being read keeps both the stored and the new timer', async () => {
+    const k = await modal('tunable white', [timer(1, false)]);
+    k.store.setDelay(50);
+    const reading = k.c.open();
+    k.c.addTimer();
+    k.c.selectOption(TIMER_ADD_OPTIONS[1]);
+    const saving = k.c.validate();
+    await vi.advanceTimersByTimeAsync(1000);
+    await Promise.all([reading, saving]);
+    k.store.setDelay(0);
+    expect(k.c.timers().map((t) => t.id)).toEqual([1, 2]);
+    expect((await k.storage.getAllTimers(k.itemId)).map((t) => t.id)).toEqual([1, 2]);
   });
 
   it('a group without an SDK uid closes the modal at once with a warning', async () => {

@@ -144,7 +144,14 @@ export class TimerController {
   /** The opener's list when it handed a non-empty one (it sees each change), else the modal's own. */
   private readonly list: Timer[];
   private closed = false;
-  private busy = false;
+  // One guard per operation, each against its own double tap: a tap on one control never waits on, or is lost
+  // to, another one's store writes (the storage runs the writes of one item in order).
+  /** A Save of the add view is being stored. */
+  private saving = false;
+  /** The wheels are open, or their new timer is being stored. */
+  private picking = false;
+  /** A Confirm of the delete popup is running. */
+  private deleting = false;
 
   constructor(
     params: TimerParams,
@@ -168,7 +175,7 @@ export class TimerController {
 
   /**
    * Opening: an item without an id cannot keep timers, so the modal closes at once; otherwise the stored timers
-   * are read into the list.
+   * are read into the list, after any timer the user added while they were read.
    */
   async open(): Promise<void> {
     if (!this.itemId) {
@@ -177,9 +184,13 @@ export class TimerController {
       return;
     }
     this.p.statusBarColor(this.colors[0]);
+    // The modal takes taps while it rises, before the read below answers: a timer added meanwhile is kept (its
+    // write is queued after this read, so the stored list does not hold it yet).
+    const before = new Set(this.list);
     try {
       const stored = await this.p.storage.getAllTimers(this.itemId);
-      this.list.splice(0, this.list.length, ...stored);
+      const addedMeanwhile = this.list.filter((t) => !before.has(t));
+      this.list.splice(0, this.list.length, ...stored, ...addedMeanwhile);
       this.changed();
     } catch (e) {
       this.p.console.error('The timers could not be read', e);
@@ -210,8 +221,8 @@ export class TimerController {
   }
 
   private async pickAdvanced(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
+    if (this.picking) return;
+    this.picking = true;
     try {
       const t = (k: string) => this.p.instant(k);
       const chosen = await this.p.wheels.pick({
@@ -234,7 +245,7 @@ export class TimerController {
     } catch (e) {
       this.p.console.error('Timer wheels', e);
     } finally {
-      this.busy = false;
+      this.picking = false;
     }
   }
 
@@ -260,12 +271,13 @@ export class TimerController {
 
   /** The main button: Save in the add view, START in the list view. Acts once per tap. */
   async validate(): Promise<void> {
-    if (!this.timerEnabled() || this.busy || this.closed) return;
+    // START waits for no new timer being stored: it needs the id the store gives it.
+    if (!this.timerEnabled() || this.saving || this.picking || this.closed) return;
     if (this.view() === TimerViewState.ADD) {
       const option = this.selectedOption();
       this.view.set(TimerViewState.LIST);
       if (!option || option.type === TimerDuration.ADVANCED) return;
-      this.busy = true;
+      this.saving = true;
       try {
         const timer = { state: false, time: option.type, productId: this.itemId! } as Timer;
         this.list.push(timer);
@@ -274,7 +286,7 @@ export class TimerController {
       } catch (e) {
         this.p.console.error('The timer could not be stored', e);
       } finally {
-        this.busy = false;
+        this.saving = false;
       }
       return;
     }
@@ -317,8 +329,8 @@ export class TimerController {
   /** Confirm in the delete popup; a timer that is running is stopped and its item switched off first. */
   async deleteTimer(): Promise<void> {
     const timer = this.deletePopupFor();
-    if (!timer || this.busy) return;
-    this.busy = true;
+    if (!timer || this.deleting) return;
+    this.deleting = true;
     const id = this.itemId!;
     try {
       if (await this.isRunning(timer)) {
@@ -337,7 +349,7 @@ export class TimerController {
       this.p.console.error('The timer could not be deleted', e);
       this.deletePopupFor.set(null);
     } finally {
-      this.busy = false;
+      this.deleting = false;
     }
   }
 
