@@ -99,7 +99,8 @@ test('switching the language changes the visible texts at once', async ({ page }
   await page.locator('ion-menu .side-menu-entry[data-screen="SettingsPage"]').click();
   await expectScreen(page, 'app-settings');
   await expect(page.locator('app-settings .header-title')).toHaveText('Languages');
-  await page.locator('app-settings .settings-language[data-language="fr"] ion-radio').click();
+  await page.locator('app-settings [data-test="language"]').click();
+  await page.locator('ion-action-sheet button', { hasText: 'French' }).click();
   await expect(page.locator('app-settings .header-title')).toHaveText('Langues');
   await openMenu(page);
   await expect(page.locator('ion-menu .side-menu-entry[data-screen="ProduitsPage"]')).toHaveText('Mes luminaires');

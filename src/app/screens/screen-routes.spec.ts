@@ -87,7 +87,7 @@ describe('stand-in screens', () => {
 
     // The ambiance screen's back arrow and menu button by its way in are checked in its browser test.
     it.each([
-      ['help', { i: '' }, 'back'],
+      ['tuto', { i: '' }, 'back'],
     ])('%s opened with %j shows the %s button', async (path, state, button) => {
       const el = await open(path, state);
       expect(el.querySelector('.header-menu') !== null).toBe(button === 'menu');
@@ -95,32 +95,22 @@ describe('stand-in screens', () => {
     });
 
     it('shows the navigation parameters it was opened with', async () => {
-      const el = await open('notice', { fileToShow: 'assets/pdf/notice_x50.pdf' });
-      expect(text(el, '[data-param="fileToShow"]')).toBe('assets/pdf/notice_x50.pdf');
-      const detail = await open('tuto', { fromProducts: true, showSettings: false });
+      const detail = await open('tuto', { fileToShow: 'assets/pdf/notice_x50.pdf', fromProducts: true, showSettings: false });
+      expect(text(detail, '[data-param="fileToShow"]')).toBe('assets/pdf/notice_x50.pdf');
       expect(text(detail, '[data-param="fromProducts"]')).toBe('true');
       expect(text(detail, '[data-param="showSettings"]')).toBe('false');
       expect(detail.querySelector('[data-param="navigationId"]')).toBeNull();
     });
 
     it('takes the parameters it is gone back to with when shown again', async () => {
-      const el = await open('notice', { fileToShow: 'assets/pdf/notice_x50.pdf' });
+      const el = await open('tuto', { fileToShow: 'assets/pdf/notice_x50.pdf' });
       const shown = harness.routeDebugElement!.componentInstance;
-      await TestBed.inject(Router).navigateByUrl('/notice', { state: { fileToShow: 'assets/pdf/notice_x90.pdf' }, onSameUrlNavigation: 'reload' });
+      await TestBed.inject(Router).navigateByUrl('/tuto', { state: { fileToShow: 'assets/pdf/notice_x90.pdf' }, onSameUrlNavigation: 'reload' });
       expect(harness.routeDebugElement!.componentInstance).toBe(shown);
       expect(text(el, '[data-param="fileToShow"]')).toBe('assets/pdf/notice_x50.pdf');
       harness.routeDebugElement!.componentInstance.ionViewWillEnter();
       await harness.fixture.whenStable();
       expect(text(el, '[data-param="fileToShow"]')).toBe('assets/pdf/notice_x90.pdf');
-    });
-
-    it('the language settings store the chosen language and switch the texts at once', async () => {
-      const el = await open('settings');
-      expect(Array.from(el.querySelectorAll('.settings-language')).map((i) => i.textContent?.trim())).toEqual(['en:EN', 'en:FR']);
-      el.querySelector('ion-radio-group')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'fr' } }));
-      await harness.fixture.whenStable();
-      expect(text(el, '.header-title')).toBe(titleFr('MY_LANGUAGES'));
-      await vi.waitFor(() => expect(store.snapshot()['language']).toBe('fr'));
     });
   });
 });

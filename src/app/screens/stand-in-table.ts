@@ -23,16 +23,7 @@ export interface StandInEntry {
 
 /** Screens still shown by a stand-in; a built screen leaves the table. */
 export const STAND_INS: Readonly<Partial<Record<ScreenClassName, StandInEntry>>> = {
-  AdvicesPage: { title: 'MY_OMBRIX_ADVICES', record: 'none', back: 'menu' },
-  SettingsPage: { title: 'MY_LANGUAGES', record: 'none', back: 'menu' },
-  HelpPage: { title: 'MY_HELP', record: 'none', back: 'back' },
-  NoticeListPage: { title: 'MY_OMBRIX_USER_MANUALS', record: 'none', back: 'back' },
-  NoticePage: { title: 'NOTICES', record: 'none', back: 'back' },
-  PrivacyPolicyPage: { title: 'PRIVACY_POLICY', record: 'none', back: 'back' },
-  ShareConfigPage: { title: 'SHARE_OMBRIX_FAMILY_TITLE', record: 'none', back: 'back' },
-  LoadProductsPage: { title: 'SHARE_OMBRIX_FAMILY_TITLE', record: 'none', back: 'back' },
   TutoPage: { title: 'TUTO_TITLE_1', record: 'none', back: 'back' },
-  FaqPage: { title: 'FAQ', record: 'none', back: 'back' },
 };
 
 /** Router-owned members of the history state, not navigation parameters. */

@@ -203,11 +203,13 @@ describe('text catalogue files', () => {
   it.each([
     ['en', enTexts],
     ['fr', frTexts],
-  ])('%s has no empty text and no placeholder (no text takes parameters)', (_language, texts) => {
+  ])('%s has no empty text, and one text takes a parameter: the contact text, the support address', (_language, texts) => {
     const empty = Object.entries(texts).filter(([, text]) => text.trim() === '');
     const withPlaceholder = Object.entries(texts).filter(([, text]) => /\{\{|\}\}/.test(text));
     expect(empty).toEqual([]);
-    expect(withPlaceholder).toEqual([]);
+    expect(withPlaceholder.map(([key]) => key)).toEqual(['CONTACT_INSTRUCTIONS']);
+    expect([...texts['CONTACT_INSTRUCTIONS'].matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1])).toEqual(['supportAddress', 'supportAddress']);
+    expect(texts['CONTACT_INSTRUCTIONS']).toContain('<a href="mailto:{{supportAddress}}">{{supportAddress}}</a>');
   });
 
   it('keys are upper-case words joined by "_", the two "4b" keys aside', () => {

@@ -1,19 +1,30 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
 import { HeaderPage } from '../../../core/header';
-import { StandInScreen } from '../../stand-in-screen';
+import { ProductUtils } from '../../../core/state/product-utils';
+import { injectScreenPorts, KitScreen } from '../../kit/angular';
+import { AdvicesController, ARROW_PICTURE, TIP_ROWS } from './advices.controller';
 
-/** Stand-in until the screen itself is built: title, selection and navigation parameters. */
+/** The tips hub: contact, manuals, the FAQ web page and the privacy statement. */
 @Component({
   selector: 'app-advices',
   standalone: true,
-  imports: [HeaderPage, IonContent],
-  templateUrl: '../../stand-in-screen.html',
-  styleUrl: '../../stand-in-screen.scss',
+  imports: [HeaderPage, IonContent, TranslatePipe],
+  templateUrl: './advices.page.html',
+  styleUrl: '../information/information.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AdvicesPage extends StandInScreen {
-  constructor() {
-    super('AdvicesPage');
-  }
+export class AdvicesPage extends KitScreen {
+  private readonly ports = injectScreenPorts();
+  readonly rows = TIP_ROWS;
+  readonly arrow = ARROW_PICTURE;
+  readonly ctl = new AdvicesController({
+    bus: this.ports.bus,
+    menu: this.ports.menu,
+    faq: inject(ProductUtils),
+    logger: this.ports.logger,
+    reentry: this.ports.reentry,
+  });
+  protected readonly lifecycle = this.ctl.lifecycle;
 }

@@ -1,19 +1,14 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/standalone';
 import { HeaderPage } from '../../../core/header';
-import { StandInScreen } from '../../stand-in-screen';
 
-/** Stand-in until the screen itself is built: title, selection and navigation parameters. */
+/** Routed but never opened: the FAQ users read is the web page the tips screen opens. */
 @Component({
   selector: 'app-faq',
   standalone: true,
   imports: [HeaderPage, IonContent],
-  templateUrl: '../../stand-in-screen.html',
-  styleUrl: '../../stand-in-screen.scss',
+  template: `<ombrix-header title="FAQ" [isBack]="true" /><ion-content class="info"></ion-content>`,
+  styleUrl: '../information/information.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FaqPage extends StandInScreen {
-  constructor() {
-    super('FaqPage');
-  }
-}
+export class FaqPage {}

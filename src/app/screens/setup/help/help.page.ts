@@ -1,19 +1,21 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { DEPLOYMENT_SETTINGS } from '../../../../platform/deployment-settings';
+import { LoggerService } from '../../../../sdk/link/logger/logger.service';
 import { HeaderPage } from '../../../core/header';
-import { StandInScreen } from '../../stand-in-screen';
+import { HelpController } from './help.controller';
 
-/** Stand-in until the screen itself is built: title, selection and navigation parameters. */
+/** How to reach support, and the button that mails the app's log to it. */
 @Component({
   selector: 'app-help',
   standalone: true,
-  imports: [HeaderPage, IonContent],
-  templateUrl: '../../stand-in-screen.html',
-  styleUrl: '../../stand-in-screen.scss',
+  imports: [HeaderPage, IonContent, TranslatePipe],
+  templateUrl: './help.page.html',
+  styleUrls: ['../information/information.scss', './help.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HelpPage extends StandInScreen {
-  constructor() {
-    super('HelpPage');
-  }
+export class HelpPage {
+  readonly ctl = new HelpController(inject(LoggerService));
+  readonly texts = { supportAddress: DEPLOYMENT_SETTINGS.supportAddress };
 }

@@ -1,19 +1,36 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { CommonUtilsService } from '../../../../sdk/link/utils/common-utils.service';
+import { CoreBackEndService } from '../../../../sdk/network/facade/core-back-end.service';
 import { HeaderPage } from '../../../core/header';
-import { StandInScreen } from '../../stand-in-screen';
+import { TRANSLATOR } from '../../../core/shell/tokens';
+import { ProductUtils } from '../../../core/state/product-utils';
+import { StorageProvider } from '../../../core/state/storage.provider';
+import { injectScreenPorts, KitScreen } from '../../kit/angular';
+import { LoadProductsController, ProductDiscoveryState } from './load-products.controller';
 
-/** Stand-in until the screen itself is built: title, selection and navigation parameters. */
+/** After a configuration import on iOS: the stored products, each marked as its module is found again. */
 @Component({
   selector: 'app-load-products',
   standalone: true,
-  imports: [HeaderPage, IonContent],
-  templateUrl: '../../stand-in-screen.html',
-  styleUrl: '../../stand-in-screen.scss',
+  imports: [HeaderPage, IonContent, TranslatePipe],
+  templateUrl: './load-products.page.html',
+  styleUrls: ['../information/information.scss', './load-products.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoadProductsPage extends StandInScreen {
-  constructor() {
-    super('LoadProductsPage');
-  }
+export class LoadProductsPage extends KitScreen {
+  private readonly ports = injectScreenPorts();
+  readonly found = ProductDiscoveryState.DISCOVERED;
+  readonly ctl = new LoadProductsController({
+    storage: inject(StorageProvider),
+    names: inject(ProductUtils),
+    translator: inject(TRANSLATOR),
+    utils: inject(CommonUtilsService),
+    sdk: inject(CoreBackEndService),
+    bus: this.ports.bus,
+    logger: this.ports.logger,
+    reentry: this.ports.reentry,
+  });
+  protected readonly lifecycle = this.ctl.lifecycle;
 }

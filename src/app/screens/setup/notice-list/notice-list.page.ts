@@ -1,19 +1,21 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/standalone';
 import { HeaderPage } from '../../../core/header';
-import { StandInScreen } from '../../stand-in-screen';
+import { injectScreenPorts } from '../../kit/angular';
+import { ARROW_PICTURE } from '../advices/advices.controller';
+import { NoticeListController } from './notice-list.controller';
 
-/** Stand-in until the screen itself is built: title, selection and navigation parameters. */
+/** The product manuals, one row per product; the names read the same in every language. */
 @Component({
   selector: 'app-notice-list',
   standalone: true,
   imports: [HeaderPage, IonContent],
-  templateUrl: '../../stand-in-screen.html',
-  styleUrl: '../../stand-in-screen.scss',
+  templateUrl: './notice-list.page.html',
+  styleUrl: '../information/information.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NoticeListPage extends StandInScreen {
-  constructor() {
-    super('NoticeListPage');
-  }
+export class NoticeListPage {
+  private readonly ports = injectScreenPorts();
+  readonly arrow = ARROW_PICTURE;
+  readonly ctl = new NoticeListController(this.ports.bus);
 }

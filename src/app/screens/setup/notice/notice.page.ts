@@ -1,19 +1,21 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/standalone';
 import { HeaderPage } from '../../../core/header';
-import { StandInScreen } from '../../stand-in-screen';
+import { screenParams } from '../../kit/angular';
+import { MINUS_PICTURE, NoticeController, PLUS_PICTURE } from './notice.controller';
+import { PdfViewerComponent } from './pdf-viewer.component';
 
-/** Stand-in until the screen itself is built: title, selection and navigation parameters. */
+/** One product manual in the document viewer, with its two zoom buttons. */
 @Component({
   selector: 'app-notice',
   standalone: true,
-  imports: [HeaderPage, IonContent],
-  templateUrl: '../../stand-in-screen.html',
-  styleUrl: '../../stand-in-screen.scss',
+  imports: [HeaderPage, IonContent, PdfViewerComponent],
+  templateUrl: './notice.page.html',
+  styleUrl: './notice.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NoticePage extends StandInScreen {
-  constructor() {
-    super('NoticePage');
-  }
+export class NoticePage {
+  readonly ctl = new NoticeController(screenParams<{ fileToShow?: unknown }>());
+  readonly plus = PLUS_PICTURE;
+  readonly minus = MINUS_PICTURE;
 }

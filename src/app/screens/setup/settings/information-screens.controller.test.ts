@@ -3,7 +3,7 @@ import { RecordingConsole } from '../../../../platform/console/recording-console
 import type { AppDetails } from '../../../../platform/device/device-info';
 import type { InAppBrowserOptions } from '../../../core/state/ports';
 import { ProductUtils } from '../../../core/state/product-utils';
-import { FakeBus, FakeSideMenu, TickingReentry } from '../../kit/testing';
+import { FakeBus, FakeSheets, FakeSideMenu, TickingReentry } from '../../kit/testing';
 import { AdvicesController, TIP_ROWS } from '../advices/advices.controller';
 import { HelpController } from '../help/help.controller';
 import { NOTICE_LIST, NoticeListController } from '../notice-list/notice-list.controller';
@@ -30,9 +30,11 @@ function phone(stored: string | null, device: string | null) {
   return { store, utils, opened, translate, setCurrent: (l: string) => (current = l) };
 }
 
-function settings(p: ReturnType<typeof phone>, app: () => Promise<AppDetails>) {
+function settings(p: ReturnType<typeof phone>, app: () => Promise<AppDetails>, sheets = new FakeSheets()) {
   const logger = new RecordingConsole();
   const ctl = new SettingsController({
+    sheets,
+    translator: { instant: (k) => `<${k}>` },
     language: p.utils,
     storage: { setLanguage: async (code) => void (p.store.language = code) },
     translate: p.translate,
@@ -88,6 +90,27 @@ describe('language', () => {
     expect(order).toHaveLength(1);
   });
 
+  it('the selector opens a sheet with French, English and Cancel; Cancel changes nothing', async () => {
+    const p = phone('en', 'en');
+    const sheets = new FakeSheets();
+    const { ctl } = settings(p, async () => APP, sheets);
+    await vi.runAllTimersAsync();
+    expect(ctl.languageKey()).toBe('EN');
+    const cancelled = ctl.pickLanguage();
+    await vi.runAllTimersAsync();
+    expect(sheets.texts()).toEqual(['<FR>', '<EN>', '<SETTINGS_CANCEL>']);
+    sheets.choose('<SETTINGS_CANCEL>');
+    await cancelled;
+    expect(p.translate.use).not.toHaveBeenCalled();
+    const picked = ctl.pickLanguage();
+    await vi.runAllTimersAsync();
+    sheets.choose('<FR>');
+    await picked;
+    expect(p.store.language).toBe('fr');
+    expect(p.translate.use).toHaveBeenCalledWith('fr');
+    expect(ctl.languageKey()).toBe('FR');
+  });
+
   it('still switches the texts when storing the choice fails, and says so in the log', async () => {
     const p = phone('en', 'en');
     const logger = new RecordingConsole();
@@ -96,6 +119,8 @@ describe('language', () => {
       storage: { setLanguage: async () => Promise.reject(new Error('store full')) },
       translate: p.translate,
       device: { getApp: async () => APP },
+      sheets: new FakeSheets(),
+      translator: { instant: (k) => k },
       logger,
       reentry: new TickingReentry(),
     });

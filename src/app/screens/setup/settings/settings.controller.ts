@@ -4,7 +4,8 @@ import { isAppLanguage } from '../../../core/i18n/text-catalogues';
 import { AppConstants } from '../../../core/state/app-constants';
 import type { ProductUtils } from '../../../core/state/product-utils';
 import type { StorageProvider } from '../../../core/state/storage.provider';
-import type { ScreenLogger, UiReentry } from '../../kit/ports';
+import type { Translator } from '../../../core/state/ports';
+import type { ScreenLogger, SheetPort, UiReentry } from '../../kit/ports';
 import { ScreenLifecycle, type ScreenHooks } from '../../kit/screen-lifecycle';
 
 /** The languages of the selector's sheet, in its order, with their text keys. */
@@ -20,6 +21,9 @@ export interface SettingsPorts {
   /** The translation facility: every text of the app follows its current language. */
   translate: { use(language: string): unknown };
   device: { getApp(): Promise<AppDetails> };
+  /** The language choice is an action sheet (the kit's sheet port). */
+  sheets: SheetPort;
+  translator: Translator;
   logger: ScreenLogger;
   reentry: UiReentry;
 }
@@ -60,6 +64,24 @@ export class SettingsController implements ScreenHooks {
   /** "v 0.1.0 (b1)"; each part empty until the phone answered. */
   versionLine(): string {
     return `${this.versionNumber()} (${this.versionCode()})`;
+  }
+
+  /** The text key of the language shown, for the selector's value ("EN" reads "English"). */
+  languageKey(): string {
+    return LANGUAGE_OPTIONS.find((o) => o.value === this.language())?.key ?? '';
+  }
+
+  /** The selector's sheet: French, English, then Cancel, which changes nothing. */
+  async pickLanguage(): Promise<void> {
+    const t = (key: string) => this.ports.translator.instant(key);
+    const picked = await this.ports.sheets.show({
+      header: t('LANGUAGE'),
+      buttons: [
+        ...LANGUAGE_OPTIONS.map((o) => ({ text: t(o.key), data: o.value })),
+        { text: t('SETTINGS_CANCEL'), role: 'cancel' as const },
+      ],
+    });
+    if (picked !== undefined && picked !== this.language()) await this.changeLanguage(picked);
   }
 
   /** Stores the choice, then makes it the language of every text at once. */

@@ -1,39 +1,37 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/angular/standalone';
+import { IonContent } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { HeaderPage } from '../../../core/header';
-import { StorageProvider } from '../../../core/state';
-import { APP_LANGUAGES, isAppLanguage } from '../../../core/i18n/text-catalogues';
-import { StandInScreen } from '../../stand-in-screen';
+import { PLATFORM } from '../../../core/shell/tokens';
+import { ProductUtils } from '../../../core/state/product-utils';
+import { StorageProvider } from '../../../core/state/storage.provider';
+import { injectScreenPorts, KitScreen } from '../../kit/angular';
+import { SettingsController } from './settings.controller';
 
 /**
- * Stand-in until the settings screen itself is built: the title and the language choice, which is stored
- * and made current at once.
+ * The language of every text, and the app's version. The selector opens the kit's action sheet: an ion-select
+ * would bring its own overlays into the first bundle (+80 kB), the sheet is already there.
  */
 @Component({
   selector: 'app-settings',
   standalone: true,
-  imports: [HeaderPage, IonContent, IonList, IonItem, IonRadioGroup, IonRadio, TranslatePipe],
+  imports: [HeaderPage, IonContent, TranslatePipe],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SettingsPage extends StandInScreen {
-  readonly languages = APP_LANGUAGES;
+export class SettingsPage extends KitScreen {
+  private readonly ports = injectScreenPorts();
   private readonly translate = inject(TranslateService);
-  private readonly store = inject(StorageProvider);
-
-  constructor() {
-    super('SettingsPage');
-  }
-
-  currentLanguage(): string | null {
-    return this.translate.currentLang();
-  }
-
-  chooseLanguage(code: unknown): void {
-    if (!isAppLanguage(code) || code === this.translate.getCurrentLang()) return;
-    void this.store.setLanguage(code);
-    this.translate.use(code);
-  }
+  readonly ctl = new SettingsController({
+    language: inject(ProductUtils),
+    storage: inject(StorageProvider),
+    translate: this.translate,
+    device: inject(PLATFORM).device,
+    sheets: this.ports.sheets,
+    translator: this.translate,
+    logger: this.ports.logger,
+    reentry: this.ports.reentry,
+  });
+  protected readonly lifecycle = this.ctl.lifecycle;
 }

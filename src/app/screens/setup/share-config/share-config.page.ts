@@ -1,19 +1,37 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { CoreBackEndService } from '../../../../sdk/network/facade/core-back-end.service';
 import { HeaderPage } from '../../../core/header';
-import { StandInScreen } from '../../stand-in-screen';
+import { PLATFORM, TRANSLATOR } from '../../../core/shell/tokens';
+import { StorageProvider } from '../../../core/state/storage.provider';
+import { injectScreenPorts } from '../../kit/angular';
+import { exportedFile, EXPLANATION_KEYS, SHARE_ICON, SHARE_PICTURE, ShareConfigController } from './share-config.controller';
 
-/** Stand-in until the screen itself is built: title, selection and navigation parameters. */
+/** Hands this phone's whole configuration to another phone through the share sheet. */
 @Component({
   selector: 'app-share-config',
   standalone: true,
-  imports: [HeaderPage, IonContent],
-  templateUrl: '../../stand-in-screen.html',
-  styleUrl: '../../stand-in-screen.scss',
+  imports: [HeaderPage, IonContent, TranslatePipe],
+  templateUrl: './share-config.page.html',
+  styleUrls: ['../information/information.scss', './share-config.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ShareConfigPage extends StandInScreen {
-  constructor() {
-    super('ShareConfigPage');
-  }
+export class ShareConfigPage {
+  private readonly ports = injectScreenPorts();
+  private readonly platform = inject(PLATFORM);
+  readonly picture = SHARE_PICTURE;
+  readonly icon = SHARE_ICON;
+  readonly explanations = EXPLANATION_KEYS;
+  readonly ctl = new ShareConfigController({
+    storage: inject(StorageProvider),
+    sdk: inject(CoreBackEndService),
+    share: this.platform.share,
+    translator: inject(TRANSLATOR),
+    removeExported: async (uri) => {
+      const file = exportedFile(this.platform.device.platformName, uri);
+      if (await this.platform.files.exists(file.dir, file.name)) await this.platform.files.remove(file.dir, file.name);
+    },
+    logger: this.ports.logger,
+  });
 }

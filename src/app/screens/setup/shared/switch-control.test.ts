@@ -1,3 +1,4 @@
+import { computed, signal } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lampRecord } from '../../../core/state/testing';
 import { SwitchBookkeeping } from '../../lamps/groups/switch-bookkeeping';
@@ -123,6 +124,30 @@ describe('SwitchControl: one switch over L1 (alive), L2 (out of reach), L3 (aliv
     // The two lamps of G obey S one by one: G shows controlled, its stored switches do not name S.
     expect(r.board.groupState(1)).toBe(ON);
     expect((await r.records()).groupSwitches).toEqual({ 1: [] });
+  });
+
+  it('a group holding a lamp out of reach shows the popup and changes nothing; further taps do nothing while it is up', async () => {
+    const r = await rig({ groups: [groupRecord(1, { products: ['L1', 'L2'] })] });
+    expect(await r.board.toggleGroupControl(r.group(1))).toBe(false);
+    expect(r.board.unreachable()).toBe(true);
+    expect(await r.board.toggleProductControl(r.lamp('L1'))).toBe(false);
+    expect(r.sdk.commands).toEqual([]);
+    expect(states(r.board).groups).toEqual({ 1: NOT });
+    expect(await r.records()).toEqual({ members: [], groupSwitches: { 1: [] }, lampSwitches: { L1: [], L2: [], L3: [] } });
+  });
+
+  it('lamp tiles follow the alive flags as the shell re-enters', async () => {
+    const r = await rig();
+    const version = signal(0);
+    const board = r.control.board('S', { version });
+    await board.load();
+    // What a template reads: cached until something it depends on moves.
+    const alive = computed(() => board.lights().map((l) => l.isProductAlive));
+    expect(alive()).toEqual([true, false, true]);
+    r.lamp('L2').isProductAlive = true;
+    version.update((v) => v + 1);
+    expect(alive()).toEqual([true, true, true]);
+    expect(await board.toggleProductControl(r.lamp('L2'))).toBe(true);
   });
 
   it('taking one lamp of a driven group away drops S from the group', async () => {
