@@ -208,16 +208,23 @@ test('the technical panel removes a switch that drives a lamp: "Switch successfu
   await shot(page, 'panel-update-end');
   if ((await panel.locator('[data-test="panel-updated"]').count()) > 0) await panel.locator('[data-test="panel-ok"]').click();
   else if ((await panel.locator('[data-test="panel-update-failed"]').count()) > 0) {
-    await panel.locator('.ox-button.secondary').click();
+    await panel.locator('[data-test="panel-update-failed"] [data-action="cancel"]').click();
     await page.clock.runFor(1000);
   }
   await expect(panel.locator('[data-test="panel-name"]')).toBeVisible();
   await panel.locator('[data-test="panel-remove"]').click();
   await expect(panel.locator('[data-test="panel-warn-delete"]')).toBeVisible();
   await shot(page, 'panel-warn-delete');
+  // The switch refuses the link first: the failure view, then Retry once it answers again.
+  await switchFaults(page, sw, { refuseConnect: true });
   await panel.locator('[data-test="panel-remove-confirm"]').click();
   await expect(panel.locator('[data-test="panel-removing"]')).toHaveText('Deletion of the switch...');
   await page.screenshot({ path: 'test-results/switch-panel-removing.png' });
+  await runUntil(page, async () => (await panel.locator('[data-test="panel-remove-failed"]').count()) > 0, 200, 30_000);
+  await shot(page, 'panel-remove-failed');
+  await switchFaults(page, sw, { refuseConnect: false });
+  await panel.locator('[data-test="panel-remove-failed"] [data-action="retry"]').click();
+  await expect(panel.locator('[data-test="panel-removing"]')).toBeVisible();
   await runUntil(page, async () => (await panel.locator('[data-test="panel-removed"], [data-test="panel-remove-failed"]').count()) > 0, 200, 30_000);
   await expect(panel.locator('[data-test="panel-removed"]')).toHaveText('Switch successfully deleted');
   await shot(page, 'panel-removed');
@@ -254,7 +261,7 @@ test('a failed switch pairing: the sad-lamp popup; Cancel goes back to the choos
   await expect(popup).toContainText('QUIVA switch not found');
   await shot(page, 'pairing-failed');
   await popup.locator('button', { hasText: 'Cancel' }).click();
-  await expectScreen(page, 'app-add-product');
+  await runUntil(page, async () => (await activeScreen(page)) === 'app-add-product', 100, 20_000);
   expect(await switchIds(page)).toEqual([]);
   expect(errors).toEqual([]);
   expect(assets).toEqual([]);
