@@ -322,6 +322,7 @@ test('ambiances: a lamp refusing its rules gives the failure popup; Retry, Cance
   await expect(wizard.locator('[data-test="step-3"]')).toBeVisible();
   await expect(wizard.locator('[data-test="wizard-close"]')).toHaveCount(0);
   await expect(wizard.locator('[data-test="wizard-lamp"] .tile-square.filled')).toHaveCount(0);
+  await expect(wizard.locator('[data-test="wizard-group"] .tile-square.filled')).toHaveCount(0);
   await shot(page, 'after-cancel');
 
   // Finish again; the second lamp refuses a third time: Ignore and continue ends with the first lamp alone.

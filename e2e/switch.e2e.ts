@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activeScreen, expectScreen, moduleOf, openMenu, pairLampsInPage, pairSwitchInPage, storeGroupsInPage, watchAssetFailures, watchErrors } from './helpers';
+import { activeScreen, expectScreen, moduleOf, openMenu, pairLampsInPage, pairSwitchInPage, setInRange, storeGroupsInPage, watchAssetFailures, watchErrors } from './helpers';
 
 const SWITCH_ADDRESS = 36353;
 
@@ -263,6 +263,40 @@ test('a failed switch pairing: the sad-lamp popup; Cancel goes back to the choos
   await popup.locator('button', { hasText: 'Cancel' }).click();
   await runUntil(page, async () => (await activeScreen(page)) === 'app-add-product', 100, 20_000);
   expect(await switchIds(page)).toEqual([]);
+  expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
+});
+
+test('a lamp out of reach: grey tile, and a tap shows the unreachable-lamps popup and sends nothing', async ({ page }) => {
+  test.setTimeout(180_000);
+  const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
+  await page.clock.install();
+  await page.goto('/');
+  await expectScreen(page, 'app-first-launch');
+  const [, l2] = await pairLampsInPage(page, 2);
+  const sw = await pairSwitchInPage(page);
+  await reopen(page);
+  await setInRange(page, l2!, false);
+  const alive = () =>
+    page.evaluate((id) => (window as unknown as { __ombrix: { storage: { productList: { id: string; isProductAlive?: boolean }[] } } }).__ombrix.storage.productList.find((p) => p.id === id)?.isProductAlive, l2);
+  await runUntil(page, async () => (await alive()) === false, 500, 120_000);
+  await noFirmwareNotice(page, sw);
+  await openSwitchList(page);
+  await visible(page, 'app-peripherals').locator('[data-test="switch-row"]').click();
+  await expectScreen(page, 'app-detail-switch');
+  const detail = visible(page, 'app-detail-switch');
+  const tile = detail.locator('kit-membership-tile[kind="lamp"]').nth(1);
+  await shot(page, 'detail-unreachable-lamp');
+  const before = (await moduleOf(page, l2!)).commands.length;
+  await tile.click();
+  const popup = detail.locator('kit-unreachable-lamps-popup');
+  await expect(popup).toContainText("Can't find some of your lamps.");
+  await shot(page, 'detail-unreachable-popup');
+  await popup.locator('button').last().click();
+  await expect(popup).toHaveCount(0);
+  expect((await moduleOf(page, l2!)).commands.length).toBe(before);
+  await expect(detail.locator('[data-test="detail-save"]')).toBeDisabled();
   expect(errors).toEqual([]);
   expect(assets).toEqual([]);
 });
