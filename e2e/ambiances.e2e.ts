@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectScreen, moduleOf, openMenu, pairLampsInPage, storeGroupsInPage, watchAssetFailures, watchErrors } from './helpers';
+import { expectScreen, moduleOf, openMenu, pairLampsInPage, setInRange, storeGroupsInPage, watchAssetFailures, watchErrors } from './helpers';
 
 test.use({ timezoneId: 'Europe/Paris' });
 
@@ -244,6 +244,140 @@ test('ambiances: the form from the lamp detail heart, then Modify and Delete on 
   await expect(screen.locator('[data-test="empty"]')).toBeVisible();
   expect(await storedAmbiances(page)).toEqual([]);
   await shot(page, 'deleted');
+
+  expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
+});
+
+/** The module of a stored lamp answers its next `count` schedule rules with an error status. */
+async function refuseRules(page: Page, mac: string, count: number): Promise<void> {
+  await page.evaluate(
+    ([mac, count]) => {
+      const sim = (window as unknown as { __ombrix: { sim: { mesh: { findByMac(m: string): { faults: Record<string, unknown> } } } } }).__ombrix.sim;
+      sim.mesh.findByMac(mac as string).faults.errorStatus = { status: 3, codes: [107], count: count as number };
+    },
+    [mac, count] as const,
+  );
+}
+
+test('ambiances: a lamp refusing its rules gives the failure popup; Retry, Cancel, then Ignore and continue', async ({ page }) => {
+  test.setTimeout(300_000);
+  const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
+  await twoLampsAndAGroup(page);
+  await openAmbiances(page);
+  const screen = ambiances(page);
+  await screen.locator('[data-test="create"]').click();
+  await expectScreen(page, 'app-ambiance-create-programmation');
+  const wizard = page.locator('app-ambiance-create-programmation');
+  await page.clock.runFor(800);
+  await settledPage(page, wizard);
+  await wizard.locator('[data-test="wizard-next"]').click();
+  await wizard.locator('[data-test="wizard-name"]').fill('Night');
+  await wizard.locator('[data-test="add-programmation"]').click();
+  const list = page.locator('app-programmation-list');
+  await expect(list).toBeVisible();
+  await page.clock.runFor(500);
+  await list.locator('[data-test="programmation-create"]').click();
+  await expect(page.locator('app-programmation')).toBeVisible();
+  await page.clock.runFor(500);
+  await page.locator('app-programmation [data-test="programmation-save"]').click();
+  await page.clock.runFor(500);
+  await list.locator('[data-test="programmation-list-save"]').click();
+  await page.clock.runFor(800);
+  await wizard.locator('[data-test="wizard-next"]').click();
+  await page.clock.runFor(300);
+
+  // The second lamp of the list refuses its next two schedule rules.
+  const lamps = wizard.locator('[data-test="wizard-lamp"]');
+  const order = await page.evaluate(() =>
+    ((window as unknown as { __ombrix: { storage: { productList: { id: string; technicalInfo: { model_id: number } }[] } } }).__ombrix.storage.productList)
+      .filter((p) => p.technicalInfo.model_id !== 4).map((p) => p.id));
+  const second = await moduleOf(page, order[1]!);
+  await refuseRules(page, second.mac, 2);
+  const chooseBoth = async () => {
+    await lamps.nth(0).click();
+    await lamps.nth(1).click();
+    await expect(wizard.locator('[data-test="wizard-lamp"] .tile-square.filled')).toHaveCount(2);
+  };
+  await chooseBoth();
+
+  const failure = page.locator('[data-test="wizard-failure"]');
+  await wizard.locator('[data-test="wizard-next"]').click();
+  await runUntilVisible(page, failure, 60_000);
+  await expect(failure).toContainText('1 / 2');
+  await shot(page, 'failure');
+
+  // Retry: the lamp refuses once more.
+  await failure.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.locator('[data-test="wizard-progress"]')).toBeVisible();
+  await runUntilVisible(page, failure, 60_000);
+  await shot(page, 'failure-again');
+
+  // Cancel: the first lamp is cleared, both are unchosen, the wizard stays at step 3 without its close mark.
+  await failure.getByRole('button', { name: 'Cancel' }).click();
+  await page.clock.runFor(500);
+  for (let waited = 0; waited < 30_000 && (await failure.isVisible()); waited += 250) await page.clock.runFor(250);
+  await expect(failure).toHaveCount(0);
+  await expect(wizard.locator('[data-test="step-3"]')).toBeVisible();
+  await expect(wizard.locator('[data-test="wizard-close"]')).toHaveCount(0);
+  await expect(wizard.locator('[data-test="wizard-lamp"] .tile-square.filled')).toHaveCount(0);
+  await expect(wizard.locator('[data-test="wizard-group"] .tile-square.filled')).toHaveCount(0);
+  await shot(page, 'after-cancel');
+
+  // Finish again; the second lamp refuses a third time: Ignore and continue ends with the first lamp alone.
+  await refuseRules(page, second.mac, 1);
+  await chooseBoth();
+  await wizard.locator('[data-test="wizard-next"]').click();
+  await runUntilVisible(page, failure, 60_000);
+  await failure.getByRole('button', { name: 'Ignore and continue' }).click();
+  const success = page.locator('[data-test="wizard-success"]');
+  await runUntilVisible(page, success, 60_000);
+  await expect(success).toContainText('1 / 2');
+  await expect(success).toContainText('Not programmed:');
+  await shot(page, 'success-ignored');
+  await page.clock.runFor(4400);
+  await expectScreen(page, 'app-ambiance');
+  const stored = await storedAmbiances(page);
+  expect(stored.map((a) => [a.title, a.associatedProducts])).toEqual([['Night', [order[0]]]]);
+
+  expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
+});
+
+test('ambiances: with the mesh down, Apply waits behind the connection popup and opens one sheet once a retry connects', async ({ page }) => {
+  test.setTimeout(240_000);
+  const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
+  const lamps = await twoLampsAndAGroup(page);
+  await openAmbiances(page);
+  const screen = ambiances(page);
+  await screen.locator('[data-test="tab-presets"]').click();
+  await page.clock.runFor(800);
+
+  // Every lamp out of range: the gateway link goes, and the mesh with it.
+  for (const id of lamps) await setInRange(page, id, false);
+  const lost = () => page.evaluate(() => !(window as unknown as { __ombrix: { sdk: { CoreBackEndService: { isMeshAvailable(): boolean } } } }).__ombrix.sdk.CoreBackEndService.isMeshAvailable());
+  for (let waited = 0; waited < 60_000 && !(await lost()); waited += 500) await page.clock.runFor(500);
+  expect(await lost()).toBe(true);
+  await page.clock.runFor(2000);
+
+  await screen.locator('[data-test="ambiance-card"][data-index="0"] [data-test="apply"]').click();
+  const popup = page.locator('.connection-popup');
+  await expect(popup).toBeVisible();
+  await shot(page, 'mesh-connecting');
+  // Failed attempts, retried every 5000 ms: no sheet meanwhile.
+  for (let i = 0; i < 12; i++) await page.clock.runFor(2500);
+  await shot(page, 'mesh-failed');
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+
+  // The lamps come back: the next attempt connects and Apply goes on, once.
+  for (const id of lamps) await setInRange(page, id, true);
+  await runUntilVisible(page, page.locator('ion-action-sheet'), 90_000);
+  await page.clock.runFor(8000);
+  await expect(page.locator('ion-action-sheet')).toHaveCount(1);
+  await expect(popup).toHaveCount(0);
+  await shot(page, 'mesh-back-sheet');
 
   expect(errors).toEqual([]);
   expect(assets).toEqual([]);

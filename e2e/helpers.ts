@@ -301,3 +301,25 @@ export async function setInRange(page: Page, productId: string, inRange: boolean
     { productId, inRange },
   );
 }
+
+/**
+ * The visible buttons under `selector` whose label breaks over more than one line (each text run is measured on
+ * its own, so an icon beside the label does not count as a second line).
+ */
+export function wrappedButtonLabels(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const wrapped: string[] = [];
+    for (const button of Array.from(document.querySelectorAll<HTMLElement>(`${sel} button`))) {
+      if (button.getClientRects().length === 0) continue;
+      const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const lines = new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        if (lines.size > 1) wrapped.push(button.textContent!.trim());
+      }
+    }
+    return wrapped;
+  }, selector);
+}

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { watchAssetFailures, watchErrors as watchPageErrors } from './helpers';
+import { watchAssetFailures, watchErrors as watchPageErrors, wrappedButtonLabels } from './helpers';
 
 /** Uncaught errors, and the errors the framework reports on the console (a failed picture is the asset watch's). */
 function watchErrors(page: Page): string[] {
@@ -227,6 +227,17 @@ test('nothing overflows a 360 px wide phone', async ({ page }) => {
   await openSection(page, 'popups');
   await page.locator('.open-frame').click();
   await shot(page, 'kit-popup-frame-360');
+  expect(await wrappedButtonLabels(page, '.popup-card')).toEqual([]);
+  // Longer labels (the French ones, "Retry" with its icon) stack the two buttons full width instead of breaking.
+  await page.evaluate(() => {
+    const labels: Record<string, string> = { cancel: 'Annuler', retry: 'Réessayer' };
+    for (const [id, text] of Object.entries(labels)) document.querySelector(`.popup-card [data-action="${id}"] span`)!.textContent = text;
+  });
+  await shot(page, 'kit-popup-frame-360-long');
+  expect(await wrappedButtonLabels(page, '.popup-card')).toEqual([]);
+  const [cancel, retry] = await Promise.all(['cancel', 'retry'].map((id) => page.locator(`.popup-card [data-action="${id}"]`).boundingBox()));
+  expect(retry!.y).toBeGreaterThan(cancel!.y + cancel!.height - 1);
+  expect(Math.round(retry!.width)).toBe(Math.round(cancel!.width));
   expect(errors).toEqual([]);
   expect(assets).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activeScreen, expectScreen, pairLampsInPage, pressHardwareBack, watchAssetFailures, watchErrors } from './helpers';
+import { activeScreen, expectScreen, pairLampsInPage, pressHardwareBack, watchAssetFailures, watchErrors, wrappedButtonLabels } from './helpers';
 
 interface Hook {
   __ombrix: {
@@ -19,6 +19,15 @@ async function shot(page: Page, name: string): Promise<void> {
     Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))),
   );
   await page.screenshot({ path: `test-results/lamp-panel-${name}.png` });
+}
+
+/** No button label of the panel breaks over two lines, on this phone nor on a 360 px wide one. */
+async function expectOneLineButtons(page: Page, view: string): Promise<void> {
+  expect(await wrappedButtonLabels(page, 'app-product-technical-info'), view).toEqual([]);
+  const size = page.viewportSize()!;
+  await page.setViewportSize({ width: 360, height: size.height });
+  expect(await wrappedButtonLabels(page, 'app-product-technical-info'), `${view} at 360 px`).toEqual([]);
+  await page.setViewportSize(size);
 }
 
 async function runUntil(page: Page, done: () => Promise<boolean>, stepMs = 200, maxMs = 180_000): Promise<void> {
@@ -84,6 +93,7 @@ test('the lamp panel: rename, a firmware update, "no newer release", a refused r
   await openPanel(page, verda, true);
   await page.clock.runFor(600);
   await shot(page, 'details');
+  await expectOneLineButtons(page, 'details');
   await panel(page).locator('[data-test="panel-name"]').fill('Reading lamp');
   await closePanel(page);
   expect((await stored(page)).find((p) => p.id === verda)?.nickname).toBe('Reading lamp');
@@ -94,6 +104,7 @@ test('the lamp panel: rename, a firmware update, "no newer release", a refused r
   await panel(page).locator('[data-test="panel-update"]').click();
   await expect(panel(page).locator('[data-test="panel-warn-update"]')).toContainText('Before updating');
   await shot(page, 'update-warning');
+  await expectOneLineButtons(page, 'update-warning');
   await panel(page).locator('[data-test="panel-update-confirm"]').click();
   await expect(panel(page).locator('[data-test="panel-progress-text"]')).toBeVisible();
   await shot(page, 'update-looking');
@@ -134,12 +145,14 @@ test('the lamp panel: rename, a firmware update, "no newer release", a refused r
   await panel(page).locator('[data-test="panel-remove"]').click();
   await expect(panel(page).locator('[data-test="panel-warn-delete"]')).toContainText('Reading lamp');
   await shot(page, 'remove-warning');
+  await expectOneLineButtons(page, 'remove-warning');
   await panel(page).locator('[data-test="panel-remove-confirm"]').click();
   await expect(panel(page).locator('[data-test="panel-removing"]')).toBeVisible();
   await shot(page, 'removing');
   const failed = panel(page).locator('[data-test="panel-remove-failed"]');
   await runUntil(page, async () => (await failed.count()) > 0, 100);
   await shot(page, 'remove-failed');
+  await expectOneLineButtons(page, 'remove-failed');
   await panel(page).locator('[data-test="panel-force-remove"]').click();
   await runUntil(page, async () => (await activeScreen(page)) === 'app-produits');
   await page.clock.runFor(600);

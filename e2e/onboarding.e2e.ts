@@ -83,10 +83,18 @@ test('an empty app: welcome, chooser, the wizard pairs a lamp, its detail opens 
   await expect(wizard.locator('[data-test="wizard-next"]')).toHaveCount(0);
   await shot(page, 'wizard-step-2-pairing');
 
-  const stored = () => page.evaluate(() => ((window as unknown as Hook).__ombrix.storage.productList ?? []).length > 0);
-  await runUntil(page, stored, 50);
-  // The lamp is stored and selected; the full bar stays for 200 ms before the wizard leaves.
-  expect(await activeScreen(page)).toBe('app-add-light');
+  // The lamp is stored and selected; the full bar stays for 200 ms before the wizard leaves. The screen is read in
+  // the same look as the stored list: a second round trip of a loaded runner could outlast the 200 ms.
+  let screenWhenStored = '';
+  await runUntil(page, async () => {
+    const seen = await page.evaluate(() => {
+      const pages = [...document.querySelectorAll('ion-router-outlet#main-content > .ion-page:not(.ion-page-hidden)')];
+      return { stored: ((window as unknown as Hook).__ombrix.storage.productList ?? []).length > 0, screen: pages[pages.length - 1]?.tagName.toLowerCase() ?? '' };
+    });
+    screenWhenStored = seen.screen;
+    return seen.stored;
+  }, 50);
+  expect(screenWhenStored).toBe('app-add-light');
   await page.screenshot({ path: 'test-results/onboarding-wizard-step-2-paired.png' });
   await page.clock.runFor(250);
   await expectScreen(page, 'app-detail-produit');

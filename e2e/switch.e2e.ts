@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activeScreen, expectScreen, moduleOf, openMenu, pairLampsInPage, pairSwitchInPage, storeGroupsInPage, watchAssetFailures, watchErrors } from './helpers';
+import { activeScreen, expectScreen, moduleOf, openMenu, pairLampsInPage, pairSwitchInPage, setInRange, storeGroupsInPage, watchAssetFailures, watchErrors } from './helpers';
 
 const SWITCH_ADDRESS = 36353;
 
@@ -208,16 +208,23 @@ test('the technical panel removes a switch that drives a lamp: "Switch successfu
   await shot(page, 'panel-update-end');
   if ((await panel.locator('[data-test="panel-updated"]').count()) > 0) await panel.locator('[data-test="panel-ok"]').click();
   else if ((await panel.locator('[data-test="panel-update-failed"]').count()) > 0) {
-    await panel.locator('.ox-button.secondary').click();
+    await panel.locator('[data-test="panel-update-failed"] [data-action="cancel"]').click();
     await page.clock.runFor(1000);
   }
   await expect(panel.locator('[data-test="panel-name"]')).toBeVisible();
   await panel.locator('[data-test="panel-remove"]').click();
   await expect(panel.locator('[data-test="panel-warn-delete"]')).toBeVisible();
   await shot(page, 'panel-warn-delete');
+  // The switch refuses the link first: the failure view, then Retry once it answers again.
+  await switchFaults(page, sw, { refuseConnect: true });
   await panel.locator('[data-test="panel-remove-confirm"]').click();
   await expect(panel.locator('[data-test="panel-removing"]')).toHaveText('Deletion of the switch...');
   await page.screenshot({ path: 'test-results/switch-panel-removing.png' });
+  await runUntil(page, async () => (await panel.locator('[data-test="panel-remove-failed"]').count()) > 0, 200, 30_000);
+  await shot(page, 'panel-remove-failed');
+  await switchFaults(page, sw, { refuseConnect: false });
+  await panel.locator('[data-test="panel-remove-failed"] [data-action="retry"]').click();
+  await expect(panel.locator('[data-test="panel-removing"]')).toBeVisible();
   await runUntil(page, async () => (await panel.locator('[data-test="panel-removed"], [data-test="panel-remove-failed"]').count()) > 0, 200, 30_000);
   await expect(panel.locator('[data-test="panel-removed"]')).toHaveText('Switch successfully deleted');
   await shot(page, 'panel-removed');
@@ -254,8 +261,42 @@ test('a failed switch pairing: the sad-lamp popup; Cancel goes back to the choos
   await expect(popup).toContainText('QUIVA switch not found');
   await shot(page, 'pairing-failed');
   await popup.locator('button', { hasText: 'Cancel' }).click();
-  await expectScreen(page, 'app-add-product');
+  await runUntil(page, async () => (await activeScreen(page)) === 'app-add-product', 100, 20_000);
   expect(await switchIds(page)).toEqual([]);
+  expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
+});
+
+test('a lamp out of reach: grey tile, and a tap shows the unreachable-lamps popup and sends nothing', async ({ page }) => {
+  test.setTimeout(180_000);
+  const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
+  await page.clock.install();
+  await page.goto('/');
+  await expectScreen(page, 'app-first-launch');
+  const [, l2] = await pairLampsInPage(page, 2);
+  const sw = await pairSwitchInPage(page);
+  await reopen(page);
+  await setInRange(page, l2!, false);
+  const alive = () =>
+    page.evaluate((id) => (window as unknown as { __ombrix: { storage: { productList: { id: string; isProductAlive?: boolean }[] } } }).__ombrix.storage.productList.find((p) => p.id === id)?.isProductAlive, l2);
+  await runUntil(page, async () => (await alive()) === false, 500, 120_000);
+  await noFirmwareNotice(page, sw);
+  await openSwitchList(page);
+  await visible(page, 'app-peripherals').locator('[data-test="switch-row"]').click();
+  await expectScreen(page, 'app-detail-switch');
+  const detail = visible(page, 'app-detail-switch');
+  const tile = detail.locator('kit-membership-tile[kind="lamp"]').nth(1);
+  await shot(page, 'detail-unreachable-lamp');
+  const before = (await moduleOf(page, l2!)).commands.length;
+  await tile.click();
+  const popup = detail.locator('kit-unreachable-lamps-popup');
+  await expect(popup).toContainText("Can't find some of your lamps.");
+  await shot(page, 'detail-unreachable-popup');
+  await popup.locator('button').last().click();
+  await expect(popup).toHaveCount(0);
+  expect((await moduleOf(page, l2!)).commands.length).toBe(before);
+  await expect(detail.locator('[data-test="detail-save"]')).toBeDisabled();
   expect(errors).toEqual([]);
   expect(assets).toEqual([]);
 });

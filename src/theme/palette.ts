@@ -77,9 +77,15 @@ export const MOTION_MS = 200;
 /** The status bar over the app's own white screens and over the black welcome and pairing screens. */
 export const STATUS_BAR = { white: '#FFFFFF', black: '#000000' } as const;
 
-/** WCAG relative luminance of a "#rrggbb" colour. */
-export function luminance(hex: string): number {
-  const n = parseInt(hex.replace('#', ''), 16);
+/**
+ * WCAG relative luminance of "#RGB" or "#RRGGBB" ("#" optional: stored lamp colours come both ways); undefined
+ * for anything else, so a bad stored colour never picks an ink by accident.
+ */
+export function luminance(colour: string): number | undefined {
+  let hex = colour.trim().replace(/^#/, '');
+  if (/^[0-9a-f]{3}$/i.test(hex)) hex = [...hex].map((c) => c + c).join('');
+  if (!/^[0-9a-f]{6}$/i.test(hex)) return undefined;
+  const n = parseInt(hex, 16);
   const channel = (c: number) => {
     const s = c / 255;
     return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
@@ -87,9 +93,9 @@ export function luminance(hex: string): number {
   return 0.2126 * channel((n >> 16) & 255) + 0.7152 * channel((n >> 8) & 255) + 0.0722 * channel(n & 255);
 }
 
-/** WCAG contrast ratio of two "#rrggbb" colours (1 to 21). */
+/** WCAG contrast ratio of two colours (1 to 21; NaN when either is unreadable). */
 export function contrastRatio(a: string, b: string): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  const [hi, lo] = [luminance(a) ?? NaN, luminance(b) ?? NaN].sort((x, y) => y - x);
   return (hi + 0.05) / (lo + 0.05);
 }
 
@@ -102,10 +108,13 @@ export function inkOn(background: string): 'white' | 'ink' {
 }
 
 /**
- * The text colour for a name on a tile running from `dark` to `light`: the ink whose poorer contrast over the two
- * tones is the better one, so the name reads wherever the gradient puts it.
+ * The text colour for a name on a tile running from `dark` to `light` (a group tile may run through more tones):
+ * the ink whose poorer contrast over the tones is the better one, so the name reads wherever the gradient puts it.
+ * Unreadable tones are left out; with none left, white.
  */
-export function inkOnTile(dark: string, light: string): 'white' | 'ink' {
-  const worst = (fg: string) => Math.min(contrastRatio(fg, dark), contrastRatio(fg, light));
+export function inkOnTile(dark: string, light: string = dark, ...more: readonly string[]): 'white' | 'ink' {
+  const tones = [dark, light, ...more].filter((c) => luminance(c) !== undefined);
+  if (tones.length === 0) return 'white';
+  const worst = (fg: string) => Math.min(...tones.map((bg) => contrastRatio(fg, bg)));
   return worst('#FFFFFF') >= worst(NEUTRAL.ink) ? 'white' : 'ink';
 }

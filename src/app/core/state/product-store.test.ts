@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ids, idleStorage, lampRecord, startedStorage } from './testing';
 
+type Storage = Awaited<ReturnType<typeof startedStorage>>['storage'];
+
 const A = lampRecord('be_mod_A');
 const B = lampRecord('be_mod_B');
 const C = lampRecord('be_mod_C');
@@ -55,7 +57,6 @@ describe('updateProduct', () => {
     expect(updated).not.toBe(before);
     expect([before.switchOn, before.brightness]).toEqual([false, 50]);
     expect(storage.getProduct('be_mod_A')).toBe(updated);
-    expect(storage.selectedProduct).toBe(before);
     await storage.getAllProducts();
     expect((store.snapshot()['products'] as { switchOn: boolean }[])[0].switchOn).toBe(true);
   });
@@ -66,6 +67,39 @@ describe('updateProduct', () => {
     expect(storage.updateProduct('be_mod_X', { switchOn: true })).toBeUndefined();
     await storage.getAllProducts();
     expect(set).not.toHaveBeenCalled();
+  });
+});
+
+describe('the selection follows the held record of its id', () => {
+  it.each([
+    ['updateProduct', (s: Storage) => void s.updateProduct('be_mod_A', { brightness: 20 })],
+    ['saveProduct of a new copy', (s: Storage) => s.saveProduct({ ...s.getProduct('be_mod_A')!, brightness: 20 })],
+    ['saveProducts after a stale copy was selected', async (s: Storage) => {
+      s.getProduct('be_mod_A')!.brightness = 20;
+      s.selectedProduct = { ...s.getProduct('be_mod_A')!, brightness: 50 };
+      await s.saveProducts();
+    }],
+    ['a reload of "products"', async (s: Storage) => {
+      s.productList = null;
+      await s.getAllProducts();
+    }],
+    ['a whole new list', (s: Storage) => void (s.productList = s.productList!.map((p) => ({ ...p, brightness: 20 })))],
+  ])('after %s', async (_name, write) => {
+    const { storage, store } = await startedStorage({ products: [A, B], product: A });
+    await store.set('products', [{ ...A, brightness: 20 }, B]);
+    await write(storage);
+    expect(storage.selectedProduct).toBe(storage.getProduct('be_mod_A'));
+    expect(storage.selectedProduct!.brightness).toBe(20);
+  });
+
+  it('a write of another lamp leaves the selection alone, and a removed one does not come back', async () => {
+    const { storage } = await startedStorage({ products: [A, B], product: A });
+    const selected = storage.selectedProduct;
+    storage.updateProduct('be_mod_B', { brightness: 20 });
+    expect(storage.selectedProduct).toBe(selected);
+    await storage.removeProduct(storage.getProduct('be_mod_A')!);
+    await storage.saveProducts();
+    expect(storage.selectedProduct).toBeNull();
   });
 });
 

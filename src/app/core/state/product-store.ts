@@ -59,6 +59,7 @@ export class ProductStore {
       resetGuardField(p);
       this.removedIds.delete(p.id);
     }
+    this.relinkSelection();
   }
 
   /** The held list without starting a load. */
@@ -88,6 +89,7 @@ export class ProductStore {
   async saveProducts(): Promise<Product[] | null> {
     if (this.heldList === null) return null;
     await this.kv.set(StorageKeys.PRODUCTS, () => (this.heldList === null ? SKIP_WRITE : this.heldList.map(toStored)));
+    this.relinkSelection();
     return this.heldList;
   }
 
@@ -116,8 +118,8 @@ export class ProductStore {
   }
 
   /**
-   * Replaces the held record by a new one with `changes` laid over it and starts a write; other holders keep the
-   * old record. Nothing happens for an id that is not held.
+   * Replaces the held record by a new one with `changes` laid over it and starts a write; the selection follows
+   * the new record, other holders keep the old one. Nothing happens for an id that is not held.
    */
   updateProduct(productId: string, changes: Partial<Product>): Product | undefined {
     const list = this.heldList;
@@ -127,6 +129,7 @@ export class ProductStore {
       if (list[i].id === productId) list[i] = updated = { ...list[i], ...changes };
     }
     this.list.touch();
+    this.relinkSelection();
     this.saveProductsInBackground();
     return updated;
   }
@@ -142,13 +145,17 @@ export class ProductStore {
         found = true;
       }
     }
-    if (found) this.list.touch();
+    if (found) {
+      this.list.touch();
+      this.relinkSelection();
+    }
     return found;
   }
 
   /** Puts `product` at the end of the held list (making one when none is held); the id stands there once. */
   appendHeld(product: Product): void {
     this.list.change([...(this.heldList ?? []).filter((p) => p.id !== product.id), product]);
+    this.relinkSelection();
   }
 
   dropHeld(productId: string): void {
@@ -226,7 +233,11 @@ export class ProductStore {
     }
   }
 
-  /** Points the selection at the held record with its id, so screen changes to it reach the list. */
+  /**
+   * Points the selection at the held record with its id, so screen changes to it reach the list and the next
+   * screen opened from the selection reads the levels just written. Runs after every change that may replace a
+   * held record; the choice itself is unchanged, so a pending read of "product" still applies.
+   */
   relinkSelection(): void {
     if (!this.selection) return;
     const held = this.findHeld(this.selection.id);

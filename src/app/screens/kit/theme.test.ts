@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { statusBarHex } from './status-bar';
-import { BRAND, contrastRatio, inkOn, inkOnTile, NEUTRAL, PRODUCT_COLOURS, RADIUS, SPACE } from '../../../theme/palette';
+import { BRAND, contrastRatio, inkOn, inkOnTile, luminance, NEUTRAL, PRODUCT_COLOURS, RADIUS, SPACE } from '../../../theme/palette';
 
 const tokens = readFileSync(new URL('../../../theme/_tokens.scss', import.meta.url), 'utf8');
 
@@ -75,5 +75,29 @@ describe('status-bar colours', () => {
     [' #0088a0 ', '0088A0'],
   ])('%s is handed to the phone as %s', (given, sent) => {
     expect(statusBarHex(given)).toBe(sent);
+  });
+});
+
+describe('tile text colour from the tile\'s own tones', () => {
+  it.each<[string, string[], 'white' | 'ink']>([
+    ['the petrol group tones', ['#0C4953', '#68A0A8'], 'white'],
+    ['a dark lamp row', ['#2d2e33', '#7b7e89'], 'white'],
+    ['the grey of a lamp out of reach', ['#D8D8D8'], 'ink'],
+    ['a yellow lamp row', ['#fab400', '#fdd162'], 'ink'],
+    ['a sand lamp row', ['#C4BDAB', '#DBD5C7'], 'ink'],
+    ['colours without "#"', ['003D4B'], 'white'],
+    ['nothing readable', ['not a colour'], 'white'],
+  ])('%s gives %s text', (_name, [first, ...rest], ink) => {
+    expect(inkOnTile(first, rest[0] ?? first, ...rest.slice(1))).toBe(ink);
+  });
+
+  it.each([
+    ['#000', 0],
+    ['#FFFFFF', 1],
+    ['#fff', 1],
+    ['#12345', undefined],
+  ])('luminance of %s', (colour, expected) => {
+    if (expected === undefined) expect(luminance(colour)).toBeUndefined();
+    else expect(luminance(colour)).toBeCloseTo(expected, 5);
   });
 });

@@ -11,12 +11,14 @@ function host(): HTMLElement {
 }
 
 /**
- * Appends the overlay and takes it out of the page once it has been dismissed. Ionic still works on the element
- * after its dismissal event (it puts it back hidden), so removing it inside the event would leave one more hidden
- * element in the page at every opening: it is removed on the next task instead.
+ * Appends the overlay and takes it out of the page once it has been dismissed. Ionic takes an element it finds in
+ * the page for an inline overlay and puts it back where it was found after its dismissal event, so removing it
+ * inside the event would leave one more hidden element in the page at every opening. It is marked as made by a
+ * controller (as the kit's dialogs are), and removed on the next task after the event in any case.
  */
 function shown(el: HTMLElement): OverlayElement {
-  const overlay = el as OverlayElement;
+  const overlay = el as OverlayElement & { hasController: boolean };
+  overlay.hasController = true;
   host().appendChild(overlay);
   void overlay.onDidDismiss().then(() => setTimeout(() => overlay.remove(), 0));
   return overlay;

@@ -193,10 +193,11 @@ describe('ambiance wizard', () => {
     expect(w.fakes.menu.enabled).toBe(true);
   });
 
-  it('second of three fails, Cancel: lamp one is cleared, lamp three stays chosen, step 3 without the close mark; a new Finish has fresh counters', async () => {
-    const w = await wizard();
+  it('second of three fails, Cancel: lamp one is cleared, lamp three stays chosen, step 3 without the close mark; its group is unmarked; a new Finish has fresh counters', async () => {
+    const w = await wizard({ groups: [group(1, ['be_mod_1', 'be_mod_2'])] });
     w.programming.answers.set('be_mod_2', ['fail']);
     await atStepThree(w, [programmation(1)], ['be_mod_1', 'be_mod_2', 'be_mod_3']);
+    expect(w.ctl.groupStateOf(1)).toBe(PROGRAMMED);
     void w.ctl.nextStep();
     await advance(0);
     await w.ctl.cancelSendAmbiances();
@@ -204,6 +205,7 @@ describe('ambiance wizard', () => {
     expect(marks(w)).toEqual([NOT_PROGRAMMED, NOT_PROGRAMMED, PROGRAMMED]);
     expect([w.ctl.step(), w.ctl.isError(), w.ctl.updating(), w.ctl.running(), w.ctl.oneProductSelected()]).toEqual([3, false, false, false, true]);
     expect(w.ctl.m_savedAmbiance?.associatedProducts).toEqual([]);
+    expect(w.ctl.groupStateOf(1)).toBe(NOT_PROGRAMMED);
     void w.ctl.nextStep();
     await advance(0);
     expect(progress(w)).toBe('1 / 1');

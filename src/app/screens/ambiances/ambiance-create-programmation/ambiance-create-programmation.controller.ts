@@ -322,10 +322,16 @@ export class AmbianceCreateProgrammationController implements ScreenHooks {
     const choose = states.get(lamp.id) === ProgrammingState.NOT_PROGRAMMED;
     states.set(lamp.id, choose ? ProgrammingState.PROGRAMMED : ProgrammingState.NOT_PROGRAMMED);
     this.productStates.set(states);
+    this.followGroups(lamp.id, choose);
+  }
+
+  /** A lamp chosen or unchosen (by a tap, or by the run: a failure, a Cancel, a Retry) moves the marks of its groups. */
+  private followGroups(lampId: string, chosen: boolean): void {
+    const states = this.productStates();
     const groupStates = new Map(this.groupStates());
     for (const group of this.groups()) {
-      if (!(group.products ?? []).includes(lamp.id)) continue;
-      if (!choose) groupStates.set(group.id, ProgrammingState.NOT_PROGRAMMED);
+      if (!(group.products ?? []).includes(lampId)) continue;
+      if (!chosen) groupStates.set(group.id, ProgrammingState.NOT_PROGRAMMED);
       else if ((group.products ?? []).every((id) => !states.has(id) || states.get(id) !== ProgrammingState.NOT_PROGRAMMED)) {
         groupStates.set(group.id, ProgrammingState.PROGRAMMED);
       }
@@ -350,6 +356,7 @@ export class AmbianceCreateProgrammationController implements ScreenHooks {
       next.set(lampId, state);
       this.productStates.set(next);
       if (state === ProgrammingState.PROGRAMMED && this.running()) this.oneProductSelected.set(true);
+      if (state !== ProgrammingState.PROGRAMMING) this.followGroups(lampId, state === ProgrammingState.PROGRAMMED);
     });
   }
 

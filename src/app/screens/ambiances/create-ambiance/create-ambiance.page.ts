@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, OnDestroy,
 import { TranslatePipe } from '@ngx-translate/core';
 import { ShellReentry } from '../../../core/shell/ionic/shell-reentry';
 import { PLATFORM } from '../../../core/shell/tokens';
-import { AppConstants } from '../../../core/state/app-constants';
 import { ProductUtils } from '../../../core/state/product-utils';
 import type { AmbianceRecord } from '../../../core/state/records/ambiance';
 import type { LampGroup } from '../../../core/state/records/group';
@@ -130,9 +129,7 @@ export class CreateAmbiancePage implements OnInit, OnDestroy {
   }
 
   private showPhoto(src: string | null | undefined): void {
-    if (!src || AppConstants.AMBIANCE_PICTURES.includes(src)) return;
-    const picker = this.picker as PicturePickerController & { showFirst?(src: string): void };
-    picker.showFirst?.(src);
+    if (src) this.picker.showFirst(src);
   }
 
   typed(event: Event): string {

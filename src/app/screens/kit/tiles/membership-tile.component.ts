@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, i
 import { TranslatePipe } from '@ngx-translate/core';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { ControlState } from './control-state';
-import { tileInk } from './tile-ink';
+import { BRAND, inkOnTile } from '../../../../theme/palette';
 
 /** The spinner is fetched with the screens that show tiles, not with the app's first screen. */
 defineSpinner();
@@ -47,7 +47,11 @@ export class MembershipTileComponent {
     if (colours.length === 1) return colours[0];
     return `linear-gradient(90deg, ${colours.join(', ')})`;
   });
-  readonly ink = computed(() => tileInk(this.unreachable() ? [UNREACHABLE_GREY] : this.colors()));
+  /** "light" or "dark" text, by the theme's one contrast rule over the tones the tile is drawn with. */
+  readonly ink = computed(() => {
+    const [first = BRAND.petrol, ...rest] = this.unreachable() ? [UNREACHABLE_GREY] : this.colors();
+    return inkOnTile(first, rest[0] ?? first, ...rest.slice(1)) === 'white' ? 'light' : 'dark';
+  });
   readonly countKey = computed(() => ((this.count() ?? 0) <= 1 ? 'MY_GROUP_PRODUCT_NUMBER' : 'MY_GROUP_PRODUCTS_NUMBER'));
   readonly sending = computed(() => this.state() === ControlState.SENDING_CONTROL);
   readonly controlled = computed(() => this.state() === ControlState.CONTROLLED);

@@ -172,7 +172,7 @@ export class DetailProduitController implements ScreenHooks {
   private open(selected: Product): void {
     const id = selected.id;
     const nickname = this.p.models.getProductName(selected);
-    this.write(id, { nickname });
+    this.p.storage.updateProduct(id, { nickname });
     this.show(this.p.storage.getProduct(id) ?? { ...selected, nickname });
     this.running.set({ timer: null, started: null });
     void this.loadTimerList(id);
@@ -253,16 +253,6 @@ export class DetailProduitController implements ScreenHooks {
 
   // ---- the shown lamp
 
-  /**
-   * Changes the lamp's record by id. The selection is a holder of the record too: it is pointed at the new one,
-   * so the screens opened from here (the ambiance screen) see what was just set.
-   */
-  private write(id: string, changes: Partial<Product>): Product | undefined {
-    const updated = this.p.storage.updateProduct(id, changes);
-    if (updated && this.p.storage.selectedProduct?.id === id) this.p.storage.selectedProduct = updated;
-    return updated;
-  }
-
   private show(lamp: Product): void {
     this.shownGeneration++;
     this.product.set(lamp);
@@ -331,7 +321,7 @@ export class DetailProduitController implements ScreenHooks {
     const on = !current.switchOn;
     const changes: Partial<Product> = { switchOn: on };
     if (on && current.brightness === 0) changes.brightness = ON_AT_ZERO_BRIGHTNESS;
-    const lamp = this.write(id, changes) ?? { ...current, ...changes };
+    const lamp = this.p.storage.updateProduct(id, changes) ?? { ...current, ...changes };
     this.show(lamp);
     const seconds = on ? commandSeconds(this.running(), this.p.now()) : undefined;
     const extra = seconds === undefined ? [] : [seconds];
@@ -357,7 +347,7 @@ export class DetailProduitController implements ScreenHooks {
   /** A bar gesture ended: the levels go into the lamp's record, read afresh. */
   storeLevels(record: BarRecord): void {
     const id = this.productId();
-    const lamp = this.write(id, { brightness: record.brightness, heat: record.heat, switchOn: record.switchOn === true });
+    const lamp = this.p.storage.updateProduct(id, { brightness: record.brightness, heat: record.heat, switchOn: record.switchOn === true });
     if (lamp) this.product.set(lamp);
   }
 

@@ -12,7 +12,7 @@ import { injectFirmwareAlert } from '../../kit/popups/inject-firmware-alert';
 import { PanelHostComponent, PanelTemplate } from '../../kit/overlays/panel-host.component';
 import { EmbeddedScreenComponent } from '../embedded-screen.component';
 import { modelClass } from '../lamp-status';
-import { tileInk } from '../../kit/tiles/tile-ink';
+import { inkOnTile } from '../../../../theme/palette';
 import { DetailProduitController, type DetailParams } from './detail-produit.controller';
 
 /** One lamp full screen on its own colours: switch it, set its levels, swipe to the next lamp. */
@@ -79,7 +79,7 @@ export class DetailProduitPage extends KitScreen {
   }
 
   ink(p: Product | null): string {
-    return 'ink-' + (p ? tileInk([p.color, p.color2]) : 'light');
+    return p && inkOnTile(p.color2, p.color) === 'ink' ? 'ink-dark' : 'ink-light';
   }
 
   openMenu(): void {

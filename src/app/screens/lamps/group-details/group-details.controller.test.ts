@@ -59,6 +59,7 @@ async function setUp(options: Options = {}) {
   meshCheck.up = meshUp;
   const gate = new MeshGate(meshCheck);
   let timerAnswer: Timer[] | undefined;
+  let timerEffect: ((g: LampGroup) => void) | undefined;
   const held = world.storage.groupList![0];
   const screen = new GroupDetailsController({
     group: held,
@@ -80,7 +81,10 @@ async function setUp(options: Options = {}) {
       bus.publish(topic, value);
     },
     subscribe: (topic, handler) => bus.subscribe(topic, handler),
-    openTimer: async () => timerAnswer,
+    openTimer: async (g) => {
+      timerEffect?.(g);
+      return timerAnswer;
+    },
     ambianceForm: () => ({ loadGroup: (g) => seen.loaded.push(g) }),
     now: () => Date.now(),
     timers: new ScreenTimers(directReentry),
@@ -112,6 +116,8 @@ async function setUp(options: Options = {}) {
     gestures,
     meshCheck,
     answerTimer: (list: Timer[] | undefined) => (timerAnswer = list),
+    /** What the timer modal does to the group it was given before it closes (START switches it on). */
+    timerDoes: (effect: (g: LampGroup) => void) => (timerEffect = effect),
   };
 }
 
@@ -211,6 +217,18 @@ describe('group detail: the running timer', () => {
     w.answerTimer(two);
     await w.screen.toTimer();
     expect(w.screen.timers()).toEqual(two);
+  });
+
+  it('a START in the timer modal shows the group on, at the level it was switched on at', async () => {
+    const w = await setUp({ timers: [ONE_HOUR], group: { onoff_state: false, brightness: 0 } });
+    expect(w.screen.isOn()).toBe(false);
+    w.timerDoes((g) => Object.assign(g, { onoff_state: true, brightness: 50 }));
+    w.answerTimer([ONE_HOUR]);
+    await w.screen.toTimer();
+    expect(w.screen.isOn()).toBe(true);
+    expect(w.screen.brightness()).toBe(50);
+    expect(w.screen.bars.on()).toBe(true);
+    expect(w.screen.bars.brightness()).toBe(50);
   });
 });
 

@@ -342,6 +342,8 @@ export class GroupDetailsController implements ScreenHooks {
     if (!group) return;
     const list = await this.ports.openTimer(group, this.timers());
     if (Array.isArray(list)) this.timers.set(list);
+    // START switches the group on (at 50 from brightness 0) on this very record: show it as it now is.
+    this.changed();
     try {
       const running = await lookUpRunningTimer(this.ports.storage, group.uid, 'getTimer');
       this.running.set(running);

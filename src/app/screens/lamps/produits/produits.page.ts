@@ -10,7 +10,7 @@ import type { Product } from '../../../core/state/records/product';
 import { LightingApi } from '../../../core/services/lighting-api';
 import { injectScreenPorts, KitScreen } from '../../kit/angular';
 import { ScreenLifecycle } from '../../kit/screen-lifecycle';
-import { tileInk } from '../../kit/tiles/tile-ink';
+import { inkOnTile } from '../../../../theme/palette';
 import { familyLogo, modelClass, tileBatteryStatus, type LampStatus } from '../lamp-status';
 import { PRESENCE_SWEEP, TIMER_ENDS } from '../root-services';
 import { ProduitsController } from './produits.controller';
@@ -92,7 +92,7 @@ export class ProduitsPage extends KitScreen {
   }
   /** White or dark ink, whichever reads better on the lamp's colours. */
   ink(p: Product): string {
-    return p.isProductAlive ? 'ink-' + tileInk([p.color, p.color2]) : 'ink-dark';
+    return !p.isProductAlive || inkOnTile(p.color2, p.color) === 'ink' ? 'ink-dark' : 'ink-light';
   }
 
   count(list: unknown[] | undefined): number {

@@ -8,9 +8,9 @@ import { ProductUtils } from '../../../core/state/product-utils';
 import type { Product } from '../../../core/state/records/product';
 import { StorageProvider } from '../../../core/state/storage.provider';
 import { GREEN_CHECK } from '../../kit/overlays/progress-overlay.component';
-import { RED_EMPTY_LAMP } from '../../kit/popups/sad-lamp-popup.component';
+import { SadLampPopupComponent, type PopupButton, type PopupLine } from '../../kit/popups/sad-lamp-popup.component';
 import { FIRMWARE_UPDATES, REMOVALS } from '../shared/providers';
-import { HELP_PICTURE } from '../shared/pairing-entry.controller';
+import { RETRY_ICON } from '../shared/pairing-entry.controller';
 import { SWITCH_CONTROL } from '../shared/switch-providers';
 import { PeripheralTechnicalInfoController } from './peripheral-technical-info.controller';
 
@@ -20,7 +20,7 @@ import { PeripheralTechnicalInfoController } from './peripheral-technical-info.c
  */
 @Component({
   selector: 'app-peripheral-technical-info',
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, SadLampPopupComponent],
   templateUrl: './peripheral-technical-info.page.html',
   styleUrls: ['../product-technical-info/product-technical-info.page.scss', './peripheral-technical-info.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -45,10 +45,39 @@ export class PeripheralTechnicalInfoPage implements OnInit, OnDestroy {
   ctl!: PeripheralTechnicalInfoController;
 
   readonly greenCheck = GREEN_CHECK;
-  readonly sadLamp = RED_EMPTY_LAMP;
   readonly loader = 'assets/imgs/pelva-loader.png';
   readonly bluetooth = 'assets/imgs/bluetooth.png';
-  readonly help = HELP_PICTURE;
+
+  readonly updateFailedLines: readonly PopupLine[] = [
+    'DFU_PERIPHERAL_ERROR_TEXT_1',
+    'DFU_PERIPHERAL_ERROR_TEXT_2',
+    'DFU_PERIPHERAL_ERROR_TEXT_3',
+    'DFU_PERIPHERAL_ERROR_TEXT_4',
+    'GENERIC_SWITCH_FAQ_ACCESS',
+  ];
+  readonly removeFailedLines: readonly PopupLine[] = [
+    'REMOVE_PERIPHERAL_ERROR_TEXT_1',
+    'REMOVE_PERIPHERAL_ERROR_TEXT_2',
+    'REMOVE_PERIPHERAL_ERROR_TEXT_3',
+    'REMOVE_PERIPHERAL_ERROR_TEXT_4',
+    { key: 'REMOVE_PERIPHERAL_ERROR_TEXT_4b', icon: 'assets/imgs/bluetooth.png' },
+    'REMOVE_PERIPHERAL_ERROR_TEXT_5',
+    'GENERIC_SWITCH_FAQ_ACCESS',
+  ];
+  readonly failureButtons: readonly PopupButton[] = [
+    { id: 'cancel', key: 'ADD_LIGHT_ERROR_CANCEL', look: 'secondary' },
+    { id: 'retry', key: 'ADD_LIGHT_ERROR_RETRY', icon: RETRY_ICON },
+  ];
+
+  onUpdateFailure(action: string): void {
+    if (action === 'retry') this.ctl.updateFirmware();
+    else this.ctl.cancelUpdate();
+  }
+
+  onRemoveFailure(action: string): void {
+    if (action === 'retry') this.ctl.removeProduct();
+    else this.ctl.cancelRemove();
+  }
 
   ngOnInit(): void {
     this.ctl = new PeripheralTechnicalInfoController(this.product().id, this.ports, (v) => this.technicalInfoClose.emit(v));

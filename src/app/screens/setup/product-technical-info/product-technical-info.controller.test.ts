@@ -167,18 +167,60 @@ describe('lamp technical panel: update', () => {
     expect(p.ctl.view()).toBe('details');
   });
 
-  it('an update answered after the panel closed is still stored; a panel built meanwhile keeps its buttons waiting', async () => {
+  it('an update answered after the panel closed is still stored; a panel built meanwhile shows its progress and then its end', async () => {
     const p = await panel();
     startUpdate(p);
+    p.api.progress(2);
     p.ctl.closeTechnicalInfo();
     p.ctl.lifecycle.destroy();
     const again = p.make();
     again.lifecycle.enter();
-    expect([again.view(), again.locked()]).toEqual(['details', true]);
+    expect([again.view(), again.updateMessage(), again.locked()]).toEqual(['progress', 'DFU_UPDATE_FOUND', true]);
     p.api.succeed([3, 0, 0], 5);
-    expect([again.locked(), again.product()!.technicalInfo.firmwareVersion]).toEqual([false, '3.0.0']);
+    expect([again.view(), again.locked(), again.product()!.technicalInfo.firmwareVersion]).toEqual(['updated', false, '3.0.0']);
     again.lifecycle.destroy();
     expectNoScreenTimers();
+  });
+
+  it.each<[string, (p: Panel) => void, string, string, number, string]>([
+    ['before any answer', () => undefined, 'progress', 'DFU_LOOKING_UPDATE', -1, '0%'],
+    ['during the transfer', (p) => p.api.progress(4, { percent: 5 }), 'progress', 'DFU_UPDATING', 5, '10%'],
+    ['while finishing', (p) => { p.api.progress(4, { percent: 60 }); p.api.progress(5); }, 'progress', 'DFU_FINALIZING', 60, '60%'],
+    ['after a Cancel', (p) => p.ctl.cancelUpdate(), 'details', 'DFU_LOOKING_UPDATE', -1, '0%'],
+  ])('a panel reopened %s shows what the open one would', async (_name, before, view, message, percent, bar) => {
+    const p = await panel();
+    startUpdate(p);
+    before(p);
+    p.ctl.closeTechnicalInfo();
+    p.ctl.lifecycle.destroy();
+    const again = p.make();
+    again.lifecycle.enter();
+    expect([again.view(), again.updateMessage(), again.updatePercentage(), again.percentageUpdate(), again.locked()])
+      .toEqual([view, message, percent, bar, true]);
+    again.lifecycle.destroy();
+  });
+
+  it.each<[string, (p: Panel) => void, string, string]>([
+    ['a later transfer', (p) => p.api.progress(4, { percent: 42 }), 'progress', 'DFU_UPDATING'],
+    ['no newer release', (p) => p.api.progress(3), 'progress', 'DFU_UPDATE_NOT_FOUND'],
+    ['a failure', (p) => p.api.fail(3, 9), 'progress', 'DFU_CONNECTION_ERROR'],
+  ])('a reopened panel follows %s, then returns to the details', async (name, answer, view, message) => {
+    const p = await panel();
+    startUpdate(p);
+    p.api.progress(1);
+    p.ctl.closeTechnicalInfo();
+    p.ctl.lifecycle.destroy();
+    const again = p.make();
+    again.lifecycle.enter();
+    answer(p);
+    expect([again.view(), again.updateMessage()]).toEqual([view, message]);
+    if (name === 'a later transfer') {
+      expect(again.percentageUpdate()).toBe('42%');
+      p.api.fail(1);
+    }
+    await vi.advanceTimersByTimeAsync(RESET_DELAY_MS);
+    expect([again.view(), again.locked()]).toEqual(['details', false]);
+    again.lifecycle.destroy();
   });
 
   it('a lamp out of reach cannot be updated, and another lamp running an update blocks this one', async () => {

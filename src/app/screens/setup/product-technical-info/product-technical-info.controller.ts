@@ -16,7 +16,7 @@ export type PanelView = 'details' | 'warnUpdate' | 'warnDelete' | 'progress' | '
 
 export interface TechnicalPanelPorts {
   storage: Pick<StorageProvider, 'getProduct' | 'updateProduct' | 'saveProduct'>;
-  updates: Pick<FirmwareUpdates, 'start' | 'pending' | 'busy' | 'watch'>;
+  updates: Pick<FirmwareUpdates, 'start' | 'pending' | 'busy' | 'watch' | 'record' | 'cancel'>;
   removals: Pick<Removals, 'start' | 'force' | 'pending' | 'watch'>;
   modules: { loadModuleList(): Promise<unknown> };
   bus: PublishPort;
@@ -116,6 +116,24 @@ export class ProductTechnicalInfoController implements ScreenHooks {
 
   created(): void {
     this.nickname.set(this.ports.storage.getProduct(this.productId)?.nickname ?? '');
+    this.resumeRunningUpdate();
+  }
+
+  /**
+   * A panel reopened while this lamp's update still runs picks it up where the runner is, so the user sees the
+   * progress (and then its end) instead of the details with both buttons waiting for no visible reason. After a
+   * Cancel the panel that stayed open shows the details until the end, so a reopened one does too.
+   */
+  private resumeRunningUpdate(): void {
+    const run = this.ports.updates.record(this.productId);
+    if (!run?.pending || run.cancelled) return;
+    this.updating.set(true);
+    const key = run.lastCode === undefined ? undefined : UPDATE_PROGRESS[run.lastCode];
+    this.updateMessage.set(key ?? 'DFU_LOOKING_UPDATE');
+    if (run.percent >= 0) {
+      this.updatePercentage.set(run.percent);
+      this.percentageUpdate.set(barWidth(run.percent));
+    }
   }
 
   setNickname(value: string): void {
@@ -161,6 +179,7 @@ export class ProductTechnicalInfoController implements ScreenHooks {
     if (this.updateCancelled()) return;
     this.updateMessage.set('DFU_CANCELING_UPDATE');
     this.updateCancelled.set(true);
+    this.ports.updates.cancel(this.productId);
     this.resetSoon();
   }
 

@@ -71,7 +71,7 @@ describe('ProductTechnicalInfoPage', () => {
     q('panel-update').click();
     await settle();
     expect(q('panel-warn-update').querySelector('br')).not.toBeNull();
-    q('panel-warn-update').parentElement!.querySelector('button')!.click();
+    q('panel-update-back').click();
     await settle();
     q('panel-remove').click();
     await settle();

@@ -25,6 +25,19 @@ describe('FirmwareUpdates', () => {
     expect(rig.dfu.isDFUInProgress).toBe(true);
   });
 
+  it('remembers a cancel only while the update runs; the SDK goes on and the end clears it', async () => {
+    const rig = await maintenanceRig();
+    rig.updates.cancel('be_mod_1');
+    expect(rig.updates.record('be_mod_1')).toBe(undefined);
+    rig.updates.start('be_mod_1', { handApiVersion: true });
+    rig.api.progress(1);
+    rig.updates.cancel('be_mod_1');
+    rig.api.progress(2);
+    expect(rig.updates.record('be_mod_1')).toMatchObject({ pending: true, cancelled: true, lastCode: 2 });
+    rig.api.succeed([2, 1, 0], 4);
+    expect(rig.updates.record('be_mod_1')).toMatchObject({ pending: false, cancelled: false, outcome: 'updated' });
+  });
+
   it.each([
     ['no newer release (progress 3)', (r: Rig) => r.api.progress(3), { outcome: 'current' }, { kind: 'current' }],
     ['failure 1', (r: Rig) => r.api.fail(1), { outcome: 'failed', failureCode: 1 }, { kind: 'failed', code: 1 }],

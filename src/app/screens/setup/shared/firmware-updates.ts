@@ -22,6 +22,11 @@ export interface FirmwareRecord {
   readonly failureCode?: number;
   /** "1.4.2", when it was updated. */
   readonly firmwareVersion?: string;
+  /**
+   * The user cancelled it on a panel: the SDK goes on, but a panel built before the end no longer shows its
+   * progress. Cleared at the end, like the rest of the running state.
+   */
+  readonly cancelled?: boolean;
 }
 
 export type FirmwareEvent =
@@ -75,6 +80,14 @@ export class FirmwareUpdates {
 
   records(): FirmwareRecord[] {
     return [...this.byId.values()];
+  }
+
+  /**
+   * Remembers that the user cancelled this product's running update on a panel, so a panel reopened before the
+   * SDK's end shows the details as the one that stayed open does. The update itself is not stopped.
+   */
+  cancel(productId: string): void {
+    if (this.pending(productId)) this.patch(productId, { cancelled: true });
   }
 
   /** Tells `listener` what this product's update reports from now on; returns the way to stop listening. */
@@ -162,7 +175,7 @@ export class FirmwareUpdates {
   }
 
   private finish(productId: string, fields: Partial<FirmwareRecord>, event: FirmwareEvent): void {
-    this.patch(productId, { ...fields, pending: false });
+    this.patch(productId, { ...fields, pending: false, cancelled: false });
     this.emit(productId, event);
   }
 
