@@ -175,6 +175,16 @@ describe('ambiance form', () => {
     expect(stored[1].associatedProducts).toEqual(['be_mod_b', 'be_mod_a', 'be_mod_c', 'be_mod_gone']);
   });
 
+  it.each([
+    ['Save', (c: CreateAmbianceController) => c.createAmbiance(), ['send be_mod_a '], [['close']]],
+    ['Modify', (c: CreateAmbianceController) => (c.openModifyAmbiancePopup(), c.editAmbiance()), ['send be_mod_a '], [['edited', expect.anything()]]],
+  ])('a second %s tap before the first has gone through does nothing (mesh up, the check answers at once)', async (_n, act, calls, emitted) => {
+    const w = await form({ isEdit: true, id: 4, title: 'E', products: ['be_mod_a'] });
+    await Promise.all([act(w.ctl), act(w.ctl)]);
+    expect(w.programming.calls).toEqual(calls);
+    expect(w.emitted).toEqual(emitted);
+  });
+
   it('Save with a blank title or a cancelled check stores and sends nothing and stays open', async () => {
     const w = await form({ product: lamp('be_mod_a', MODEL.X90), title: '   ' });
     expect(w.ctl.isValidForm()).toBe(false);

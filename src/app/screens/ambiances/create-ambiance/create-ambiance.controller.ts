@@ -260,32 +260,35 @@ export class CreateAmbianceController {
 
   async createAmbiance(): Promise<void> {
     if (!this.isValidForm() || this.busy()) return;
-    try {
-      await this.checkIfMeshAvailable();
-    } catch (e) {
-      this.p.logger.log('Saving the ambiance stopped', e);
-      return;
-    }
+    // Busy from the first tap: a second tap while the mesh check answers would save and send twice.
     this.busy.set(true);
     try {
-      // The id first: the lamps' reports link them to it, also after the form has gone.
-      const id = await this.p.storage.getNextAmbianceId();
-      const lamps = this.storedLamps();
-      const withRules = this.programmations().length > 0;
-      const job = this.job(id, lamps.map((l) => l.id), withRules);
-      for (const lamp of lamps) await this.p.programming.sendProgrammation(lamp, job);
-      await this.p.storage.addAmbiance(this.buildAmbiance(id));
-      await this.p.storage.saveAmbianceChoice(1);
-      if (withRules && this.group) {
-        const list = this.group.ambiences ?? [];
-        if (!list.includes(id)) await this.p.storage.updateGroup(this.group.id, { ambiences: [...list, id] });
+      try {
+        await this.checkIfMeshAvailable();
+      } catch (e) {
+        this.p.logger.log('Saving the ambiance stopped', e);
+        return;
       }
-    } catch (e) {
-      this.p.logger.error('Saving the ambiance failed', e);
+      try {
+        // The id first: the lamps' reports link them to it, also after the form has gone.
+        const id = await this.p.storage.getNextAmbianceId();
+        const lamps = this.storedLamps();
+        const withRules = this.programmations().length > 0;
+        const job = this.job(id, lamps.map((l) => l.id), withRules);
+        for (const lamp of lamps) await this.p.programming.sendProgrammation(lamp, job);
+        await this.p.storage.addAmbiance(this.buildAmbiance(id));
+        await this.p.storage.saveAmbianceChoice(1);
+        if (withRules && this.group) {
+          const list = this.group.ambiences ?? [];
+          if (!list.includes(id)) await this.p.storage.updateGroup(this.group.id, { ambiences: [...list, id] });
+        }
+      } catch (e) {
+        this.p.logger.error('Saving the ambiance failed', e);
+      }
+      this.closePanel();
     } finally {
       this.busy.set(false);
     }
-    this.closePanel();
   }
 
   /** The confirm button of the popup. */
@@ -301,14 +304,14 @@ export class CreateAmbianceController {
       this.showModifyAmbiance.set(false);
       return;
     }
-    try {
-      await this.checkIfMeshAvailable();
-    } catch (e) {
-      this.p.logger.log('Modifying the ambiance stopped', e);
-      return;
-    }
     this.busy.set(true);
     try {
+      try {
+        await this.checkIfMeshAvailable();
+      } catch (e) {
+        this.p.logger.log('Modifying the ambiance stopped', e);
+        return;
+      }
       const kept = new Set(this.programmations().map((p) => p.id));
       const dropped = this.original.filter((p) => !kept.has(p.id));
       const lamps = this.storedLamps();
@@ -319,12 +322,12 @@ export class CreateAmbianceController {
         }
         await this.p.programming.sendProgrammation(lamp, job);
       }
+      if (this.gone) return;
+      this.p.emit.edited(ambiance);
+      this.showModifyAmbiance.set(false);
     } finally {
       this.busy.set(false);
     }
-    if (this.gone) return;
-    this.p.emit.edited(ambiance);
-    this.showModifyAmbiance.set(false);
   }
 
   async deleteAmbiance(): Promise<void> {
