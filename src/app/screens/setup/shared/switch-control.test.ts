@@ -119,7 +119,8 @@ describe('SwitchControl: one switch over L1 (alive), L2 (out of reach), L3 (aliv
     const two = r.board.toggleProductControl(r.lamp('L3'));
     const again = r.board.toggleProductControl(r.lamp('L1'));
     await flush();
-    expect(states(r.board).lamps).toMatchObject({ L1: SENDING });
+    // The queued tap shows it is under way too.
+    expect(states(r.board).lamps).toMatchObject({ L1: SENDING, L3: SENDING });
     await vi.advanceTimersByTimeAsync(300);
     expect(await Promise.all([one, two, again])).toEqual([true, true, false]);
     expect(r.sdk.commands).toEqual([['add', 'L1', A], ['add', 'L3', A]]);
