@@ -66,7 +66,7 @@ function demo(id: string, label: string, copy: BarCopy, record: BarRecord, colou
       position: relative;
       padding: calc(var(--ox-space) * 3) calc(var(--ox-space) * 2) calc(var(--ox-space) * 2);
       border-radius: var(--ox-radius-card);
-      background: linear-gradient(180deg, var(--ox-tile-light) 0%, var(--ox-tile-dark) 100%);
+      background: linear-gradient(180deg, var(--ox-tile-dark) 0%, var(--ox-tile-light) 100%);
       box-shadow: var(--ox-shadow-tile);
       touch-action: none;
     }
