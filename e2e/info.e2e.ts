@@ -133,6 +133,17 @@ test.describe('information screens', () => {
     expect(assets).toEqual([]);
   });
 
+  test('the FAQ screen, routed though nothing opens it, shows its header alone', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.goto('/');
+    await expectScreen(page, 'app-first-launch');
+    await page.evaluate(() => (window as unknown as { __ombrix: { bus: { publish(t: string): void } } }).__ombrix.bus.publish('to:faq'));
+    await expectScreen(page, 'app-faq');
+    await expect(page.locator('app-faq .header-title')).toHaveText('FAQs');
+    await page.screenshot({ path: 'test-results/info-faq.png' });
+    expect(errors).toEqual([]);
+  });
+
   test('manuals: seven rows; the installation manual is fetched, drawn with its text, and zoomed', async ({ page }) => {
     const errors = watchErrors(page);
     const assets = await watchAssetFailures(page);
