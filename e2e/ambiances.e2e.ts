@@ -382,3 +382,38 @@ test('ambiances: with the mesh down, Apply waits behind the connection popup and
   expect(errors).toEqual([]);
   expect(assets).toEqual([]);
 });
+
+test('ambiances: a taken photo comes back first and chosen in the form the edit icon opens', async ({ page }) => {
+  const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
+  const [lampA] = await twoLampsAndAGroup(page);
+  // A 1 x 1 JPEG, as the camera leaves a picture in the ambiance.
+  const photo = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
+  await page.evaluate(
+    async ([photo, lamp]) => {
+      const w = window as unknown as { __ombrix: { storage: { saveAmbiances(l: unknown[]): Promise<void> } } };
+      await w.__ombrix.storage.saveAmbiances([
+        { id: 1, name: 'Photo', srcImage: photo, dateCreated: '01/01/27', title: 'Photo', detail: '', heat: 40, brightness: 60,
+          authorName: null, authorImage: null, authorJob: null, programmations: [], associatedProducts: [lamp] },
+      ]);
+    },
+    [photo, lampA] as const,
+  );
+  await openAmbiances(page);
+  const screen = ambiances(page);
+  await screen.locator('[data-test="tab-user"]').click();
+  await page.clock.runFor(800);
+  await expect(screen.locator('[data-test="ambiance-card"]')).toHaveCount(1);
+  await screen.locator('[data-test="edit"]').click();
+  const edit = page.locator('app-ambiance app-create-ambiance');
+  await page.clock.runFor(600);
+  const first = edit.locator('.picker-card').first();
+  await expect(first.locator('.picker-picture')).toHaveAttribute('src', photo);
+  await expect(first).toHaveClass(/selected/);
+  await expect(edit.locator('.picker-card.selected')).toHaveCount(1);
+  await shot(page, 'form-photo');
+  await edit.locator('[data-test="form-close"]').click();
+  await expect(edit).toHaveCount(0);
+  expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
+});

@@ -60,6 +60,16 @@ test('lamps: the home list switches lamps, opens a lamp, its firmware alert, set
   expect(new Set([x90, verda, w985, ...paired]).size, JSON.stringify(models)).toBe(3);
   await pairSwitchInPage(page);
   await simRange(r36, true);
+  // With lamps but no group yet, the groups section offers the first group beside its Create button.
+  await page.reload();
+  await page.clock.runFor(2000);
+  await expectScreen(page, 'app-produits');
+  await expect(home.locator('.lamp-tile')).toHaveCount(3);
+  await expect(home.locator('.group-tile')).toHaveCount(0);
+  await expect(home.locator('[data-test="new-group-tile"]')).toBeVisible();
+  await expect(home.locator('[data-test="create-group"]')).toBeVisible();
+  await page.clock.runFor(8000);
+  await shot(page, 'home-no-groups');
   // A group and a running timer, so the home list shows both kinds of tile and the time left.
   await storeGroupsInPage(page, [{ name: 'Living room', color: 2, products: [x90, verda] }], { mesh: false });
   await storeTimersInPage(page, [{ itemId: verda, time: 3600, started: true }]);
@@ -70,6 +80,7 @@ test('lamps: the home list switches lamps, opens a lamp, its firmware alert, set
   await expectScreen(page, 'app-produits');
   await expect(home.locator('.lamp-tile')).toHaveCount(3);
   await expect(home.locator('.group-tile')).toHaveCount(1);
+  await expect(home.locator('[data-test="new-group-tile"]')).toHaveCount(0);
   await expect(tile(page, verda).locator('[data-test="timer"]')).toHaveText(/01:0\d/);
   await page.clock.runFor(8000);
   await shot(page, 'home');

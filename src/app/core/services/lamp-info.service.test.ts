@@ -189,6 +189,15 @@ describe('LampInfoService other records and publishing', () => {
     ]);
   });
 
+  it('the selected lamp follows its light and battery reports, so the next screen opened from it reads them', async () => {
+    const { storage, service } = await setup();
+    storage.selectedProduct = storage.getProduct('be_mod_1');
+    service.handleLampMessages(light('be_mod_1', { is_on: true, warm_white: 30, cold_white: 20 }));
+    service.handleLampMessages(battery('be_mod_1', 87, 1));
+    expect(storage.selectedProduct).toBe(storage.getProduct('be_mod_1'));
+    expect(storage.selectedProduct).toMatchObject({ switchOn: true, brightness: 50, heat: 60, batteryPercentage: 87, charging: 1 });
+  });
+
   it('the stored list follows the report', async () => {
     const { store, service } = await setup();
     service.handleLampMessages(light('be_mod_1', { is_on: true, warm_white: 30, cold_white: 20 }));

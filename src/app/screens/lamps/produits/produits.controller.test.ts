@@ -94,9 +94,13 @@ describe('home list', () => {
     expect(saved[0].switchOn).toBe(stored.switchOn);
   });
 
-  it.each([['up'], ['down']])('a tap on a lamp out of reach (mesh %s) sends nothing and opens its screen', async (mesh) => {
+  it.each([['up'], ['down'], ['connected later']])('a tap on a lamp out of reach (mesh %s) sends nothing and opens its screen', async (mesh) => {
     const w = await home({ products: [lamp(A, MODEL.X90, { isProductAlive: false })] }, mesh === 'up');
     w.ctl.switchLamp(A);
+    if (mesh === 'connected later') {
+      w.fakes.mesh.fail();
+      w.fakes.mesh.connect();
+    }
     await advance(0);
     expect(commandsOf(w.sends)).toEqual([]);
     expect(pollTimes(w.fakes)).toEqual([]);

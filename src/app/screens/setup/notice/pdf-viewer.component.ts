@@ -78,6 +78,7 @@ export class PdfViewerComponent {
   private async draw(src: string, zoom: number, renderText: boolean): Promise<void> {
     const run = ++this.drawing;
     const current = () => run === this.drawing && !this.destroyed;
+    delete this.host.dataset['firstPage'];
     try {
       const [lib, doc] = await Promise.all([loadPdfJs(), this.open(src)]);
       if (!current()) return;
@@ -120,6 +121,8 @@ export class PdfViewerComponent {
           if (!current()) return;
         }
         page.cleanup();
+        // The first page is what the reader sees at once: tests and the bench wait for this mark.
+        if (n === 1) this.host.dataset['firstPage'] = String(zoom);
       }
       this.host.dataset['pages'] = String(pages.length);
     } catch (e) {
