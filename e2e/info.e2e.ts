@@ -133,6 +133,17 @@ test.describe('information screens', () => {
     expect(assets).toEqual([]);
   });
 
+  test('the FAQ screen, routed though nothing opens it, shows its header alone', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.goto('/');
+    await expectScreen(page, 'app-first-launch');
+    await page.evaluate(() => (window as unknown as { __ombrix: { bus: { publish(t: string): void } } }).__ombrix.bus.publish('to:faq'));
+    await expectScreen(page, 'app-faq');
+    await expect(page.locator('app-faq .header-title')).toHaveText('FAQs');
+    await page.screenshot({ path: 'test-results/info-faq.png' });
+    expect(errors).toEqual([]);
+  });
+
   test('manuals: seven rows; the installation manual is fetched, drawn with its text, and zoomed', async ({ page }) => {
     const errors = watchErrors(page);
     const assets = await watchAssetFailures(page);
@@ -202,6 +213,35 @@ test.describe('information screens', () => {
   });
 });
 
+/** Pairs a lamp on an "Android" phone, exports its configuration from the sharing screen; the file and the mesh. */
+async function exportFromAndroid(browser: import('@playwright/test').Browser): Promise<{ file: string; snapshot: string; lampId: string }> {
+  const android = await (await browser.newContext()).newPage();
+  await android.goto('/?platform=Android');
+  await expectScreen(android, 'app-first-launch');
+  const lampId = await pairLampInPage(android);
+  await openMenu(android);
+  await android.locator('ion-menu .side-menu-share').click();
+  await expectScreen(android, 'app-share-config');
+  const download = android.waitForEvent('download');
+  await android.locator('app-share-config [data-test="share"]').click();
+  const file = Buffer.concat(await (await (await download).createReadStream()).toArray()).toString('utf8');
+  const snapshot = JSON.stringify(await hook(android, (h) => h.sim.mesh.snapshot()));
+  await android.context().close();
+  return { file, snapshot, lampId };
+}
+
+/** A second phone, "iOS", whose simulated world is the first one's (the same lamps, nearby). */
+async function iosPhone(browser: import('@playwright/test').Browser, snapshot: string): Promise<BrowserContext> {
+  const context = await browser.newContext();
+  await context.addInitScript((snap) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('ombrix.simulatedMesh', snap);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, snapshot);
+  return context;
+}
+
 test.describe('configuration sharing', () => {
   test('one press gives one download "config.<ms>.vmk"; two presses give two names', async ({ page }) => {
     const errors = watchErrors(page);
@@ -238,26 +278,8 @@ test.describe('configuration sharing', () => {
 
   test('round trip: exported on an Android phone, received on an iOS phone, its modules found again, then the home list', async ({ browser }) => {
     test.setTimeout(120_000);
-    const android = await (await browser.newContext()).newPage();
-    await android.goto('/?platform=Android');
-    await expectScreen(android, 'app-first-launch');
-    await pairLampInPage(android);
-    await openMenu(android);
-    await android.locator('ion-menu .side-menu-share').click();
-    await expectScreen(android, 'app-share-config');
-    const download = android.waitForEvent('download');
-    await android.locator('app-share-config [data-test="share"]').click();
-    const file = Buffer.concat(await (await (await download).createReadStream()).toArray()).toString('utf8');
-    const snapshot = JSON.stringify(await hook(android, (h) => h.sim.mesh.snapshot()));
-    await android.context().close();
-
-    const context = await browser.newContext();
-    await context.addInitScript((snap) => {
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem('ombrix.simulatedMesh', snap);
-        sessionStorage.setItem('seeded', '1');
-      }
-    }, snapshot);
+    const { file, snapshot } = await exportFromAndroid(browser);
+    const context = await iosPhone(browser, snapshot);
     const ios = await context.newPage();
     const errors = watchErrors(ios);
     const assets = await watchAssetFailures(ios);
@@ -277,6 +299,40 @@ test.describe('configuration sharing', () => {
     expect(await hook(ios, (h) => h.storage.productList?.length)).toBe(1);
     expect(errors).toEqual([]);
     expect(assets).toEqual([]);
+    await context.close();
+  });
+
+  test('a lamp out of reach: the search ends with Cancel and Retry; Retry finds it once it is near', async ({ browser }) => {
+    test.setTimeout(120_000);
+    const { file, snapshot, lampId } = await exportFromAndroid(browser);
+    const context = await iosPhone(browser, snapshot);
+    const ios = await context.newPage();
+    const errors = watchErrors(ios);
+    await ios.clock.install();
+    await ios.goto('/?platform=iOS');
+    await expectScreen(ios, 'app-first-launch');
+    const reach = (near: boolean) =>
+      ios.evaluate(
+        ({ mac, near }) => (window as unknown as { __ombrix: { sim: { mesh: { findByMac(m: string): { setInRange(v: boolean): void } | undefined } } } }).__ombrix.sim.mesh.findByMac(mac)!.setInRange(near),
+        { mac: lampId.replace('be_mod_', '').split(':').map((b) => b.padStart(2, '0')).join(':'), near },
+      );
+    await reach(false);
+    await dropFile(ios, file);
+    await ios.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+    await expectScreen(ios, 'app-load-products');
+    const buttons = ios.locator('app-load-products [data-test="retry"], app-load-products [data-test="cancel"]');
+    // The search gives up after a minute without the lamp (or at once when no gateway answers).
+    for (let i = 0; i < 8 && (await buttons.count()) === 0; i++) await ios.clock.runFor(10_000);
+    await expect(buttons).toHaveText(['Cancel', 'Retry']);
+    await expect(ios.locator('app-load-products [data-test="state"]')).toHaveText(['Currently researching...']);
+    await settled(ios);
+    await ios.screenshot({ path: 'test-results/info-loading-retry.png' });
+    await reach(true);
+    await ios.locator('app-load-products [data-test="retry"]').click();
+    await expect(ios.locator('app-load-products [data-test="state"]')).toHaveText(['Discovered !'], { timeout: 30_000 });
+    await ios.clock.runFor(2_000);
+    await expectScreen(ios, 'app-produits');
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -81,13 +81,16 @@ test('every copy of the bars at 390 x 844', async ({ page }) => {
   const errors = watchErrors(page);
   const assets = await watchAssetFailures(page);
   await openBars(page);
-  for (const id of ['lamp', 'lamp-off', 'dimmable', 'group', 'all', 'wizard']) {
+  for (const id of ['lamp', 'lamp-off', 'pale', 'dark', 'dimmable', 'group', 'all', 'wizard']) {
     const s = stage(page, id);
     await s.scrollIntoViewIfNeeded();
     await s.screenshot({ path: `test-results/kit-bars-${id}.png` });
   }
   await expect(stage(page, 'dimmable').locator('.bar.heat')).toHaveCount(0);
   await expect(stage(page, 'lamp-off').locator('.fill')).toHaveCSS('height', '0px');
+  // The icons take the ink the readout takes: dark on the pale yellow, white on the dark purple.
+  await expect(stage(page, 'pale').locator('kit-level-bars')).toHaveClass(/ink-dark/);
+  await expect(stage(page, 'dark').locator('kit-level-bars')).not.toHaveClass(/ink-dark/);
   expect(errors).toEqual([]);
   expect(assets).toEqual([]);
 });

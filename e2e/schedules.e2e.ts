@@ -19,9 +19,23 @@ async function settled(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(() => {
-        const shadows = [...document.querySelectorAll('ion-modal, ion-datetime, ion-picker-column')].flatMap((el) => el.shadowRoot?.getAnimations() ?? []);
-        // Endless ones (a loader, a glow) never settle and are left out.
-        return [...document.getAnimations(), ...shadows].every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
+        const overlays = [...document.querySelectorAll('ion-modal, ion-picker, ion-picker-column, ion-alert, ion-action-sheet')];
+        const shadows = overlays.flatMap((el) => el.shadowRoot?.getAnimations() ?? []);
+        // Endless ones (a loader, a glow) never settle and are left out; one not started yet still counts.
+        const moving = [...document.getAnimations(), ...shadows].some(
+          (a) => a.pending || (a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
+        );
+        if (moving) return false;
+        // Every modal in the page is drawn whole: its content can be there while Ionic has not yet started the
+        // entering animation (still hidden, its card at 0.01 opacity), and no animation is running then.
+        const opaque = (el: Element | null | undefined) => !el || Number(getComputedStyle(el).opacity) >= 1;
+        return [...document.querySelectorAll('ion-modal')].every(
+          (m) =>
+            m.classList.contains('show-modal') &&
+            !m.classList.contains('overlay-hidden') &&
+            opaque(m) &&
+            opaque(m.shadowRoot?.querySelector('.modal-wrapper')),
+        );
       }),
     )
     .toBe(true);

@@ -48,7 +48,7 @@ function demo(id: string, label: string, copy: BarCopy, record: BarRecord, colou
           #stage
         >
           @if (d.binding; as b) {
-            <kit-level-bars [binding]="b" [showHeat]="d.showHeat" />
+            <kit-level-bars [binding]="b" [showHeat]="d.showHeat" [tones]="[d.dark, d.light]" />
             <p class="readout ox-caption">
               <span class="levels">{{ round(b.brightness()) }}@if (d.showHeat) { · {{ round(b.heat()) }}}</span>
               <span class="last">{{ d.last() }}</span>
@@ -66,7 +66,7 @@ function demo(id: string, label: string, copy: BarCopy, record: BarRecord, colou
       position: relative;
       padding: calc(var(--ox-space) * 3) calc(var(--ox-space) * 2) calc(var(--ox-space) * 2);
       border-radius: var(--ox-radius-card);
-      background: linear-gradient(180deg, var(--ox-tile-light) 0%, var(--ox-tile-dark) 100%);
+      background: linear-gradient(180deg, var(--ox-tile-dark) 0%, var(--ox-tile-light) 100%);
       box-shadow: var(--ox-shadow-tile);
       touch-action: none;
     }
@@ -90,6 +90,8 @@ export class BarsGallerySection implements AfterViewInit, OnDestroy {
   readonly demos: Demo[] = [
     demo('lamp', 'Lamp, tunable white, on', 'lamp', { brightness: 70, heat: 30, switchOn: true }, PRODUCT_COLOURS[7]),
     demo('lamp-off', 'Lamp switched off: the bar is empty', 'lamp', { brightness: 60, heat: 80, switchOn: false }, PRODUCT_COLOURS[6]),
+    demo('pale', 'Lamp on a pale colour: dark icons', 'lamp', { brightness: 40, heat: 70, switchOn: true }, PRODUCT_COLOURS[4]),
+    demo('dark', 'Lamp on a dark colour', 'lamp', { brightness: 65, heat: 20, switchOn: true }, PRODUCT_COLOURS[2]),
     demo('dimmable', 'Dimmable lamp on a pale colour: no heat bar', 'lamp', { brightness: 45, heat: 50, switchOn: true }, PRODUCT_COLOURS[4], 'dimmable'),
     demo('group', 'Group', 'group', { brightness: 55, heat: 64, switchOn: true }, { dark: GROUP_COLOURS[1].dark, light: GROUP_COLOURS[1].light }),
     demo('all', 'All lamps', 'allLamps', { brightness: 80, heat: 30, switchOn: true }, { dark: ALL_LAMPS.dark, light: BRAND.teal }),

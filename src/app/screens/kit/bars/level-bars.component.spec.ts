@@ -6,7 +6,7 @@ import { FakeGestures } from '../testing/fakes';
 import { BarBinding, type BarRecord } from './bar-binding';
 import { LevelBarsComponent } from './level-bars.component';
 
-function mount(record: BarRecord, showHeat = true) {
+function mount(record: BarRecord, showHeat = true, tones?: readonly string[]) {
   TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
   const gestures = new FakeGestures();
   const binding = new BarBinding('lamp', () => ({ record, id: 'L1', model: 'tunable' }), {
@@ -19,6 +19,7 @@ function mount(record: BarRecord, showHeat = true) {
   const fixture = TestBed.createComponent(LevelBarsComponent);
   fixture.componentRef.setInput('binding', binding);
   fixture.componentRef.setInput('showHeat', showHeat);
+  if (tones) fixture.componentRef.setInput('tones', tones);
   fixture.detectChanges();
   return { fixture, el: fixture.nativeElement as HTMLElement, binding, gestures };
 }
@@ -30,6 +31,17 @@ describe('LevelBarsComponent', () => {
   ])('the brightness fill while %s', (_n, switchOn, height) => {
     const { el } = mount({ brightness: 37.5, heat: 30, switchOn });
     expect((el.querySelector('.brightness .fill') as HTMLElement).style.height).toBe(height);
+  });
+
+  it.each([
+    ['no tones', undefined, false],
+    ['a pale yellow lamp', ['#fab400', '#fdd162'], true],
+    ['a sand lamp', ['#C4BDAB', '#DBD5C7'], true],
+    ['a dark purple lamp', ['#411253', '#744a90'], false],
+    ['an unreadable stored colour', ['blue', ''], false],
+  ])('the icons on %s: dark ink %s', (_n, tones, dark) => {
+    const { el } = mount({ brightness: 50, heat: 50, switchOn: true }, true, tones);
+    expect(el.classList.contains('ink-dark')).toBe(dark);
   });
 
   it('the heat marker sits on the heat, in its ramp colour, and the bars are no swipe areas', () => {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, effect, ElementRef, input, viewChild } from '@angular/core';
 import type { BarBinding } from './bar-binding';
+import { inkOnTile } from '../../../../theme/palette';
 import { heatMarkerStyle } from './level-values';
 
 /**
@@ -13,11 +14,21 @@ import { heatMarkerStyle } from './level-values';
   templateUrl: './level-bars.component.html',
   styleUrl: './level-bars.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.ink-dark]': "ink() === 'ink'" },
 })
 export class LevelBarsComponent {
   readonly binding = input.required<BarBinding>();
   /** False for the dimmable lamp, which has no heat. */
   readonly showHeat = input(true);
+  /**
+   * The tones of the gradient the bars sit on (dark, light, ...): the sun and heat icons take the ink the screen's
+   * texts take there, so they stay legible on the palest record colours. None given: white.
+   */
+  readonly tones = input<readonly string[]>([]);
+  protected readonly ink = computed(() => {
+    const [dark = '', light = dark, ...more] = this.tones();
+    return this.tones().length === 0 ? 'white' : inkOnTile(dark, light, ...more);
+  });
 
   private readonly brightnessBar = viewChild<ElementRef<HTMLElement>>('brightnessBar');
   private readonly heatBar = viewChild<ElementRef<HTMLElement>>('heatBar');

@@ -74,8 +74,13 @@ export class DetailProduitPage extends KitScreen {
     return p ? modelClass(p) : '';
   }
 
+  /** The lamp's colour row: `color` is its dark tone (at the top), `color2` its light one (at the bottom). */
   look(p: Product | null): Record<string, string> {
-    return p ? { '--ox-tile-light': p.color, '--ox-tile-dark': p.color2 } : {};
+    return p ? { '--ox-tile-dark': p.color, '--ox-tile-light': p.color2 } : {};
+  }
+
+  tones(p: Product | null): readonly string[] {
+    return p ? [p.color, p.color2] : [];
   }
 
   ink(p: Product | null): string {
