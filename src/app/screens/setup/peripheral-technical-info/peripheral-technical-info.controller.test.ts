@@ -79,6 +79,28 @@ describe('switch panel: firmware codes, one table with the lamp panel', () => {
     expect(r.ctl.view()).toBe('details');
   });
 
+  it('a panel reopened mid-update shows the progress at its percent; after Cancel a reopened one shows the details', async () => {
+    const r = await rig();
+    r.ctl.updateFirmware();
+    r.api.progress(4, { percent: 40 });
+    r.ctl.lifecycle.destroy();
+    const reopen = () => {
+      const ctl = new PeripheralTechnicalInfoController(
+        'S',
+        { storage: r.storage, updates: r.updates, removals: r.removals, control: r.control, bus: r.bus, nav: r.nav, names, logger: r.console, reentry: r.reentry, version: r.version },
+        () => undefined,
+      );
+      ctl.lifecycle.enter();
+      return ctl;
+    };
+    const again = reopen();
+    expect([again.view(), again.updateMessage(), again.barWidth()]).toEqual(['progress', 'DFU_UPDATING', '40%']);
+    again.cancelUpdate();
+    vi.advanceTimersByTime(RESET_DELAY_MS);
+    again.lifecycle.destroy();
+    expect(reopen().view()).toBe('details');
+  });
+
   it('an update failure offers Retry, Cancel returns to the details 1000 ms later', async () => {
     const r = await rig();
     r.ctl.updateFirmware();

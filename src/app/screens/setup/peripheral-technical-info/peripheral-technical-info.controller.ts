@@ -26,7 +26,7 @@ export type SwitchPanelView =
 
 export interface SwitchPanelPorts {
   storage: Pick<StorageProvider, 'getProduct' | 'updateProduct' | 'saveProduct' | 'removeProduct'>;
-  updates: Pick<FirmwareUpdates, 'start' | 'watch'>;
+  updates: Pick<FirmwareUpdates, 'start' | 'watch' | 'record' | 'cancel'>;
   removals: Pick<Removals, 'start' | 'watch'>;
   control: Pick<SwitchControl, 'removeSwitch'>;
   bus: PublishPort;
@@ -121,6 +121,20 @@ export class PeripheralTechnicalInfoController implements ScreenHooks {
 
   created(): void {
     this.nickname.set(this.ports.storage.getProduct(this.productId)?.nickname ?? '');
+    this.resumeRunningUpdate();
+  }
+
+  /**
+   * A panel reopened while the switch's update still runs shows its progress (and then its end): otherwise the
+   * details would offer an update that cannot start, and a tap on it would quietly do nothing.
+   */
+  private resumeRunningUpdate(): void {
+    const run = this.ports.updates.record(this.productId);
+    if (!run?.pending || run.cancelled) return;
+    this.updating.set(true);
+    const key = run.lastCode === undefined ? undefined : SWITCH_UPDATE_PROGRESS[run.lastCode];
+    this.updateMessage.set(key ?? 'DFU_LOOKING_UPDATE');
+    if (run.lastCode !== undefined) this.updatePercentage.set(run.percent >= 0 ? `${run.percent}%` : '0%');
   }
 
   setNickname(value: string): void {
@@ -176,6 +190,7 @@ export class PeripheralTechnicalInfoController implements ScreenHooks {
   cancelUpdate(): void {
     this.updateMessage.set('DFU_CANCELING_UPDATE');
     this.updateCancelled.set(true);
+    this.ports.updates.cancel(this.productId);
     this.lifecycle.timers.after('reset', RESET_DELAY_MS, () => this.initializeUpdateInfo());
   }
 

@@ -59,6 +59,9 @@ describe('SwitchControl: one switch over L1 (alive), L2 (out of reach), L3 (aliv
     expect(r.board.unreachable()).toBe(true);
     expect(r.sdk.commands).toEqual([]);
     expect(r.changes).not.toHaveBeenCalled();
+    expect(states(r.board)).toEqual({ lamps: { L1: NOT, L2: NOT, L3: NOT }, groups: { 1: NOT } });
+    expect(await r.records()).toEqual({ members: [], groupSwitches: { 1: [] }, lampSwitches: { L1: [], L2: [], L3: [] } });
+    expect([r.sdk.tableOf('L1'), r.sdk.tableOf('L2'), r.sdk.tableOf('L3')]).toEqual([[], [], []]);
     r.board.closePopup();
 
     // L1 alone: its table gets 36353, members [L1], L1 names S, G is not controlled (L3 is not).
@@ -116,7 +119,8 @@ describe('SwitchControl: one switch over L1 (alive), L2 (out of reach), L3 (aliv
     const two = r.board.toggleProductControl(r.lamp('L3'));
     const again = r.board.toggleProductControl(r.lamp('L1'));
     await flush();
-    expect(states(r.board).lamps).toMatchObject({ L1: SENDING });
+    // The queued tap shows it is under way too.
+    expect(states(r.board).lamps).toMatchObject({ L1: SENDING, L3: SENDING });
     await vi.advanceTimersByTimeAsync(300);
     expect(await Promise.all([one, two, again])).toEqual([true, true, false]);
     expect(r.sdk.commands).toEqual([['add', 'L1', A], ['add', 'L3', A]]);
