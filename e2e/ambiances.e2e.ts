@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectScreen, moduleOf, openMenu, pairLampsInPage, setInRange, storeGroupsInPage, watchAssetFailures, watchErrors } from './helpers';
+import { expectScreen, moduleOf, openMenu, pairLampsInPage, pressHardwareBack, setInRange, storeGroupsInPage, watchAssetFailures, watchErrors } from './helpers';
 
 test.use({ timezoneId: 'Europe/Paris' });
 
@@ -307,6 +307,11 @@ test('ambiances: a lamp refusing its rules gives the failure popup; Retry, Cance
   await runUntilVisible(page, failure, 60_000);
   await expect(failure).toContainText('1 / 2');
   await shot(page, 'failure');
+  // The phone's back does nothing while the run waits for a button.
+  await pressHardwareBack(page);
+  await page.clock.runFor(500);
+  await expectScreen(page, 'app-ambiance-create-programmation');
+  await expect(failure).toBeVisible();
 
   // Retry: the lamp refuses once more.
   await failure.getByRole('button', { name: 'Retry' }).click();
