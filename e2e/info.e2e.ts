@@ -164,13 +164,24 @@ test.describe('information screens', () => {
     await expect(viewer).toHaveAttribute('data-zoom', '1');
     const firstPage = viewer.locator('.pdf-page[data-page="1"]');
     await expect(firstPage.locator('canvas')).toHaveCount(1);
+    // the installation manual's own title, not the user manual of the same lamp
     await expect(firstPage.locator('.textLayer')).toContainText('KALO! R36');
+    await expect(firstPage.locator('.textLayer')).toContainText('Installation manual');
     const width = () => firstPage.locator('canvas').evaluate((c) => c.getBoundingClientRect().width);
     const at1 = await width();
     await page.screenshot({ path: 'test-results/info-manual.png' });
     await page.locator('app-notice [data-test="zoom-in"]').click();
     await expect(viewer).toHaveAttribute('data-zoom', '1.5');
     await expect.poll(width).toBeCloseTo(at1 * 1.5, 0);
+    // zoomed in, the page's right edge can be scrolled into view
+    await expect(viewer).toHaveAttribute('data-first-page', '1.5');
+    const rightEdge = () =>
+      viewer.evaluate((v) => {
+        v.scrollLeft = v.scrollWidth;
+        return v.querySelector('.pdf-page canvas')!.getBoundingClientRect().right;
+      });
+    await expect.poll(rightEdge).toBeLessThanOrEqual(page.viewportSize()!.width);
+    await viewer.evaluate((v) => (v.scrollLeft = 0));
     await page.locator('app-notice [data-test="zoom-out"]').click();
     await page.locator('app-notice [data-test="zoom-out"]').click();
     await expect(viewer).toHaveAttribute('data-zoom', '0.5');

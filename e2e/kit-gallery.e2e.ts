@@ -241,3 +241,22 @@ test('nothing overflows a 360 px wide phone', async ({ page }) => {
   expect(errors).toEqual([]);
   expect(assets).toEqual([]);
 });
+
+test('the theme section: each variant holds its whole caption, as its pictures in the design note show it', async ({ page }) => {
+  const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
+  await openSection(page, 'theme');
+  const variants = page.locator('.gallery-section[data-section="theme"] kit-gallery-variant');
+  await expect(variants.first()).toBeVisible();
+  for (const v of await variants.all()) {
+    const [host, label] = await Promise.all([v.boundingBox(), v.locator('.variant-label').boundingBox()]);
+    expect(label!.y - host!.y, await v.locator('.variant-label').innerText()).toBeGreaterThanOrEqual(4);
+  }
+  for (const [label, name] of [['Type scale', 'theme-type'], ['Buttons', 'theme-buttons']]) {
+    const v = variants.filter({ has: page.locator('.variant-label', { hasText: new RegExp(`^${label}$`) }) });
+    await v.scrollIntoViewIfNeeded();
+    await v.screenshot({ path: `test-results/design-${name}.png`, animations: 'disabled' });
+  }
+  expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
+});

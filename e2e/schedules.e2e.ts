@@ -374,6 +374,11 @@ test.describe('switch-off timer modal', () => {
       .toEqual([1, true]);
     await settled(page);
     await page.screenshot({ path: 'test-results/schedules-group-after-start.png' });
+    // Back on the group view, its status line gives the time the run has left.
+    await page.locator('app-group-details .settings .down').click();
+    await expect(page.locator('app-group-details .status .entry', { has: page.locator('img[src$="timer.png"]') })).toHaveText(/01:3[01]/);
+    await settled(page);
+    await page.screenshot({ path: 'test-results/schedules-group-view-after-start.png' });
     expect(errors).toEqual([]);
     expect(missing).toEqual([]);
   });

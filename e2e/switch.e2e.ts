@@ -139,8 +139,18 @@ test('pairing, set-up, list, detail, and the list removal refused then forced', 
 
   // Slide, Delete: the switch refuses, then the forced removal.
   await switchFaults(page, sw!, { errorStatus: 3 });
-  await list.locator('ion-item-sliding').evaluate((el) => (el as HTMLElement & { open(side: string): Promise<void> }).open('end'));
+  // The owner's way: drag the row to the left until Delete shows.
+  const row = list.locator('ion-item-sliding .row-card');
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) {
+    await page.mouse.move(box.x + box.width - 40 - i * 20, box.y + box.height / 2);
+    await page.clock.runFor(16);
+  }
+  await page.mouse.up();
   await page.clock.runFor(500);
+  await expect.poll(() => list.locator('ion-item-sliding').evaluate((el) => (el as HTMLElement & { getOpenAmount(): Promise<number> }).getOpenAmount())).toBeGreaterThan(40);
   await shot(page, 'list-slid');
   await list.locator('[data-test="switch-delete"]').click();
   await expect(page.locator('ion-alert')).toBeVisible();

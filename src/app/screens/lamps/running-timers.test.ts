@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StartedTimer, Timer, TimerDuration } from '../../core/state/records/timer';
-import { commandSeconds, getRemainingSeconds, getRemainingTime, getSeconds, sameRun, toHHMM } from './running-timers';
+import { commandSeconds, getRemainingSeconds, getRemainingTime, getSeconds, sameRun, shownRemainingTime, toHHMM } from './running-timers';
 
 const T0 = Date.UTC(2026, 5, 1, 8, 0, 0);
 const timer = (time: TimerDuration, seconds?: number): Timer => ({ id: 1, productId: 'be_mod_1', state: true, time, seconds });
@@ -55,6 +55,15 @@ describe('time left', () => {
     ['a one-hour timer', timer(TimerDuration.ONE_HOUR), '01:01'],
   ])('%s just started', (_name, t, text) => {
     expect(getRemainingTime({ timer: t, started: startedAt(T0) }, T0)).toBe(text);
+  });
+
+  it.each([
+    ['a run with time left', { timer: timer(TimerDuration.TWENTY_MINUTES), started: startedAt(T0) }, T0 + 60_000, '00:20'],
+    ['a run at its end', { timer: timer(TimerDuration.TWENTY_MINUTES), started: startedAt(T0) }, T0 + 1200_000, null],
+    ['a start record whose timer is gone', { timer: null, started: startedAt(T0) }, T0, null],
+    ['no run', null, T0, null],
+  ])('a screen shows %s as %s', (_name, running, now, shown) => {
+    expect(shownRemainingTime(running, now)).toBe(shown);
   });
 
   it('cuts the fraction toward zero, also past the end', () => {

@@ -47,6 +47,16 @@ export function getRemainingTime(running: RunningTimer | null | undefined, nowMs
 }
 
 /**
+ * The time left as a lamp or group screen shows it beside the item's other statuses: "HH:MM" while a run is on
+ * and time is left, else null (no entry at all).
+ */
+export function shownRemainingTime(running: RunningTimer | null | undefined, nowMs: number): string | null {
+  if (!running?.started || !running.timer) return null;
+  const text = getRemainingTime(running, nowMs);
+  return text === '0' ? null : text;
+}
+
+/**
  * "HH:MM" of a number of seconds above 0. The minutes are rounded up (a timer with 30 s left reads 00:01, never
  * 00:00), so a whole hour reads one minute over it: 3600 s gives 01:01. Users have always seen it that way.
  */

@@ -5,6 +5,7 @@ import { ProductUtils, type Product, type Programmation } from '../../../core/st
 import { injectScreenPorts, KitModalRef, KitScreen } from '../../kit/angular';
 import type { ModalPort } from '../../kit/ports';
 import { ScreenLifecycle } from '../../kit/screen-lifecycle';
+import { modalFlowHooks } from './modal-flow-hooks';
 import { CLOSE_ALL_ROLE, type EditorData } from '../programmation/programmation.controller';
 import { isCloseAll, ProgrammationComponent } from '../programmation/programmation.page';
 import { AmbianceProgramming } from '../programming/ambiance-programming';
@@ -51,13 +52,10 @@ export class ProgrammationListComponent extends KitScreen implements OnInit {
   private readonly utils = inject(ProductUtils);
   private readonly programming = inject(AmbianceProgramming);
   protected readonly lifecycle = new ScreenLifecycle(
-    {
-      entering: () => {
-        const c = this.controller();
-        void this.shell.flow.screenEntered(SCREEN).then(() => c.entered());
-      },
-      destroyed: () => void this.shell.flow.screenLeft(SCREEN),
-    },
+    modalFlowHooks(this.shell, SCREEN, () => {
+      const c = this.controller();
+      return () => c.entered();
+    }),
     this.ports.reentry,
   );
 

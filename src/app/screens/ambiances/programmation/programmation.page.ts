@@ -4,6 +4,7 @@ import { AppShell } from '../../../core/shell/ionic/app-shell';
 import { ProductUtils, StorageProvider, type Product, type Programmation } from '../../../core/state';
 import { injectScreenPorts, KitModalRef, KitScreen } from '../../kit/angular';
 import { ScreenLifecycle } from '../../kit/screen-lifecycle';
+import { modalFlowHooks } from '../programmation-list/modal-flow-hooks';
 import { ModalBarComponent, modalInk } from '../programmation-list/modal-bar.component';
 import { CLOSE_ALL_ROLE, ProgrammationController } from './programmation.controller';
 import { timePickerOver } from './time-picker';
@@ -42,13 +43,10 @@ export class ProgrammationComponent extends KitScreen implements OnInit {
   private readonly storage = inject(StorageProvider);
   private readonly utils = inject(ProductUtils);
   protected readonly lifecycle = new ScreenLifecycle(
-    {
-      entering: () => {
-        const c = this.controller();
-        void this.shell.flow.screenEntered(SCREEN).then(() => c.entered());
-      },
-      destroyed: () => void this.shell.flow.screenLeft(SCREEN),
-    },
+    modalFlowHooks(this.shell, SCREEN, () => {
+      const c = this.controller();
+      return () => c.entered();
+    }),
     this.ports.reentry,
   );
 

@@ -7,6 +7,7 @@ import { ProductUtils, StorageProvider, type LampGroup, type Product, type Timer
 import { injectScreenPorts, KitModalRef, KitScreen } from '../../kit/angular';
 import type { ModalPort } from '../../kit/ports';
 import { ScreenLifecycle } from '../../kit/screen-lifecycle';
+import { modalFlowHooks } from '../programmation-list/modal-flow-hooks';
 import { ModalBarComponent, modalInk } from '../programmation-list/modal-bar.component';
 import { defineWheelElements, TimeWheelsComponent } from './time-wheels.component';
 import { showTimerModal, type TimerModalParams, type TimerOutcome } from './timer-modal';
@@ -75,13 +76,10 @@ export class TimerComponent extends KitScreen implements OnInit {
   private readonly utils = inject(ProductUtils);
   private readonly scheduler = inject(AppScheduler);
   protected readonly lifecycle = new ScreenLifecycle(
-    {
-      entering: () => {
-        const c = this.controller();
-        void this.shell.flow.screenEntered(SCREEN).then(() => this.ports.reentry.run(() => c.open()));
-      },
-      destroyed: () => void this.shell.flow.screenLeft(SCREEN),
-    },
+    modalFlowHooks(this.shell, SCREEN, () => {
+      const c = this.controller();
+      return () => this.ports.reentry.run(() => c.open());
+    }),
     this.ports.reentry,
   );
 

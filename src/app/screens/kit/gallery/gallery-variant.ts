@@ -6,8 +6,9 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
   template: `<p class="ox-caption variant-label">{{ label() }}</p>
     <div class="variant-stage" [class.dark]="dark()"><ng-content /></div>`,
   styles: `
-    :host { display: block; margin-bottom: calc(var(--ox-space) * 3); }
-    .variant-label { margin: 0 0 var(--ox-space); color: var(--ox-ink-soft); }
+    /* The top padding keeps the caption whole in a picture taken of one variant (the design note's are). */
+    :host { display: block; padding-top: var(--ox-space); margin-bottom: calc(var(--ox-space) * 2); }
+    .variant-label { margin: 0 0 var(--ox-space); padding: 0 calc(var(--ox-space) / 2); color: var(--ox-ink-soft); }
     .variant-stage { position: relative; }
     .variant-stage.dark { padding: calc(var(--ox-space) * 2); border-radius: var(--ox-radius-card); background: linear-gradient(160deg, var(--ox-petrol), #59939e); }
   `,

@@ -7,6 +7,7 @@ import { CreationJob, GroupCreation, WorkingGroup } from '../groups/group-creati
 import { GroupMembership, MembershipSession } from '../groups/group-membership';
 import { ControlState } from '../groups/ports';
 import type { ScreenHooks } from '../../kit';
+import { type MemberTile, memberTile, withState } from '../groups/member-tile';
 
 /** Holding the presence poll while a screen is entered. */
 export interface PollHold {
@@ -29,13 +30,7 @@ export interface AddGroupPorts {
   statusBar(colour: string): void;
 }
 
-export interface WizardTile {
-  product: Product;
-  name: string;
-  picture: string;
-  colors: string[];
-  alive: boolean;
-}
+export type WizardTile = MemberTile;
 
 /** The wizard's status bar: the brand petrol. */
 export const WIZARD_STATUS_BAR = '#003D4B';
@@ -234,19 +229,11 @@ export class AddGroupController implements ScreenHooks {
   }
 
   private tile(p: Product, variant: '_on' | '_off' | '_list'): WizardTile {
-    return {
-      product: p,
-      name: this.ports.productUtils.getProductName(p),
-      picture: this.ports.productUtils.getProductPicture(p, variant),
-      colors: [p.color, p.color2],
-      alive: p.isProductAlive !== false,
-    };
+    return memberTile(this.ports.productUtils, p, variant);
   }
 
   private setState(id: string, state: ControlState): void {
-    const next = new Map(this.productStates());
-    next.set(id, state);
-    this.productStates.set(next);
+    this.productStates.set(withState(this.productStates(), id, state));
   }
 
   private changed(): void {

@@ -24,7 +24,7 @@ import type { PresencePoll } from '../../kit/presence-poll';
 import type { BarRecord, BarSubject } from '../../kit/bars/bar-binding';
 import type { FirmwareAlert } from '../../kit/popups/firmware-alert';
 import { detailBatteryStatus, familyLogo, type LampModels, type LampStatus } from '../lamp-status';
-import { commandSeconds, getRemainingSeconds, getRemainingTime, type RunningTimer } from '../running-timers';
+import { commandSeconds, getRemainingSeconds, getRemainingTime, shownRemainingTime, type RunningTimer } from '../running-timers';
 
 export type DetailStorage = Pick<
   StorageProvider,
@@ -157,10 +157,7 @@ export class DetailProduitController implements ScreenHooks {
   /** The remaining-time text, or null when none is to show. */
   timerText(): string | null {
     if (!this.alive()) return null;
-    const r = this.running();
-    if (!r.started || !r.timer) return null;
-    const text = getRemainingTime(r, this.p.now());
-    return text === '0' ? null : text;
+    return shownRemainingTime(this.running(), this.p.now());
   }
 
   created(): void {

@@ -219,6 +219,19 @@ describe('group detail: the running timer', () => {
     expect(w.screen.timers()).toEqual(two);
   });
 
+  it('a START in the timer modal puts the time left on the status line, as the lamp detail shows it', async () => {
+    const w = await setUp({ timers: [ONE_HOUR], group: { onoff_state: false, brightness: 0 } });
+    expect(w.screen.statusEntries().some((e) => e.text)).toBe(false);
+    // The modal records the run under the group uid before it closes.
+    w.timerDoes(() => void w.store.set('timer_started_grp_1', { timerId: 1, startedAt: new Date(NOW).toISOString() }));
+    w.answerTimer([ONE_HOUR]);
+    await w.screen.toTimer();
+    expect(w.screen.statusEntries()).toContainEqual({ text: '01:01', icon: 'assets/imgs/timer.png' });
+    // The line reads the time now at each redraw, not the time of the look-up.
+    vi.advanceTimersByTime(30 * 60_000);
+    expect(w.screen.statusEntries()).toContainEqual({ text: '00:31', icon: 'assets/imgs/timer.png' });
+  });
+
   it('a START in the timer modal shows the group on, at the level it was switched on at', async () => {
     const w = await setUp({ timers: [ONE_HOUR], group: { onoff_state: false, brightness: 0 } });
     expect(w.screen.isOn()).toBe(false);

@@ -12,7 +12,7 @@ import { PRODUCT_UPDATE_TOPIC } from '../../../core/events/topics';
 import type { PollHold } from '../add-group/add-group.controller';
 import type { GestureFactory, Recogniser, ScreenHooks, ScreenTimers, UiReentry } from '../../kit';
 import { BarBinding, BarKind, BarRecord } from '../../kit/bars/bar-binding';
-import { getRemainingSeconds, getRemainingTime, RunningTimer } from '../running-timers';
+import { getRemainingSeconds, getRemainingTime, RunningTimer, shownRemainingTime } from '../running-timers';
 import { endRunningTimer, GroupTimerStorage, lookUpRunningTimer } from './group-timer';
 
 export type GroupDetailsStorage = GroupTimerStorage &
@@ -141,21 +141,24 @@ export class GroupDetailsController implements ScreenHooks {
       }));
   });
 
-  /** The status line: lamp count, time left, ambiance count, switch count (each only when there is one). */
-  readonly statusEntries = computed(() => {
+  /**
+   * The status line: lamp count, time left, ambiance count, switch count (each only when there is one). Worked out
+   * at every redraw, as the lamp detail's timer status is, so the time left is the time now.
+   */
+  statusEntries(): { key?: string; count?: number; text?: string; icon?: string }[] {
     const g = this.view();
     const entries: { key?: string; count?: number; text?: string; icon?: string }[] = [];
     if (!g) return entries;
     const lamps = g.products?.length ?? 0;
     if (lamps > 0) entries.push({ count: lamps, key: lamps === 1 ? 'GROUP_DETAILS_LIGHT_NUMBER' : 'GROUP_DETAILS_LIGHTS_NUMBER' });
-    const left = this.remainingTime();
-    if (this.running() && left !== '0') entries.push({ text: left, icon: 'assets/imgs/timer.png' });
+    const left = shownRemainingTime(this.running(), this.ports.now());
+    if (left) entries.push({ text: left, icon: 'assets/imgs/timer.png' });
     const ambiances = g.ambiences?.length ?? 0;
     if (ambiances > 0) entries.push({ count: ambiances, key: ambiances === 1 ? 'MY_PRODUCTS_AMBIANCE_NUMBER' : 'MY_PRODUCTS_AMBIANCES_NUMBER' });
     const switches = g.switches?.length ?? 0;
     if (switches > 0) entries.push({ count: switches, key: switches === 1 ? 'MY_PRODUCTS_SWITCH_NUMBER' : 'MY_PRODUCTS_SWITCHES_NUMBER' });
     return entries;
-  });
+  }
 
   readonly overlayView = computed<OverlayView>(() => (this.isError() ? 'error' : this.isSuccess() ? 'success' : 'progress'));
 

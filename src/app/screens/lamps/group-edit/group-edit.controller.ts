@@ -5,6 +5,7 @@ import type { ProductUtils } from '../../../core/state/product-utils';
 import { GroupDeletion } from '../groups/group-deletion';
 import { GroupMembership, MembershipSession } from '../groups/group-membership';
 import { ControlState, LogConsole, without } from '../groups/ports';
+import { type MemberTile, memberTile, withState } from '../groups/member-tile';
 
 export interface GroupEditPorts {
   /** The host's group: its navigation parameter, else the selected group. */
@@ -24,13 +25,7 @@ export interface GroupEditPorts {
   deleted(): void;
 }
 
-export interface EditTile {
-  product: Product;
-  name: string;
-  picture: string;
-  colors: string[];
-  alive: boolean;
-}
+export type EditTile = MemberTile;
 
 /** After the stored group is removed, the panel waits this long before it reloads the groups and leaves. */
 export const DELETE_LEAVE_DELAY_MS = 200;
@@ -182,19 +177,11 @@ export class GroupEditController {
   }
 
   private tile(p: Product, variant: '_on' | '_off' | '_list'): EditTile {
-    return {
-      product: p,
-      name: this.ports.productUtils.getProductName(p),
-      picture: this.ports.productUtils.getProductPicture(p, variant),
-      colors: [p.color, p.color2],
-      alive: p.isProductAlive !== false,
-    };
+    return memberTile(this.ports.productUtils, p, variant);
   }
 
   private setState(id: string, state: ControlState): void {
-    const next = new Map(this.productStates());
-    next.set(id, state);
-    this.productStates.set(next);
+    this.productStates.set(withState(this.productStates(), id, state));
   }
 
   private changed(): void {
