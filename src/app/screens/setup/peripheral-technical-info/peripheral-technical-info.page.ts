@@ -1,17 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, input, output, type OnDestroy, type OnInit } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { EventBus } from '../../../core/events';
 import { IonicNav } from '../../../core/shell/ionic/ionic-nav';
-import { ShellReentry } from '../../../core/shell/ionic/shell-reentry';
-import { PLATFORM } from '../../../core/shell/tokens';
-import { ProductUtils } from '../../../core/state/product-utils';
 import type { Product } from '../../../core/state/records/product';
-import { StorageProvider } from '../../../core/state/storage.provider';
 import { GREEN_CHECK } from '../../kit/overlays/progress-overlay.component';
 import { SadLampPopupComponent, type PopupButton, type PopupLine } from '../../kit/popups/sad-lamp-popup.component';
-import { FIRMWARE_UPDATES, REMOVALS } from '../shared/providers';
 import { RETRY_ICON } from '../shared/pairing-entry.controller';
 import { SWITCH_CONTROL } from '../shared/switch-providers';
+import { technicalPanelPorts } from '../shared/technical-panel';
 import { PeripheralTechnicalInfoController } from './peripheral-technical-info.controller';
 
 /**
@@ -29,18 +24,10 @@ export class PeripheralTechnicalInfoPage implements OnInit, OnDestroy {
   readonly product = input.required<Product>();
   readonly technicalInfoClose = output<'close'>();
 
-  private readonly reentry = inject(ShellReentry);
   private readonly ports = {
-    storage: inject(StorageProvider),
-    updates: inject(FIRMWARE_UPDATES),
-    removals: inject(REMOVALS),
+    ...technicalPanelPorts(),
     control: inject(SWITCH_CONTROL),
-    bus: inject(EventBus),
     nav: inject(IonicNav),
-    names: inject(ProductUtils),
-    logger: inject(PLATFORM).console,
-    reentry: this.reentry,
-    version: this.reentry.version,
   };
   ctl!: PeripheralTechnicalInfoController;
 

@@ -1,15 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, input, output, type OnDestroy, type OnInit } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ModulesMgmtService } from '../../../../sdk/network/registry/modules-mgmt.service';
-import { EventBus } from '../../../core/events';
-import { ShellReentry } from '../../../core/shell/ionic/shell-reentry';
-import { PLATFORM } from '../../../core/shell/tokens';
-import { ProductUtils } from '../../../core/state/product-utils';
 import type { Product } from '../../../core/state/records/product';
-import { StorageProvider } from '../../../core/state/storage.provider';
 import { GREEN_CHECK } from '../../kit/overlays/progress-overlay.component';
 import { RED_EMPTY_LAMP } from '../../kit/popups/sad-lamp-popup.component';
-import { FIRMWARE_UPDATES, REMOVALS } from '../shared/providers';
+import { technicalPanelPorts } from '../shared/technical-panel';
 import { ProductTechnicalInfoController } from './product-technical-info.controller';
 
 /**
@@ -29,17 +24,9 @@ export class ProductTechnicalInfoPage implements OnInit, OnDestroy {
   readonly product = input.required<Product>();
   readonly technicalInfoClose = output<'close'>();
 
-  private readonly reentry = inject(ShellReentry);
   private readonly ports = {
-    storage: inject(StorageProvider),
-    updates: inject(FIRMWARE_UPDATES),
-    removals: inject(REMOVALS),
+    ...technicalPanelPorts(),
     modules: inject(ModulesMgmtService),
-    bus: inject(EventBus),
-    names: inject(ProductUtils),
-    logger: inject(PLATFORM).console,
-    reentry: this.reentry,
-    version: this.reentry.version,
   };
   ctl!: ProductTechnicalInfoController;
 

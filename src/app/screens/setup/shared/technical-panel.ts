@@ -1,0 +1,25 @@
+import { inject } from '@angular/core';
+import { EventBus } from '../../../core/events';
+import { ShellReentry } from '../../../core/shell/ionic/shell-reentry';
+import { PLATFORM } from '../../../core/shell/tokens';
+import { ProductUtils } from '../../../core/state/product-utils';
+import { StorageProvider } from '../../../core/state/storage.provider';
+import { FIRMWARE_UPDATES, REMOVALS } from './providers';
+
+/**
+ * What the lamp and the switch technical panels both hand their controller: the store, the firmware and removal
+ * runners, the bus, names, the log and the UI re-entry. Call it in the panel's injection context.
+ */
+export function technicalPanelPorts() {
+  const reentry = inject(ShellReentry);
+  return {
+    storage: inject(StorageProvider),
+    updates: inject(FIRMWARE_UPDATES),
+    removals: inject(REMOVALS),
+    bus: inject(EventBus),
+    names: inject(ProductUtils),
+    logger: inject(PLATFORM).console,
+    reentry,
+    version: reentry.version,
+  };
+}
