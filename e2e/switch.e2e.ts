@@ -6,7 +6,11 @@ const SWITCH_ADDRESS = 36353;
 interface SwitchHook {
   __ombrix: {
     sdk: { CoreBackEndService: { isMeshAvailable(): boolean } };
-    sim: { mesh: { findByPhoneAddress(address: string, platform: string): { faults: Record<string, unknown> } | undefined } };
+    sim: {
+      mesh: { findByPhoneAddress(address: string, platform: string): { faults: Record<string, unknown> } | undefined };
+      releases: { manufacturer: string; model: string; version: number[] }[];
+      switchModule: { manufacturerName: string; modelName: string; firmware: number[] };
+    };
     platform: { device: { platformName: string } };
     storage: {
       productList: { id: string; technicalInfo?: { address?: string; model_id?: number } }[] | null;
@@ -54,6 +58,21 @@ async function openSwitchList(page: Page): Promise<void> {
   await openMenu(page);
   await page.locator('ion-menu .side-menu-entry[data-screen="PeripheralsPage"]').click();
   await expectScreen(page, 'app-peripherals');
+}
+
+/** Whether the simulated firmware server publishes a newer release for the simulated switch. */
+function switchFirmwareOffered(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const { releases, switchModule } = (window as unknown as SwitchHook).__ombrix.sim;
+    const strip = (name: string) => name.replace(/[-\s]/g, '');
+    const newer = (remote: number[], own: number[]) => {
+      for (let i = 0; i < 3; i++) if ((remote[i] ?? 0) !== (own[i] ?? 0)) return (remote[i] ?? 0) > (own[i] ?? 0);
+      return false;
+    };
+    return releases.some(
+      (r) => strip(r.manufacturer) === strip(switchModule.manufacturerName) && strip(r.model) === strip(switchModule.modelName) && newer(r.version, switchModule.firmware),
+    );
+  });
 }
 
 /** Turns the firmware notice off for a switch, so the detail opens without the alert. */
@@ -184,6 +203,10 @@ test('the technical panel removes a switch that drives a lamp: "Switch successfu
   await expectScreen(page, 'app-first-launch');
   const [l1] = await pairLampsInPage(page, 1);
   const sw = await pairSwitchInPage(page);
+  const noFirmwareLines: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().startsWith('No firmware update for ')) noFirmwareLines.push(m.text());
+  });
   await reopen(page);
   await openSwitchList(page);
   const list = visible(page, 'app-peripherals');
@@ -191,14 +214,20 @@ test('the technical panel removes a switch that drives a lamp: "Switch successfu
   await list.locator('[data-test="switch-row"]').click();
   await expectScreen(page, 'app-detail-switch');
   const detail = visible(page, 'app-detail-switch');
-  // The firmware notice comes at the first showing whatever the alive flag; Ok opens the panel.
+  // The notice comes at the first showing whatever the alive flag, but only when a newer firmware is published for
+  // the switch; otherwise the check ends with its "no update" line and the detail stays as it is.
   const notice = page.locator('ion-alert');
-  await runUntil(page, async () => (await notice.count()) > 0 || (await detail.locator('app-peripheral-technical-info').count()) > 0, 200, 20_000).catch(() => undefined);
-  if ((await notice.count()) > 0) {
+  if (await switchFirmwareOffered(page)) {
+    await runUntil(page, async () => (await notice.count()) > 0, 200, 20_000);
     await shot(page, 'detail-firmware-notice');
     await notice.locator('button').first().click();
     await expect(detail.locator('app-peripheral-technical-info')).toBeVisible();
     await detail.locator('[data-test="panel-close"]').click();
+  } else {
+    await runUntil(page, async () => noFirmwareLines.some((l) => l.includes(sw)), 200, 20_000);
+    await page.clock.runFor(700);
+    await expect(notice).toHaveCount(0);
+    await expect(detail.locator('app-peripheral-technical-info')).toHaveCount(0);
   }
   await detail.locator('kit-membership-tile[kind="lamp"]').first().click();
   await runUntil(page, async () => (await moduleOf(page, l1)).groups.includes(SWITCH_ADDRESS), 100);
@@ -212,12 +241,19 @@ test('the technical panel removes a switch that drives a lamp: "Switch successfu
   await expect(panel.locator('[data-test="panel-warn-update"]')).toBeVisible();
   await shot(page, 'panel-warn-update');
   await panel.locator('[data-test="panel-update-confirm"]').click();
-  if ((await panel.locator('[data-test="panel-progress-text"]').count()) > 0) await page.screenshot({ path: 'test-results/switch-panel-update-progress.png' });
-  const ended = panel.locator('[data-test="panel-updated"], [data-test="panel-update-failed"], [data-test="panel-name"]');
-  await runUntil(page, async () => (await ended.count()) > 0, 200, 120_000);
+  if (await switchFirmwareOffered(page)) {
+    // A published release keeps the panel on its progress view while the transfer runs on the page's clock.
+    await expect(panel.locator('[data-test="panel-progress-text"]')).toBeVisible();
+    await page.screenshot({ path: 'test-results/switch-panel-update-progress.png' });
+    const ended = panel.locator('[data-test="panel-updated"], [data-test="panel-update-failed"]');
+    await runUntil(page, async () => (await ended.count()) > 0, 200, 120_000);
+  } else {
+    // With no release for the switch the search answers at once: the switch is current, told as an update done.
+    await expect(panel.locator('[data-test="panel-updated"]')).toBeVisible();
+  }
   await shot(page, 'panel-update-end');
   if ((await panel.locator('[data-test="panel-updated"]').count()) > 0) await panel.locator('[data-test="panel-ok"]').click();
-  else if ((await panel.locator('[data-test="panel-update-failed"]').count()) > 0) {
+  else {
     await panel.locator('[data-test="panel-update-failed"] [data-action="cancel"]').click();
     await page.clock.runFor(1000);
   }

@@ -13,6 +13,8 @@ const TEXTS = {
   GENERIC_SWITCH_FAQ_ACCESS: 'For more details you can consult our FAQs.',
   BOLD: 'Tap <b>Ok</b>',
   RETRY: 'Retry',
+  SPLIT_A: 'Keep your lamps connected with bluetooth',
+  SPLIT_B: 'to the <b>app</b>,',
   CANCEL: 'Cancel',
 };
 
@@ -58,9 +60,14 @@ describe('popups', () => {
     expect(el.querySelector('kit-unreachable-lamps-popup')).toBeNull();
   });
 
-  it('renders catalogue markup, keeps plain texts as text, and reports each button and the help mark', async () => {
+  it('renders catalogue markup, keeps plain texts as text, runs pieces in one paragraph, and reports each button and the help mark', async () => {
     const fixture = TestBed.createComponent(SadLampPopupComponent);
-    const lineList: PopupLine[] = ['BOLD', { plain: '<b>Lamp</b> of mine' }, { key: 'RETRY', icon: 'assets/imgs/icon-retry.png' }];
+    const lineList: PopupLine[] = [
+      'BOLD',
+      { plain: '<b>Lamp</b> of mine' },
+      { key: 'RETRY', icon: 'assets/imgs/icon-retry.png' },
+      { pieces: ['SPLIT_A', { icon: 'assets/imgs/bluetooth.png' }, 'SPLIT_B', { plain: '<i>x</i>' }] },
+    ];
     const buttons: PopupButton[] = [
       { id: 'cancel', key: 'CANCEL', look: 'secondary' },
       { id: 'retry', key: 'RETRY', icon: 'assets/imgs/icon-retry.png' },
@@ -74,7 +81,13 @@ describe('popups', () => {
     fixture.detectChanges();
     await fixture.whenStable();
     const el: HTMLElement = fixture.nativeElement;
-    const [bold, plain, withIcon] = Array.from(el.querySelectorAll('.popup-line'));
+    const [bold, plain, withIcon, run, ...rest] = Array.from(el.querySelectorAll('.popup-line'));
+    expect(rest).toEqual([]);
+    expect(run.textContent?.replace(/\s+/g, ' ').trim()).toBe('Keep your lamps connected with bluetooth to the app, <i>x</i>');
+    expect(Array.from(run.children).map((c) => c.tagName)).toEqual(['SPAN', 'IMG', 'SPAN', 'SPAN']);
+    expect(run.querySelector('img')?.getAttribute('src')).toBe('assets/imgs/bluetooth.png');
+    expect(run.querySelector('b')?.textContent).toBe('app');
+    expect(run.querySelector('i')).toBeNull();
     expect(bold.querySelector('b')?.textContent).toBe('Ok');
     expect(plain.querySelector('b')).toBeNull();
     expect(plain.textContent?.trim()).toBe('<b>Lamp</b> of mine');

@@ -2,11 +2,19 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { TranslatePipe } from '@ngx-translate/core';
 import { liftToPage } from '../overlays/lift-to-page';
 
+/** One piece of a paragraph run together from several: a catalogue key, a small picture, or a plain text. */
+export type PopupPiece = string | { readonly icon: string } | { readonly plain: string };
+
 /**
  * One line of a popup: a catalogue key (its text may carry the catalogue's own markup, such as bold or a line
- * break), optionally led by a small picture; or a plain text (a lamp's name), which is always shown as text.
+ * break), optionally led by a small picture; or a plain text (a lamp's name), which is always shown as text; or
+ * one paragraph run from several pieces, for a sentence the catalogue splits around a picture.
  */
-export type PopupLine = string | { readonly key: string; readonly icon?: string } | { readonly plain: string };
+export type PopupLine =
+  | string
+  | { readonly key: string; readonly icon?: string }
+  | { readonly plain: string }
+  | { readonly pieces: readonly PopupPiece[] };
 
 export interface PopupButton {
   /** What `action` emits when the button is pressed. */
@@ -64,7 +72,19 @@ export class SadLampPopupComponent {
     return typeof line === 'object' && 'icon' in line ? line.icon : undefined;
   }
 
-  plainOf(line: PopupLine): string {
+  plainOf(line: PopupLine | PopupPiece): string {
     return typeof line === 'object' && 'plain' in line ? line.plain : '';
+  }
+
+  piecesOf(line: PopupLine): readonly PopupPiece[] | undefined {
+    return typeof line === 'object' && 'pieces' in line ? line.pieces : undefined;
+  }
+
+  pieceKey(piece: PopupPiece): string | undefined {
+    return typeof piece === 'string' ? piece : undefined;
+  }
+
+  pieceIcon(piece: PopupPiece): string | undefined {
+    return typeof piece === 'object' && 'icon' in piece ? piece.icon : undefined;
   }
 }

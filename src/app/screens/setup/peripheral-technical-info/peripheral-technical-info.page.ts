@@ -46,8 +46,7 @@ export class PeripheralTechnicalInfoPage implements OnInit, OnDestroy {
     'REMOVE_PERIPHERAL_ERROR_TEXT_1',
     'REMOVE_PERIPHERAL_ERROR_TEXT_2',
     'REMOVE_PERIPHERAL_ERROR_TEXT_3',
-    'REMOVE_PERIPHERAL_ERROR_TEXT_4',
-    { key: 'REMOVE_PERIPHERAL_ERROR_TEXT_4b', icon: 'assets/imgs/bluetooth.png' },
+    { pieces: ['REMOVE_PERIPHERAL_ERROR_TEXT_4', { icon: 'assets/imgs/bluetooth.png' }, 'REMOVE_PERIPHERAL_ERROR_TEXT_4b'] },
     'REMOVE_PERIPHERAL_ERROR_TEXT_5',
     'GENERIC_SWITCH_FAQ_ACCESS',
   ];
