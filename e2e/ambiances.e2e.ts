@@ -204,8 +204,13 @@ test('ambiances: the form from the lamp detail heart, then Modify and Delete on 
   await expect(form.locator('[data-test="form-lamp"]')).toHaveCount(1);
   await form.locator('[data-test="ambiance-name"]').fill('Sofa');
   // The lamp detail mounts the form as an Ionic page: its sheet still sits on the bottom edge, nothing showing under it.
-  const [sheet, host] = [await form.locator('.form-sheet').boundingBox(), await form.boundingBox()];
-  expect(Math.round(sheet!.y + sheet!.height - (host!.y + host!.height))).toBe(0);
+  // Measured once the sheet has stopped moving: its entrance animation runs on the browser's own clock.
+  await expect
+    .poll(async () => {
+      const [sheet, host] = [await form.locator('.form-sheet').boundingBox(), await form.boundingBox()];
+      return Math.round(sheet!.y + sheet!.height - (host!.y + host!.height));
+    })
+    .toBe(0);
   await shot(page, 'form-create');
   await form.locator('[data-test="save"]').click();
   await page.clock.runFor(1500);
