@@ -1,0 +1,18 @@
+import type { PopupButton, PopupLine } from '../../kit/popups/sad-lamp-popup.component';
+import { RETRY_ICON } from './pairing-entry.controller';
+
+/** Which pairing a page runs. */
+export type PairingKind = 'lamp' | 'switch';
+
+/** What the failure popup of each pairing says; the switch's also points to its FAQ. */
+export const PAIRING_FAILURE_LINES: Readonly<Record<PairingKind, readonly PopupLine[]>> = {
+  lamp: ['ADD_LIGHT_ERROR_TEXT_1', 'ADD_LIGHT_ERROR_TEXT_2', 'ADD_LIGHT_ERROR_TEXT_3'],
+  switch: ['ADD_SWITCH_ERROR_TEXT_1', 'ADD_SWITCH_ERROR_TEXT_2', 'ADD_SWITCH_ERROR_TEXT_3', 'ADD_SWITCH_ERROR_TEXT_4', 'GENERIC_SWITCH_FAQ_ACCESS'],
+};
+
+/** Both pairings offer the same two answers. */
+export const PAIRING_FAILURE_BUTTONS: readonly PopupButton[] = [
+  { id: 'cancel', key: 'ADD_LIGHT_ERROR_CANCEL', look: 'secondary' },
+  { id: 'retry', key: 'ADD_LIGHT_ERROR_RETRY', icon: RETRY_ICON },
+];
+
