@@ -6,10 +6,10 @@ import { StorageProvider } from '../../../core/state/storage.provider';
 import { PLATFORM } from '../../../core/shell/tokens';
 import { PRODUCT_UPDATE_TOPIC } from '../../../core/events/topics';
 import { injectScreenPorts } from '../../kit/angular';
-import { MembershipTileComponent } from '../../kit/tiles/membership-tile.component';
-import { PicturePickerComponent } from '../../kit/picker/picture-picker.component';
 import { GroupDeletion } from '../groups/group-deletion';
+import { GroupFieldsComponent } from '../groups/group-fields.component';
 import { GroupMembership } from '../groups/group-membership';
+import { MemberGridComponent } from '../groups/member-grid.component';
 import { MeshUp } from '../groups/mesh-up';
 import { GroupEditController } from './group-edit.controller';
 
@@ -20,7 +20,7 @@ import { GroupEditController } from './group-edit.controller';
 @Component({
   selector: 'app-group-edit',
   standalone: true,
-  imports: [TranslatePipe, MembershipTileComponent, PicturePickerComponent],
+  imports: [TranslatePipe, GroupFieldsComponent, MemberGridComponent],
   templateUrl: './group-edit.page.html',
   styleUrl: './group-edit.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -62,9 +62,5 @@ export class GroupEditPage implements OnInit, OnDestroy {
     this.unsubscribe?.();
     this.ctl?.destroy();
     this.meshUp.dispose();
-  }
-
-  nameInput(event: Event): void {
-    this.ctl.setName((event.target as HTMLInputElement).value);
   }
 }
