@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { shippedCatalogue } from '../../../core/i18n/testing';
-import { PAIRING_FAILURE_BUTTONS, PAIRING_FAILURE_LINES } from './pairing-failure';
+import { CANCEL_RETRY_BUTTONS, PAIRING_FAILURE_LINES } from './pairing-failure';
 
 describe('pairing failure popup', () => {
   it.each([
@@ -10,8 +10,8 @@ describe('pairing failure popup', () => {
     expect(PAIRING_FAILURE_LINES[kind]).toEqual(lines);
     for (const lang of ['en', 'fr'] as const) {
       const catalogue = shippedCatalogue(lang)!;
-      for (const key of [...lines, ...PAIRING_FAILURE_BUTTONS.map((b) => b.key)]) expect(catalogue[key], `${lang} ${key}`).toBeTruthy();
+      for (const key of [...lines, ...CANCEL_RETRY_BUTTONS.map((b) => b.key)]) expect(catalogue[key], `${lang} ${key}`).toBeTruthy();
     }
-    expect(PAIRING_FAILURE_BUTTONS.map((b) => b.id)).toEqual(['cancel', 'retry']);
+    expect(CANCEL_RETRY_BUTTONS.map((b) => b.id)).toEqual(['cancel', 'retry']);
   });
 });

@@ -10,8 +10,8 @@ export const PAIRING_FAILURE_LINES: Readonly<Record<PairingKind, readonly PopupL
   switch: ['ADD_SWITCH_ERROR_TEXT_1', 'ADD_SWITCH_ERROR_TEXT_2', 'ADD_SWITCH_ERROR_TEXT_3', 'ADD_SWITCH_ERROR_TEXT_4', 'GENERIC_SWITCH_FAQ_ACCESS'],
 };
 
-/** Both pairings offer the same two answers. */
-export const PAIRING_FAILURE_BUTTONS: readonly PopupButton[] = [
+/** Cancel and Retry, as both pairings and the switch panel's failures offer them. */
+export const CANCEL_RETRY_BUTTONS: readonly PopupButton[] = [
   { id: 'cancel', key: 'ADD_LIGHT_ERROR_CANCEL', look: 'secondary' },
   { id: 'retry', key: 'ADD_LIGHT_ERROR_RETRY', icon: RETRY_ICON },
 ];

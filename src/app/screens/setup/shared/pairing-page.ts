@@ -8,7 +8,7 @@ import { StorageProvider } from '../../../core/state/storage.provider';
 import { KitScreen } from '../../kit/angular/kit-screen';
 import type { PopupButton, PopupLine } from '../../kit/popups/sad-lamp-popup.component';
 import type { ScreenLifecycle } from '../../kit/screen-lifecycle';
-import { PAIRING_FAILURE_BUTTONS, PAIRING_FAILURE_LINES, type PairingKind } from './pairing-failure';
+import { CANCEL_RETRY_BUTTONS, PAIRING_FAILURE_LINES, type PairingKind } from './pairing-failure';
 
 /** What both pairing pages ask of their controller. */
 export interface PairingPageController {
@@ -43,7 +43,7 @@ export abstract class PairingPage<C extends PairingPageController> extends KitSc
   readonly ctl: C;
   protected readonly lifecycle: ScreenLifecycle;
   readonly errorLines: readonly PopupLine[];
-  readonly errorButtons: readonly PopupButton[] = PAIRING_FAILURE_BUTTONS;
+  readonly errorButtons: readonly PopupButton[] = CANCEL_RETRY_BUTTONS;
 
   /** `build` runs in the page's injection context, so it may inject the ports only its controller needs. */
   protected constructor(kind: PairingKind, build: (ports: PairingPagePorts) => C) {
