@@ -11,7 +11,6 @@ import { injectScreenPorts, KitScreen, LevelBarsComponent } from '../../kit/angu
 import { ProgressCountComponent } from '../../kit/overlays/progress-count.component';
 import { ProgressOverlayComponent } from '../../kit/overlays/progress-overlay.component';
 import { PICKER_PORTS } from '../../kit/picker/picker-ports';
-import { PicturePickerComponent } from '../../kit/picker/picture-picker.component';
 import { PicturePickerController } from '../../kit/picker/picture-picker.controller';
 import { SadLampPopupComponent, type PopupButton, type PopupLine } from '../../kit/popups/sad-lamp-popup.component';
 import { UnreachableLampsPopupComponent } from '../../kit/popups/unreachable-lamps-popup.component';
@@ -20,6 +19,7 @@ import { MembershipTileComponent } from '../../kit/tiles/membership-tile.compone
 import { reentered } from '../../kit/view-state';
 import { AmbianceProgramming } from '../programming';
 import { AmbianceCreateProgrammationController } from './ambiance-create-programmation.controller';
+import { AmbianceFieldsComponent } from '../shared/ambiance-fields.component';
 
 /** Above the shell's own back handling (10): while a run goes on, the hardware back is swallowed here. */
 const BACK_PRIORITY = 20;
@@ -37,8 +37,8 @@ const FAILURE_BUTTONS: readonly PopupButton[] = [
   imports: [
     IonContent,
     TranslatePipe,
+    AmbianceFieldsComponent,
     LevelBarsComponent,
-    PicturePickerComponent,
     MembershipTileComponent,
     ProgressOverlayComponent,
     ProgressCountComponent,
@@ -108,10 +108,6 @@ export class AmbianceCreateProgrammationPage extends KitScreen {
       next();
     });
     this.lifecycle.onDestroy(() => back.unsubscribe());
-  }
-
-  typed(event: Event): string {
-    return (event.target as HTMLInputElement | HTMLTextAreaElement).value;
   }
 
   failureAction(id: string): void {

@@ -12,7 +12,6 @@ import { IonicModals } from '../../kit/angular/ionic-dialogs';
 import { PRESENCE_POLL } from '../../kit/angular/screen-ports';
 import { MeshConnectionService } from '../../../core/services/mesh-connection.service';
 import { PICKER_PORTS } from '../../kit/picker/picker-ports';
-import { PicturePickerComponent } from '../../kit/picker/picture-picker.component';
 import { PicturePickerController } from '../../kit/picker/picture-picker.controller';
 import { UnreachableLampsPopupComponent } from '../../kit/popups/unreachable-lamps-popup.component';
 import { MembershipTileComponent } from '../../kit/tiles/membership-tile.component';
@@ -21,6 +20,7 @@ import { AmbianceProgramming } from '../programming';
 import { allLampsProduct } from '../programmation-list/web-test-hook';
 import { CreateAmbianceController } from './create-ambiance.controller';
 import { RootNotProgrammedNotice } from './not-programmed-notice.service';
+import { AmbianceFieldsComponent } from '../shared/ambiance-fields.component';
 
 /**
  * The ambiance form a screen shows over itself: save its levels as a new ambiance, or modify or delete a stored
@@ -29,7 +29,7 @@ import { RootNotProgrammedNotice } from './not-programmed-notice.service';
 @Component({
   selector: 'app-create-ambiance',
   standalone: true,
-  imports: [TranslatePipe, PicturePickerComponent, MembershipTileComponent, UnreachableLampsPopupComponent],
+  imports: [TranslatePipe, AmbianceFieldsComponent, MembershipTileComponent, UnreachableLampsPopupComponent],
   templateUrl: './create-ambiance.page.html',
   styleUrl: './create-ambiance.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -130,10 +130,6 @@ export class CreateAmbiancePage implements OnInit, OnDestroy {
 
   private showPhoto(src: string | null | undefined): void {
     if (src) this.picker.showFirst(src);
-  }
-
-  typed(event: Event): string {
-    return (event.target as HTMLInputElement | HTMLTextAreaElement).value;
   }
 
   trackTile(_i: number, t: { product: Product }): string {
