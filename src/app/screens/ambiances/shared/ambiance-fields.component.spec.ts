@@ -1,32 +1,19 @@
 import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { FixtureCamera } from '../../../../platform/camera/fixture-camera';
 import type { Programmation } from '../../../core/state/records/programmation';
-import { PICKER_PORTS } from '../../kit/picker/picker-ports';
-import { SWIPER_REGISTER } from '../../kit/picker/picture-picker.component';
-import { PicturePickerController, type PickerPorts } from '../../kit/picker/picture-picker.controller';
-import { FakeSheets } from '../../kit/testing';
+import { PicturePickerController } from '../../kit/picker/picture-picker.controller';
+import { pickerTestProviders, testPickerPorts } from '../../kit/picker/testing';
 import { AmbianceFieldsComponent, type AmbianceFieldsForm, type AmbianceFieldsVariant } from './ambiance-fields.component';
 
-const pickerPorts: PickerPorts = {
-  camera: new FixtureCamera(),
-  platformName: () => 'Android',
-  statusBar: { hide: () => undefined, show: () => undefined },
-  logger: { error: () => undefined },
-  errorLog: () => undefined,
-  texts: async (keys) => Object.fromEntries(keys.map((k) => [k, k])),
-  sheets: new FakeSheets(),
-};
+const pickerPorts = testPickerPorts();
 
 beforeEach(async () => {
   await TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
-      { provide: PICKER_PORTS, useValue: pickerPorts },
-      // The carousel is not started in this DOM.
-      { provide: SWIPER_REGISTER, useValue: () => new Promise<void>(() => undefined) },
+      ...pickerTestProviders(pickerPorts),
     ],
   }).compileComponents();
   // Keys stand for their texts, so a row names the key it shows.

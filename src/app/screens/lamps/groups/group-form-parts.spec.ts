@@ -1,36 +1,23 @@
 import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { FixtureCamera } from '../../../../platform/camera/fixture-camera';
 import { groupColorTable, GroupColorId } from '../../../core/state/records/group';
 import type { Product } from '../../../core/state/records/product';
-import { PICKER_PORTS } from '../../kit/picker/picker-ports';
-import { SWIPER_REGISTER } from '../../kit/picker/picture-picker.component';
-import { PicturePickerController, type PickerPorts } from '../../kit/picker/picture-picker.controller';
-import { FakeSheets } from '../../kit/testing';
+import { PicturePickerController } from '../../kit/picker/picture-picker.controller';
+import { pickerTestProviders, testPickerPorts } from '../../kit/picker/testing';
 import { GroupFieldsComponent, type GroupFieldsForm } from './group-fields.component';
 import { MemberGridComponent } from './member-grid.component';
 import type { MemberTile } from './member-tile';
 import { ControlState } from './ports';
 
-const pickerPorts: PickerPorts = {
-  camera: new FixtureCamera(),
-  platformName: () => 'Android',
-  statusBar: { hide: () => undefined, show: () => undefined },
-  logger: { error: () => undefined },
-  errorLog: () => undefined,
-  texts: async (keys) => Object.fromEntries(keys.map((k) => [k, k])),
-  sheets: new FakeSheets(),
-};
+const pickerPorts = testPickerPorts();
 
 beforeEach(async () => {
   await TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
-      { provide: PICKER_PORTS, useValue: pickerPorts },
-      // The carousel is not started in this DOM.
-      { provide: SWIPER_REGISTER, useValue: () => new Promise<void>(() => undefined) },
+      ...pickerTestProviders(pickerPorts),
     ],
   }).compileComponents();
 });
