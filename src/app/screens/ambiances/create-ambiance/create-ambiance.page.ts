@@ -14,6 +14,7 @@ import { MeshConnectionService } from '../../../core/services/mesh-connection.se
 import { PICKER_PORTS } from '../../kit/picker/picker-ports';
 import { PicturePickerComponent } from '../../kit/picker/picture-picker.component';
 import { PicturePickerController } from '../../kit/picker/picture-picker.controller';
+import { MeshWaitComponent } from '../../kit/popups/mesh-wait.component';
 import { UnreachableLampsPopupComponent } from '../../kit/popups/unreachable-lamps-popup.component';
 import { MembershipTileComponent } from '../../kit/tiles/membership-tile.component';
 import { reentered } from '../../kit/view-state';
@@ -29,7 +30,7 @@ import { RootNotProgrammedNotice } from './not-programmed-notice.service';
 @Component({
   selector: 'app-create-ambiance',
   standalone: true,
-  imports: [TranslatePipe, PicturePickerComponent, MembershipTileComponent, UnreachableLampsPopupComponent],
+  imports: [TranslatePipe, PicturePickerComponent, MembershipTileComponent, UnreachableLampsPopupComponent, MeshWaitComponent],
   templateUrl: './create-ambiance.page.html',
   styleUrl: './create-ambiance.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

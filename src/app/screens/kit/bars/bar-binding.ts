@@ -125,9 +125,10 @@ export interface BarPorts {
   secondsLeft?(): number;
   /**
    * Runs the first event of each gesture only once the mesh is up (the group screen hands its `whenMeshUp`);
-   * until then the gesture's events send and store nothing.
+   * until then the gesture's events send and store nothing. A wait that ends without the mesh calls `dropped`:
+   * the gesture is forgotten, and the next touch starts a new one.
    */
-  gate?(action: () => void): void;
+  gate?(action: () => void, dropped: () => void): void;
   warn?(message: string): void;
 }
 
@@ -289,7 +290,10 @@ export class BarBinding {
     this.gesture = g;
     if (this.ports.gate) {
       g.waiting = { point: { pageY: NaN, top: 0, height: 0 }, released: false };
-      this.ports.gate(() => this.run(() => this.gateOpened(g)));
+      this.ports.gate(
+        () => this.run(() => this.gateOpened(g)),
+        () => this.run(() => this.gateDropped(g)),
+      );
       // A gate that answers at once (the mesh is up) has opened the gesture already.
     }
     return g;
@@ -305,6 +309,13 @@ export class BarBinding {
       if (this.gesture === g) this.gesture = undefined;
       if (this.options.storeWhen === 'release') this.store(g.bar);
     }
+  }
+
+  private gateDropped(g: Gesture): void {
+    g.waiting = undefined;
+    if (this.gesture !== g) return;
+    this.gesture = undefined;
+    this.endLooks(g.bar);
   }
 
   private pressed(bar: BarKind, on: boolean): void {

@@ -90,9 +90,9 @@ async function setUp(options: Options = {}) {
     timers: new ScreenTimers(directReentry),
     gestures,
     reentry: directReentry,
-    gate: (action) => {
+    gate: (action, dropped) => {
       seen.meshChecks++;
-      gate.whenMeshUp(action);
+      gate.whenMeshUp(action, dropped);
     },
     console: world.console,
     warn: (m) => seen.warnings.push(m),
@@ -115,6 +115,7 @@ async function setUp(options: Options = {}) {
     },
     gestures,
     meshCheck,
+    gate,
     answerTimer: (list: Timer[] | undefined) => (timerAnswer = list),
     /** What the timer modal does to the group it was given before it closes (START switches it on). */
     timerDoes: (effect: (g: LampGroup) => void) => (timerEffect = effect),
@@ -291,6 +292,21 @@ describe('group detail: the bars', () => {
     w.meshCheck.cancel();
     await vi.advanceTimersByTimeAsync(0);
     expect(w.sent()).toEqual([]);
+  });
+
+  it('a drag while the mesh stays down ends at the bound with nothing sent; the next drag, mesh up, goes out', async () => {
+    const w = await inSettings({ meshUp: false });
+    w.gestures.pan(w.brightness, y(60), [y(70)], BAR);
+    expect(w.gate.waiting()).toBe(true);
+    for (let t = 0; t < 4; t++) {
+      await vi.advanceTimersByTimeAsync(5000);
+      w.meshCheck.fail();
+    }
+    expect([w.gate.waiting(), w.screen.startRange(), w.sent()]).toEqual([false, false, []]);
+    w.meshCheck.connect();
+    expect(w.sent()).toEqual([]);
+    w.gestures.tap(w.brightness, y(40), BAR);
+    expect(w.sent()).toEqual([['grp_1', 20, true, 20, 20, undefined]]);
   });
 
   it('opened through the root check, the bars do not check again', async () => {

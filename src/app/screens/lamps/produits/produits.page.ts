@@ -9,6 +9,7 @@ import { groupColorTable, type LampGroup } from '../../../core/state/records/gro
 import type { Product } from '../../../core/state/records/product';
 import { LightingApi } from '../../../core/services/lighting-api';
 import { injectScreenPorts, KitScreen } from '../../kit/angular';
+import { MeshWaitComponent } from '../../kit/popups/mesh-wait.component';
 import { ScreenLifecycle } from '../../kit/screen-lifecycle';
 import { inkOnTile } from '../../../../theme/palette';
 import { familyLogo, modelClass, tileBatteryStatus, type LampStatus } from '../lamp-status';
@@ -23,7 +24,7 @@ const FIRST_TILES = 8;
 @Component({
   selector: 'app-produits',
   standalone: true,
-  imports: [HeaderPage, IonContent, TranslatePipe],
+  imports: [HeaderPage, IonContent, TranslatePipe, MeshWaitComponent],
   // The reorder elements are defined when the screen is first built, so they stay out of the start-up bundle.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './produits.page.html',
