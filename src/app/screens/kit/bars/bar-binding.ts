@@ -13,7 +13,10 @@ export type BarKind = 'brightness' | 'heat';
 export interface BarCopyOptions {
   /** What each pan or tap event sends: the lamp's own command, one group command, one to "grp_0", or nothing. */
   sends: 'lamp' | 'group' | 'all-lamps' | 'nothing';
-  /** The command's on flag: always on (also at brightness 0), or on only while the brightness is above 0. */
+  /**
+   * The command's on flag: always on (also at brightness 0), or on only while the brightness is above 0. Copies
+   * that drive lamps say off at 0, so the lamps report themselves off and their records stay dark.
+   */
   commandOn: 'always' | 'while-lit';
   /** The record's `switchOn` follows the brightness (on above 0); otherwise it is left as it is. */
   switchFollowsBrightness: boolean;
@@ -34,14 +37,14 @@ export interface BarCopyOptions {
 }
 
 /**
- * The one table of the four copies. The lamp and group copies send timer seconds with on-commands only (a timed
+ * The one table of the four copies. Every copy that sends says off at brightness 0. The lamp and group copies send timer seconds with on-commands only (a timed
  * command to lamps below API 4 would light them); the group copy stores every event through the group screen's
  * coalescing writer; the wizard sends nothing and stores "all_settings" only, so no product's stored state moves.
  */
 export const BAR_COPIES: Readonly<Record<BarCopy, Readonly<BarCopyOptions>>> = {
   lamp: {
     sends: 'lamp',
-    commandOn: 'always',
+    commandOn: 'while-lit',
     switchFollowsBrightness: true,
     timerSeconds: true,
     echoGuard: true,
@@ -65,7 +68,7 @@ export const BAR_COPIES: Readonly<Record<BarCopy, Readonly<BarCopyOptions>>> = {
   },
   allLamps: {
     sends: 'all-lamps',
-    commandOn: 'always',
+    commandOn: 'while-lit',
     switchFollowsBrightness: false,
     timerSeconds: false,
     echoGuard: false,

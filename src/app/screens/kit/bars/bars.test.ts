@@ -140,11 +140,12 @@ describe('BarBinding: the four copies', () => {
     expect(t.binding.brightness()).toBe(75);
   });
 
+  // At 0 every copy says off, so the lamps report themselves off and their tiles show them dark.
   it.each([
-    ['lamp', [['sendModuleOmbrixTWColorCommand', 'L1', true, 50, 50, 0, 120]]],
+    ['lamp', [['sendModuleOmbrixTWColorCommand', 'L1', false, 50, 50, 0]]],
     ['group', [['sendGroupOmbrixTWColorCommand', 'grp_3', false, 50, 50, 0]]],
-    ['allLamps', [['sendGroupOmbrixTWColorCommand', 'grp_0', true, 50, 50, 0]]],
-  ] as const)('%s copy at brightness 0: the record is off (not the pseudo product), seconds only with on-commands', async (copy, commands) => {
+    ['allLamps', [['sendGroupOmbrixTWColorCommand', 'grp_0', false, 50, 50, 0]]],
+  ] as const)('%s copy at brightness 0: sent off with the heat unchanged, the record off (not the pseudo product), no seconds', async (copy, commands) => {
     const t = setUp(copy, { secondsLeft: 120 });
     t.binding.arm();
     await advance(100);
