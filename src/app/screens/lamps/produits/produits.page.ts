@@ -59,11 +59,16 @@ export class ProduitsPage extends KitScreen {
    * then opens as fast as a short one.
    */
   private readonly tileLimit = signal(FIRST_TILES);
+  /**
+   * The reorder group is drawn only once its elements are defined: a property bound on an element not yet
+   * upgraded is lost at the upgrade, and the group would stay disabled.
+   */
+  readonly reorderReady = signal(false);
   readonly shownLamps = computed(() => this.ctl.lamps().slice(0, this.tileLimit()));
 
   constructor() {
     super();
-    void defineReorder();
+    void defineReorder().then(() => this.reorderReady.set(true));
     let rest: ReturnType<typeof setTimeout> | undefined;
     afterNextRender(() => (rest = setTimeout(() => this.tileLimit.set(Number.POSITIVE_INFINITY))));
     inject(DestroyRef).onDestroy(() => clearTimeout(rest));
