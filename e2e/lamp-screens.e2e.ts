@@ -12,6 +12,7 @@ const home = (page: Page) => page.locator('app-produits:not(.ion-page-hidden)');
 const lampTile = (page: Page, id: string) => home(page).locator(`[data-lamp="${id}"]`);
 const groupTile = (page: Page, id: number) => home(page).locator(`[data-group="${id}"]`);
 const DEVICE_DATA_SET = 65;
+const GROUP_DATA_SET = 86;
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/lamp-screens-${name}.png`, animations: 'disabled' });
@@ -111,7 +112,7 @@ test('every lamp out of reach: a picture tap and the group panel Delete wait in 
   await page.clock.runFor(1000);
   await expect.poll(() => meshUp(page)).toBe(false);
   const wait = page.locator('[data-test="mesh-wait"]');
-  const toast = page.locator('ion-toast');
+  const toast = page.locator('ion-toast').last();
 
   // The first check shows the connection popup; after its failure the retries run with the popup hidden.
   await lampTile(page, l1).locator('.lamp-picture').click();
@@ -120,8 +121,10 @@ test('every lamp out of reach: a picture tap and the group panel Delete wait in 
   await page.clock.runFor(6000);
   await expect(page.locator('.connection-popup')).toHaveCount(0);
 
-  // A tap now waits out of the popup's sight: the strip says so and offers Cancel.
-  await lampTile(page, l1).locator('.lamp-picture').click();
+  for (let waited = 0; waited < 10_000 && (await page.locator('ion-toast').count()) > 0; waited += 500) await page.clock.runFor(500);
+  // A tap now waits out of the popup's sight: the strip says so and offers Cancel. (The lamps count as out of
+  // reach by now, so their pictures open their screens: the group's picture has no such test.)
+  await groupTile(page, g1.id).locator('.group-picture').click();
   await page.clock.runFor(1000);
   await expect(wait).toBeVisible();
   await shot(page, 'home-waiting');
@@ -130,12 +133,14 @@ test('every lamp out of reach: a picture tap and the group panel Delete wait in 
   await expect(toast).toContainText(/error occurred when connecting/i);
   await shot(page, 'home-wait-ended');
   // Brought back in range, the mesh connects on its own retries: the dropped tap sends nothing.
-  const before = (await moduleOf(page, l1)).commands.filter((c) => c.code === DEVICE_DATA_SET).length;
+  const lights = async () => (await moduleOf(page, l1)).commands.filter((c) => c.code === DEVICE_DATA_SET || c.code === GROUP_DATA_SET).length;
+  const before = await lights();
   await setInRange(page, l1, true);
   await setInRange(page, l2, true);
   await runUntilMeshUp(page);
   await page.clock.runFor(2000);
-  expect((await moduleOf(page, l1)).commands.filter((c) => c.code === DEVICE_DATA_SET).length).toBe(before);
+  expect(await lights()).toBe(before);
+  await expect(groupTile(page, g1.id).locator('.group-picture')).not.toHaveClass(/lit/);
   await page.clock.runFor(6000);
 
   // The group panel: Delete with every lamp out of reach.
@@ -186,6 +191,9 @@ test('a brightness bar held and moved for 2.5 s: the lamp follows about once a s
   const x = bar.x + bar.width / 2;
   const frames = async () => (await moduleOf(page, l1)).commands.filter((c) => c.code === DEVICE_DATA_SET);
   const before = (await frames()).length;
+  // The page's time stands still but for the 16 ms steps, however slowly the machine delivers the moves.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 100);
   await page.mouse.move(x, bar.y + bar.height * 0.9);
   await page.mouse.down();
   // A move every 16 ms for 2.5 s, up and down the bar; the last one at 30 %.
@@ -197,10 +205,12 @@ test('a brightness bar held and moved for 2.5 s: the lamp follows about once a s
   }
   await page.mouse.up();
   await page.clock.runFor(1500);
+  await page.clock.resume();
   const sent = (await frames()).slice(before);
   test.info().annotations.push({ type: 'frames written for a 2.5 s drag', description: String(sent.length) });
   console.log(`frames written for a 2.5 s drag: ${sent.length}`);
-  expect(sent.length).toBeGreaterThanOrEqual(3);
+  // At once, near 1000 and 2000 ms, and 200 ms after the last move.
+  expect(sent.length).toBe(4);
   const light = (await moduleOf(page, l1)).light!;
   expect(light.on).toBe(true);
   expect(light.warm + light.cold).toBeGreaterThanOrEqual(29);
