@@ -121,7 +121,9 @@ test('every lamp out of reach: a picture tap and the group panel Delete wait in 
   await page.clock.runFor(6000);
   await expect(page.locator('.connection-popup')).toHaveCount(0);
 
-  for (let waited = 0; waited < 10_000 && (await page.locator('ion-toast').count()) > 0; waited += 500) await page.clock.runFor(500);
+  // The failure toast goes as its time-out would take it (its leaving animation does not run on the page's clock).
+  await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => (t as unknown as { dismiss(): Promise<boolean> }).dismiss())));
+  await page.clock.runFor(500);
   // A tap now waits out of the popup's sight: the strip says so and offers Cancel. (The lamps count as out of
   // reach by now, so their pictures open their screens: the group's picture has no such test.)
   await groupTile(page, g1.id).locator('.group-picture').click();
