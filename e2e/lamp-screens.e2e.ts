@@ -130,6 +130,9 @@ test('every lamp out of reach: a picture tap and the group panel Delete wait in 
   await page.clock.runFor(1000);
   await expect(wait).toBeVisible();
   await shot(page, 'home-waiting');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await shot(page, 'home-waiting-360');
+  await page.setViewportSize({ width: 390, height: 844 });
   await page.clock.runFor(19_500);
   await expect(wait).toHaveCount(0);
   await expect(toast).toContainText(/error occurred when connecting/i);
@@ -171,6 +174,8 @@ test('every lamp out of reach: a picture tap and the group panel Delete wait in 
   await page.clock.runFor(1000);
   await expect(panel.locator('[data-test="mesh-wait"]')).toBeVisible();
   await shot(page, 'panel-waiting');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await shot(page, 'panel-waiting-360');
   await panel.locator('[aria-label="close"]').click();
   await page.clock.runFor(500);
   await expect(details.locator('app-group-edit')).toHaveCount(0);

@@ -17,7 +17,7 @@ export const MESH_FAILURE_TOAST_MS = 5000;
   imports: [TranslatePipe],
   template: `
     @if (gate().waiting()) {
-      <div class="mesh-wait" role="status" aria-live="polite" data-test="mesh-wait">
+      <div class="mesh-wait" role="status" aria-live="polite" data-test="mesh-wait" [style.--mesh-wait-bottom.px]="bottom()">
         <span class="spinner" aria-hidden="true"></span>
         <span class="text">{{ 'CONNECTION_PROGRESS_LOOKING' | translate }}</span>
         <button type="button" class="cancel" data-test="mesh-wait-cancel" (click)="gate().cancel()">{{ 'CONNECTION_CANCEL' | translate }}</button>
@@ -30,7 +30,7 @@ export const MESH_FAILURE_TOAST_MS = 5000;
       position: fixed;
       left: 16px;
       right: 16px;
-      bottom: calc(16px + var(--ion-safe-area-bottom, 0px));
+      bottom: calc(var(--mesh-wait-bottom, 16px) + var(--ion-safe-area-bottom, 0px));
       z-index: 1000;
       display: flex;
       align-items: center;
@@ -72,6 +72,8 @@ export const MESH_FAILURE_TOAST_MS = 5000;
 })
 export class MeshWaitComponent {
   readonly gate = input.required<MeshGate>();
+  /** Its distance from the screen's foot, to stand clear of a floating button. */
+  readonly bottom = input(16);
   private readonly toasts = inject(IonicToasts);
   private readonly translate = inject(TranslateService);
 
