@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectScreen, moduleOf, pairLampsInPage, setInRange, storeGroupsInPage, watchAssetFailures, watchErrors } from './helpers';
+import { expectScreen, moduleOf, pairLampsInPage, setInRange, storeGroupsInPage, storeTimersInPage, watchAssetFailures, watchErrors } from './helpers';
 
 interface Hook {
   __ombrix: {
@@ -222,4 +222,27 @@ test('a brightness bar held and moved for 2.5 s: the lamp follows about once a s
   expect(light.on).toBe(true);
   expect(light.warm + light.cold).toBeGreaterThanOrEqual(29);
   expect(light.warm + light.cold).toBeLessThanOrEqual(31);
+});
+
+test('home list: a switch-off timer that runs out while the list is shown takes its time off the tile and shows the lamp off', async ({ page }) => {
+  test.setTimeout(180_000);
+  const errors = watchErrors(page);
+  const { l1 } = await world(page);
+  await storeTimersInPage(page, [{ itemId: l1, time: 0, seconds: 90, started: true }]);
+  await page.reload();
+  await page.clock.runFor(2000);
+  await expectScreen(page, 'app-produits');
+  await runUntilMeshUp(page);
+  // Lit while its timer runs: the command carries the seconds left, so the lamp switches itself off at the end.
+  await lampTile(page, l1).locator('.lamp-picture').click();
+  await page.clock.runFor(1500);
+  await expect(lampTile(page, l1).locator('.lamp-picture img')).toHaveAttribute('src', /_on\.png$/);
+  await expect(lampTile(page, l1).locator('[data-test="timer"]')).toHaveText(/^00:0[12]$/);
+  await shot(page, 'timer-running');
+  for (let i = 0; i < 10; i++) await page.clock.runFor(10_000);
+  await expect(lampTile(page, l1).locator('[data-test="timer"]')).toHaveCount(0);
+  await expect(lampTile(page, l1).locator('.lamp-picture img')).toHaveAttribute('src', /_off\.png$/);
+  expect((await moduleOf(page, l1)).light?.on).toBe(false);
+  await shot(page, 'timer-ended');
+  expect(errors).toEqual([]);
 });
