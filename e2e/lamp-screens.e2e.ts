@@ -222,6 +222,27 @@ test('a brightness bar held and moved for 2.5 s: the lamp follows about once a s
   expect(light.on).toBe(true);
   expect(light.warm + light.cold).toBeGreaterThanOrEqual(29);
   expect(light.warm + light.cold).toBeLessThanOrEqual(31);
+
+  // Down to 0: the lamp is sent off, reports itself off, and its record stays dark with the heat it had.
+  const record = () =>
+    page.evaluate((id) => {
+      const p = (window as unknown as { __ombrix: { storage: { getProduct(id: string): { switchOn: boolean; brightness: number; heat: number } } } }).__ombrix.storage.getProduct(id);
+      return { switchOn: p.switchOn, brightness: p.brightness, heat: p.heat };
+    }, l1);
+  const heat = (await record()).heat;
+  await page.mouse.move(x, bar.y + bar.height * 0.5);
+  await page.mouse.down();
+  await page.mouse.move(x, bar.y + bar.height + 40, { steps: 4 });
+  await page.mouse.up();
+  await page.clock.runFor(1500);
+  expect((await moduleOf(page, l1)).light?.on).toBe(false);
+  // Past the echo guard and the next status poll.
+  for (let i = 0; i < 4; i++) await page.clock.runFor(5000);
+  expect(await record()).toEqual({ switchOn: false, brightness: 0, heat });
+  await detail.locator('[data-test="back"]').click();
+  await page.clock.runFor(1500);
+  await expectScreen(page, 'app-produits');
+  await expect(lampTile(page, l1).locator('.lamp-picture img')).toHaveAttribute('src', /_off\.png$/);
 });
 
 test('home list: a switch-off timer that runs out while the list is shown takes its time off the tile and shows the lamp off', async ({ page }) => {
