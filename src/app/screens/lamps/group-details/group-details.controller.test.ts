@@ -12,6 +12,7 @@ import { SwitchBookkeeping } from '../groups/switch-bookkeeping';
 import { ScreenTimers } from '../../kit';
 import { directReentry, FakeGestures, fakeElement } from '../../kit/testing';
 import { MeshGate } from '../../kit';
+import { MeshUp } from '../groups/mesh-up';
 import { FakeMeshCheck } from '../../kit/testing';
 import {
   FORM_LOAD_DELAY_MS,
@@ -30,6 +31,8 @@ interface Options {
   timers?: Timer[];
   startedSecondsAgo?: number;
   meshUp?: boolean;
+  /** The picture and an applied edit wait through the screen's gate, as the page wires them. */
+  gated?: boolean;
 }
 
 async function setUp(options: Options = {}) {
@@ -71,10 +74,12 @@ async function setUp(options: Options = {}) {
     apply: new GroupApply(world.sdk, world.storage, bookkeeping, world.logger),
     writes: new GroupWrites(world.storage),
     poll,
-    meshUp: async () => {
-      seen.meshChecks++;
-      return meshUp;
-    },
+    meshUp: options.gated
+      ? new MeshUp(gate).check
+      : async () => {
+          seen.meshChecks++;
+          return meshUp;
+        },
     statusBar: (c) => seen.statusBar.push(c),
     publish: (topic, value) => {
       seen.published.push([topic, value]);
@@ -418,6 +423,23 @@ describe('group detail: applying an edit', () => {
     expect(w.screen.group()!.products).toEqual(['L1', 'L2', 'L3']);
     await vi.advanceTimersByTimeAsync(SUCCESS_HIDE_MS);
     expect(w.screen.updating()).toBe(false);
+  });
+
+  it('Save with a membership change while the mesh stays down: in sight, over within the bound, the name stored, no lamp touched', async () => {
+    const w = await setUp({ meshUp: false, gated: true });
+    const done = w.screen.onEditGroupClosed({ ...w.held, name: 'Hall', products: ['L1', 'L2', 'L3'] });
+    expect(w.gate.waiting()).toBe(true);
+    for (let t = 0; t < 4; t++) {
+      await vi.advanceTimersByTimeAsync(5000);
+      w.meshCheck.fail();
+    }
+    await vi.advanceTimersByTimeAsync(RELOAD_AFTER_CLOSE_MS);
+    await done;
+    expect([w.gate.waiting(), w.screen.updating(), w.sdk.commands]).toEqual([false, false, []]);
+    expect((await w.stored()).groups![0]).toMatchObject({ name: 'Hall', products: ['L1', 'L2'] });
+    w.meshCheck.connect();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(w.sdk.commands).toEqual([]);
   });
 
   it('a failed change shows the error view until Ok', async () => {
