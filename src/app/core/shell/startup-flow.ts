@@ -473,6 +473,11 @@ export class StartupFlow {
     await this.lookForConfiguration();
   }
 
+  /** A received file that could not be taken at all (too large to be a configuration): the user is told. */
+  configurationRefused(): Promise<void> {
+    return this.toast(IMPORT_UNREADABLE_KEY);
+  }
+
   // ---------------------------------------------------------------- helpers
 
   private async toast(key: string): Promise<void> {

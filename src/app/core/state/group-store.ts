@@ -1,4 +1,5 @@
 import { LogConsole } from '../../../platform/console/log-console';
+import { logReplacer } from '../../../sdk/link/logger/error-text';
 import { Callback, StorageKeys } from './keys';
 import {
   FIRST_GROUP_ADDRESS,
@@ -177,7 +178,7 @@ export class GroupStore {
       let updated: LampGroup | undefined;
       for (const g of list) {
         if (g.id !== groupId) continue;
-        this.log.log('Updating group state ' + JSON.stringify(changes));
+        this.log.log('Updating group state ' + JSON.stringify(changes, logReplacer));
         applyGroupChanges(g, changes);
         updated ??= g;
       }

@@ -1,5 +1,5 @@
 import { DEPLOYMENT_SETTINGS } from '../../../platform/deployment-settings';
-import { errorsAsMessages } from './error-text';
+import { logReplacer } from './error-text';
 import { Clock } from '../../../platform/clock/clock';
 import { LogConsole } from '../../../platform/console/log-console';
 import { DeviceInfo } from '../../../platform/device/device-info';
@@ -418,7 +418,7 @@ export class LoggerService {
         case 'hex':
           return String(value);
         case 'object':
-          return JSON.stringify(value, errorsAsMessages) ?? '';
+          return JSON.stringify(value, logReplacer) ?? '';
         case 'binary':
           return isByteList(value) ? this.utils.getHexFromArray(value) : String(value);
         case 'encodedString':
