@@ -232,7 +232,7 @@ test('closing the wizard before Create takes back the address it gave a lamp', a
   expect(assets).toEqual([]);
 });
 
-test('a gallery picture chosen in the group edit panel never reaches the console', async ({ page }) => {
+test('a gallery picture chosen in the group edit panel never reaches the console, and a double tap on Save saves once', async ({ page }) => {
   test.setTimeout(180_000);
   const errors = watchErrors(page);
   const lines: string[] = [];
@@ -258,9 +258,11 @@ test('a gallery picture chosen in the group edit panel never reaches the console
   await page.locator('ion-action-sheet button', { hasText: 'Gallery' }).click();
   await (await chooser).setFiles(join(test.info().project.testDir, 'fixtures', 'photo-900x1400.png'));
   await expect(panel.locator('.picker-card').first().locator('.picker-picture')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
-  await panel.locator('.save').click();
+  // A double tap on Save saves once.
+  await panel.locator('.save').dblclick();
   await expect.poll(async () => (await storedGroups(page))![0].picture ?? '', { timeout: 15_000 }).toMatch(/^data:image\/jpeg;base64,/);
   await expect(page.locator('kit-progress-overlay')).toBeHidden({ timeout: 20_000 });
+  expect(lines.filter((l) => l.includes('Updating group state {"name":"Hall"'))).toHaveLength(1);
 
   expect(lines.some((l) => l.includes('Updating group state'))).toBe(true);
   expect(lines.filter((l) => l.includes('data:image'))).toEqual([]);

@@ -287,6 +287,31 @@ test.describe('configuration sharing', () => {
     expect(assets).toEqual([]);
   });
 
+  test('a burst of taps on Share exports and shares once; so does a burst on Send log', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.goto('/');
+    await expectScreen(page, 'app-first-launch');
+    await pairLampInPage(page);
+    await openMenu(page);
+    await page.locator('ion-menu .side-menu-share').click();
+    await expectScreen(page, 'app-share-config');
+    const share = page.locator('app-share-config [data-test="share"]');
+    await share.dblclick();
+    await expect.poll(() => hook(page, (h) => h.platform.share.shared.length)).toBe(1);
+    await expect(share).toBeEnabled();
+    expect(await hook(page, (h) => h.platform.share.shared.length)).toBe(1);
+
+    await openFromMenu(page, 'AdvicesPage', 'app-advices');
+    await page.locator('app-advices [data-test="tip-help"]').click();
+    await expectScreen(page, 'app-help');
+    const send = page.locator('app-help [data-test="send-log"]');
+    await send.dblclick();
+    await expect.poll(() => hook(page, (h) => h.platform.email.sent.length)).toBe(1);
+    await expect(send).toBeEnabled();
+    expect(await hook(page, (h) => h.platform.email.sent.length)).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
   test('round trip: exported on an Android phone, received on an iOS phone, its modules found again, then the home list', async ({ browser }) => {
     test.setTimeout(120_000);
     const { file, snapshot } = await exportFromAndroid(browser);
