@@ -205,6 +205,14 @@ test('closing the wizard before Create takes back the address it gave a lamp', a
 
   await page.locator('[data-test="create-group"]').click();
   const wizard = page.locator('app-add-group');
+  // The name field holds 40 characters and never cuts an emoji in two; a name of blanks keeps Next disabled.
+  const groupName = wizard.locator('#group-name');
+  await groupName.fill('   ');
+  await expect(wizard.locator('.foot .ox-button')).toBeDisabled();
+  await groupName.fill('');
+  await groupName.click();
+  await page.keyboard.insertText('a'.repeat(36) + '👨‍👩‍👧' + 'bcd');
+  await expect(groupName).toHaveValue('a'.repeat(36));
   await wizard.locator('.foot .ox-button').click();
   await wizard.locator('kit-membership-tile').first().click();
   await expect(wizard.locator('kit-membership-tile').first().locator('[role="checkbox"]')).toHaveAttribute('aria-checked', 'true', { timeout: 15_000 });

@@ -1,5 +1,6 @@
 import { LogConsole } from '../../../platform/console/log-console';
 import { logReplacer } from '../../../sdk/link/logger/error-text';
+import { isBlankName } from './names';
 import { Callback, StorageKeys } from './keys';
 import {
   FIRST_GROUP_ADDRESS,
@@ -309,7 +310,7 @@ export class GroupStore {
 }
 
 function applyGroupChanges(group: LampGroup, changes: GroupChanges): void {
-  if (typeof changes.name === 'string' && changes.name !== '') group.name = changes.name;
+  if (typeof changes.name === 'string' && !isBlankName(changes.name)) group.name = changes.name;
   for (const field of LIST_FIELDS) {
     const value = changes[field];
     if (value != null) (group as unknown as Record<string, unknown>)[field] = value;

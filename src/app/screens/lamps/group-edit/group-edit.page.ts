@@ -12,6 +12,7 @@ import { GroupDeletion } from '../groups/group-deletion';
 import { GroupMembership } from '../groups/group-membership';
 import { MeshUp } from '../groups/mesh-up';
 import { GroupEditController } from './group-edit.controller';
+import { typedName } from '../../kit/typed-name';
 
 /**
  * The group edit panel, embedded in the group detail screen over its blurred content. Save hands the edited
@@ -65,6 +66,6 @@ export class GroupEditPage implements OnInit, OnDestroy {
   }
 
   nameInput(event: Event): void {
-    this.ctl.setName((event.target as HTMLInputElement).value);
+    this.ctl.setName(typedName(event));
   }
 }
