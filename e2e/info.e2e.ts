@@ -295,20 +295,19 @@ test.describe('configuration sharing', () => {
     await openMenu(page);
     await page.locator('ion-menu .side-menu-share').click();
     await expectScreen(page, 'app-share-config');
-    const share = page.locator('app-share-config [data-test="share"]');
-    await share.dblclick();
-    await expect.poll(() => hook(page, (h) => h.platform.share.shared.length)).toBe(1);
-    await expect(share).toBeEnabled();
-    expect(await hook(page, (h) => h.platform.share.shared.length)).toBe(1);
+    /** A double tap, then the count once the button is free again: one action for the burst. */
+    const doubleTapActsOnce = async (button: string, count: () => Promise<number>) => {
+      await page.locator(button).dblclick();
+      await expect.poll(count).toBe(1);
+      await expect(page.locator(button)).toBeEnabled();
+      expect(await count()).toBe(1);
+    };
+    await doubleTapActsOnce('app-share-config [data-test="share"]', () => hook(page, (h) => h.platform.share.shared.length));
 
     await openFromMenu(page, 'AdvicesPage', 'app-advices');
     await page.locator('app-advices [data-test="tip-help"]').click();
     await expectScreen(page, 'app-help');
-    const send = page.locator('app-help [data-test="send-log"]');
-    await send.dblclick();
-    await expect.poll(() => hook(page, (h) => h.platform.email.sent.length)).toBe(1);
-    await expect(send).toBeEnabled();
-    expect(await hook(page, (h) => h.platform.email.sent.length)).toBe(1);
+    await doubleTapActsOnce('app-help [data-test="send-log"]', () => hook(page, (h) => h.platform.email.sent.length));
     expect(errors).toEqual([]);
   });
 

@@ -17,7 +17,7 @@ import type { EventBusPort, LifecyclePort, SplashPort, ToastPort, TranslationPor
 import type { RootNavigator, ShellLogger } from './root-navigator';
 import type { ShellState } from './shell-state';
 import type { StatusBarRules } from './status-bar-rules';
-import { AppPartInstall } from './ui-config';
+import { AppPartInstall, type AppPartStorage } from './ui-config';
 
 export const RECEIVED_CONFIG_NAME = 'zorvatAppConf.zvt';
 
@@ -30,21 +30,8 @@ export const IMPORT_UNREADABLE_KEY = 'NEW_CONFIGURATION_UNREADABLE';
 /** Shown when a write failed during the install: everything was put back and the file is kept for another try. */
 export const IMPORT_NOT_INSTALLED_KEY = 'NEW_CONFIGURATION_NOT_INSTALLED';
 
-export type StartupStorage = Pick<
-  StorageProvider,
-  | 'ready'
-  | 'getLanguage'
-  | 'productList'
-  | 'groupList'
-  | 'saveProducts'
-  | 'saveGroups'
-  | 'saveVirtualGroups'
-  | 'saveAmbiances'
-  | 'setStorageHeatAndBrightnessForAll'
-  | 'setTutoAlreadyPassed'
-  | 'snapshotImportedState'
-  | 'restoreImportedState'
->;
+/** What start-up needs of the store: its loads and language, and what the install of a received file writes. */
+export type StartupStorage = AppPartStorage & Pick<StorageProvider, 'ready' | 'getLanguage'>;
 
 export type StartupLighting = Pick<
   LightingApi,
