@@ -22,6 +22,7 @@ import { AmbianceProgramming } from '../programming';
 import { allLampsProduct } from '../programmation-list/web-test-hook';
 import { CreateAmbianceController } from './create-ambiance.controller';
 import { RootNotProgrammedNotice } from './not-programmed-notice.service';
+import { typedName } from '../../kit/typed-name';
 
 /**
  * The ambiance form a screen shows over itself: save its levels as a new ambiance, or modify or delete a stored
@@ -136,6 +137,8 @@ export class CreateAmbiancePage implements OnInit, OnDestroy {
   typed(event: Event): string {
     return (event.target as HTMLInputElement | HTMLTextAreaElement).value;
   }
+
+  readonly typedName = typedName;
 
   trackTile(_i: number, t: { product: Product }): string {
     return t.product.id;

@@ -81,6 +81,14 @@ describe('group edit panel', () => {
     expect(w.seen.closed[1]).not.toBe(w.held);
   });
 
+  it('a burst of taps on Save hands the edit over once', async () => {
+    const w = await setUp();
+    w.panel.save();
+    w.panel.save();
+    expect(w.seen.closed).toHaveLength(1);
+    expect(w.panel.canSave()).toBe(false);
+  });
+
   it('Save waits for a name that is not blank', async () => {
     const w = await setUp();
     w.panel.setName('  ');

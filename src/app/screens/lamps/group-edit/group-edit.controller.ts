@@ -59,7 +59,9 @@ export class GroupEditController {
   readonly chosenColor = computed(() => this.ports.groupColors().find((c) => c.id === this.color()) ?? this.ports.groupColors()[0]);
   readonly otherColors = computed(() => this.ports.groupColors().filter((c) => c.id !== this.color()));
   /** An empty name is never stored, so Save waits for one. */
-  readonly canSave = computed(() => this.name().trim() !== '' && !this.deleting());
+  /** Save was pressed: the panel is closing with its edit, and further taps of a burst do nothing. */
+  private readonly saved = signal(false);
+  readonly canSave = computed(() => this.name().trim() !== '' && !this.deleting() && !this.saved());
 
   constructor(private readonly ports: GroupEditPorts) {
     this.group = ports.group;
@@ -142,6 +144,7 @@ export class GroupEditController {
 
   save(): void {
     if (!this.editedGroup || !this.canSave()) return;
+    this.saved.set(true);
     this.ports.closed({ ...this.editedGroup, products: [...this.editedGroup.products], switches: [...this.editedGroup.switches] });
   }
 

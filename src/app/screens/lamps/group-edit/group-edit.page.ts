@@ -14,6 +14,7 @@ import { MeshGate } from '../../kit/mesh-gate';
 import { MeshWaitComponent } from '../../kit/popups/mesh-wait.component';
 import { MeshUp } from '../groups/mesh-up';
 import { GroupEditController } from './group-edit.controller';
+import { typedName } from '../../kit/typed-name';
 
 /**
  * The group edit panel, embedded in the group detail screen over its blurred content. Save hands the edited
@@ -69,6 +70,6 @@ export class GroupEditPage implements OnInit, OnDestroy {
   }
 
   nameInput(event: Event): void {
-    this.ctl.setName((event.target as HTMLInputElement).value);
+    this.ctl.setName(typedName(event));
   }
 }
