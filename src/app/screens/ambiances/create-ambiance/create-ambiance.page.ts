@@ -13,6 +13,7 @@ import { PRESENCE_POLL } from '../../kit/angular/screen-ports';
 import { MeshConnectionService } from '../../../core/services/mesh-connection.service';
 import { PICKER_PORTS } from '../../kit/picker/picker-ports';
 import { PicturePickerController } from '../../kit/picker/picture-picker.controller';
+import { MeshWaitComponent } from '../../kit/popups/mesh-wait.component';
 import { UnreachableLampsPopupComponent } from '../../kit/popups/unreachable-lamps-popup.component';
 import { MembershipTileComponent } from '../../kit/tiles/membership-tile.component';
 import { reentered } from '../../kit/view-state';
@@ -29,7 +30,7 @@ import { AmbianceFieldsComponent } from '../shared/ambiance-fields.component';
 @Component({
   selector: 'app-create-ambiance',
   standalone: true,
-  imports: [TranslatePipe, AmbianceFieldsComponent, MembershipTileComponent, UnreachableLampsPopupComponent],
+  imports: [TranslatePipe, AmbianceFieldsComponent, MembershipTileComponent, UnreachableLampsPopupComponent, MeshWaitComponent],
   templateUrl: './create-ambiance.page.html',
   styleUrl: './create-ambiance.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -3,6 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { Programmation } from '../../../core/state/records/programmation';
 import { PicturePickerComponent } from '../../kit/picker/picture-picker.component';
 import type { PicturePickerController, PickerVariant } from '../../kit/picker/picture-picker.controller';
+import { typedName } from '../../kit/typed-name';
 
 /** What the ambiance form and the ambiance wizard both let the user set. */
 export interface AmbianceFieldsForm {
@@ -73,6 +74,9 @@ export class AmbianceFieldsComponent {
   /** One set of cards for the screen's life. */
   readonly picker = input.required<PicturePickerController>();
   readonly look = computed(() => AMBIANCE_FIELDS[this.variant()]);
+
+  /** The name is held to the name limit as it is typed. */
+  readonly typedName = typedName;
 
   typed(event: Event): string {
     return (event.target as HTMLInputElement | HTMLTextAreaElement).value;

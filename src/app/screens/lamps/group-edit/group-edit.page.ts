@@ -10,6 +10,8 @@ import { GroupDeletion } from '../groups/group-deletion';
 import { GroupFieldsComponent } from '../groups/group-fields.component';
 import { GroupMembership } from '../groups/group-membership';
 import { MemberGridComponent } from '../groups/member-grid.component';
+import { MeshGate } from '../../kit/mesh-gate';
+import { MeshWaitComponent } from '../../kit/popups/mesh-wait.component';
 import { MeshUp } from '../groups/mesh-up';
 import { GroupEditController } from './group-edit.controller';
 
@@ -20,7 +22,7 @@ import { GroupEditController } from './group-edit.controller';
 @Component({
   selector: 'app-group-edit',
   standalone: true,
-  imports: [TranslatePipe, GroupFieldsComponent, MemberGridComponent],
+  imports: [TranslatePipe, GroupFieldsComponent, MemberGridComponent, MeshWaitComponent],
   templateUrl: './group-edit.page.html',
   styleUrl: './group-edit.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -36,7 +38,9 @@ export class GroupEditPage implements OnInit, OnDestroy {
   private readonly membership = inject(GroupMembership);
   private readonly deletion = inject(GroupDeletion);
   private readonly console = inject(PLATFORM).console;
-  private readonly meshUp = new MeshUp(this.ports.mesh);
+  /** Delete's wait for the mesh, shown by `kit-mesh-wait`. */
+  readonly gate = new MeshGate(this.ports.mesh, { reentry: this.ports.reentry });
+  private readonly meshUp = new MeshUp(this.gate);
   ctl!: GroupEditController;
   private unsubscribe: (() => void) | undefined;
 

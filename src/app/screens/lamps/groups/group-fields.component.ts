@@ -3,6 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { GroupColorEntry, GroupColorId } from '../../../core/state/records/group';
 import { PicturePickerComponent } from '../../kit/picker/picture-picker.component';
 import type { PicturePickerController, PickerVariant } from '../../kit/picker/picture-picker.controller';
+import { typedName } from '../../kit/typed-name';
 
 /** What the group wizard and the group edit panel both let the user set. */
 export interface GroupFieldsForm {
@@ -32,6 +33,6 @@ export class GroupFieldsComponent {
   readonly picker = input<PicturePickerController>();
 
   nameInput(event: Event): void {
-    this.form().setName((event.target as HTMLInputElement).value);
+    this.form().setName(typedName(event));
   }
 }

@@ -16,7 +16,8 @@ async function rig() {
   const closes: string[] = [];
   const ctl = new PeripheralTechnicalInfoController(
     'S',
-    { storage: w.storage, updates: w.updates, removals: w.removals, control: w.control, bus: w.bus, nav: w.nav, names, logger: w.console, reentry: w.reentry, version: w.version },
+    { storage: w.storage, updates: w.updates, removals: w.removals, control: w.control, bus: w.bus, nav: w.nav, names, logger: w.console, reentry: w.reentry, version: w.version,
+      toasts: { show: async () => undefined }, translator: { instant: (key: string) => key } },
     (v) => closes.push(v),
   );
   ctl.lifecycle.enter();
@@ -52,6 +53,7 @@ describe('switch panel: firmware codes, one table with the lamp panel', () => {
     const w = await switchWorld({ products: [lampRecord('L', { isProductAlive: true })], groups: [], virtualGroups: [] });
     const lamp = new ProductTechnicalInfoController('L', {
       storage: w.storage, updates: w.updates, removals: w.removals, modules: { loadModuleList: async () => undefined }, bus: w.bus, names, logger: w.console, reentry: w.reentry, version: w.version,
+      toasts: { show: async () => undefined }, translator: { instant: (key: string) => key },
     }, () => undefined);
     lamp.lifecycle.enter();
     lamp.warnBeforeUpdate();

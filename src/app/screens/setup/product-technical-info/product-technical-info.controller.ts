@@ -3,9 +3,9 @@ import type { Product } from '../../../core/state/records/product';
 import type { FirmwareEvent, FirmwareRecord, FirmwareUpdates } from '../shared/firmware-updates';
 import { BusyGuard } from '../shared/guards';
 import type { RemovalEvent, RemovalPlan, Removals } from '../shared/removals';
-import { RESET_DELAY_MS, TechnicalPanelController, UPDATE_PROGRESS, type TechnicalPanelBasePorts } from '../shared/technical-panel.controller';
+import { RENAME_FAILED_KEY, RESET_DELAY_MS, TechnicalPanelController, UPDATE_PROGRESS, type TechnicalPanelBasePorts } from '../shared/technical-panel.controller';
 
-export { RESET_DELAY_MS };
+export { RENAME_FAILED_KEY, RESET_DELAY_MS };
 
 export type PanelView = 'details' | 'warnUpdate' | 'warnDelete' | 'progress' | 'updated' | 'removing' | 'removeFailed';
 

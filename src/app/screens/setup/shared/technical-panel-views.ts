@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Product } from '../../../core/state/records/product';
 import { GREEN_CHECK } from '../../kit/overlays/progress-overlay.component';
+import { typedName } from '../../kit/typed-name';
 import type { TechnicalPanelKind } from './technical-panel.controller';
 
 export const PANEL_LOADER = 'assets/imgs/pelva-loader.png';
@@ -31,7 +32,7 @@ export const PANEL_TEXTS: Readonly<Record<TechnicalPanelKind, PanelTexts>> = {
     <h2 class="ox-title title">{{ 'PRODUCT_TECHNICAL_INFO' | translate }}</h2>
     <label class="field">
       <span class="ox-caption">{{ texts().nameLabel | translate }}</span>
-      <input type="text" data-test="panel-name" maxlength="40" [placeholder]="placeholder()" [value]="nickname()" (input)="onName($event)" />
+      <input type="text" data-test="panel-name" [placeholder]="placeholder()" [value]="nickname()" (input)="onName($event)" />
     </label>
     @if (product(); as p) {
       <dl class="rows">
@@ -66,7 +67,7 @@ export class PanelDetailsComponent {
   readonly remove = output<void>();
 
   onName(event: Event): void {
-    this.nameChange.emit((event.target as HTMLInputElement).value);
+    this.nameChange.emit(typedName(event));
   }
 }
 

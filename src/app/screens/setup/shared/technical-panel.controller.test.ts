@@ -14,13 +14,17 @@ const names = testProductUtils();
 async function panel(kind: TechnicalPanelKind) {
   const w = await switchWorld();
   const closes: string[] = [];
-  const common = { storage: w.storage, updates: w.updates, removals: w.removals, bus: w.bus, names, logger: w.console, reentry: w.reentry, version: w.version };
+  const toasts: string[] = [];
+  const common = {
+    storage: w.storage, updates: w.updates, removals: w.removals, bus: w.bus, names, logger: w.console, reentry: w.reentry, version: w.version,
+    toasts: { show: async (text: string) => void toasts.push(text) }, translator: { instant: (key: string) => `en:${key}` },
+  };
   const ctl: TechnicalPanelController =
     kind === 'lamp'
       ? new ProductTechnicalInfoController('A', { ...common, modules: { loadModuleList: async () => undefined } }, (v) => closes.push(v))
       : new PeripheralTechnicalInfoController('S', { ...common, control: w.control, nav: w.nav }, (v) => closes.push(v));
   ctl.lifecycle.enter();
-  return { ...w, ctl, closes, id: kind === 'lamp' ? 'A' : 'S' };
+  return { ...w, ctl, closes, toasts, id: kind === 'lamp' ? 'A' : 'S' };
 }
 
 describe.each<[TechnicalPanelKind, string]>([
@@ -49,12 +53,18 @@ describe.each<[TechnicalPanelKind, string]>([
     expect(p.closes).toEqual(['close']);
   });
 
-  it('a save that fails is logged as the product kind says, and the panel still closes', async () => {
+  it.each([
+    ['an unchanged name: logged only', stored, []],
+    ['a new name: logged, told, and the name held goes back to the stored one', 'Porch', ['en:SAVE_FAILED']],
+  ])('a save that fails with %s; the panel still closes', async (_name, typed, told) => {
     const p = await panel(kind);
     vi.spyOn(p.storage, 'saveProduct').mockRejectedValue(new Error('disk full'));
+    p.ctl.setNickname(typed);
     p.ctl.closeTechnicalInfo();
     await vi.advanceTimersByTimeAsync(0);
     expect(p.console.lines.filter((l) => l.level === 'error').map((l) => l.args[0])).toEqual([SAVE_FAILED_LOG[kind]]);
+    expect([p.toasts, p.storage.getProduct(p.id)!.nickname]).toEqual([told, stored]);
+    expect(p.bus.published.at(-1)).toEqual({ topic: 'product:update', value: { product_id: p.id } });
     expect(p.closes).toEqual(['close']);
   });
 });

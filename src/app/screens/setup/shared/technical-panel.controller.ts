@@ -2,11 +2,16 @@ import { computed, signal, type Signal } from '@angular/core';
 import { PRODUCT_UPDATE_TOPIC } from '../../../core/events/topics';
 import type { ProductUtils } from '../../../core/state/product-utils';
 import type { Product } from '../../../core/state/records/product';
+import type { Translator } from '../../../core/state/ports';
 import type { StorageProvider } from '../../../core/state/storage.provider';
+import type { ToastPort } from '../../kit/ports';
 import { ScreenLifecycle, type ScreenHooks } from '../../kit/screen-lifecycle';
 import type { FirmwareEvent, FirmwareRecord, FirmwareUpdates } from './firmware-updates';
 import type { LogConsole, PublishPort, UiReentry } from './ports';
 import type { RemovalEvent, Removals } from './removals';
+
+/** Told when a new name could not be stored; the shown name goes back to the stored one. */
+export const RENAME_FAILED_KEY = 'SAVE_FAILED';
 
 /** How long the progress view's last text stays before the details come back. */
 export const RESET_DELAY_MS = 1000;
@@ -37,6 +42,9 @@ export interface TechnicalPanelBasePorts {
   logger: LogConsole;
   reentry: UiReentry;
   version: Signal<number>;
+  /** Tells the user of a name that could not be saved, after the panel has closed. */
+  toasts: ToastPort;
+  translator: Translator;
 }
 
 /**
@@ -115,11 +123,29 @@ export abstract class TechnicalPanelController implements ScreenHooks {
     const stored = this.ports.storage.getProduct(id);
     if (stored) {
       const nickname = this.nickname();
-      if (stored.nickname !== nickname) this.ports.storage.updateProduct(id, { nickname });
+      const before = stored.nickname;
+      if (before !== nickname) this.ports.storage.updateProduct(id, { nickname });
       const current = this.ports.storage.getProduct(id) ?? stored;
-      this.ports.storage.saveProduct(current).catch((e: unknown) => this.ports.logger.error(SAVE_FAILED_LOG[this.kind], e));
+      this.ports.storage.saveProduct(current).catch((e: unknown) => {
+        this.ports.logger.error(SAVE_FAILED_LOG[this.kind], e);
+        if (before !== nickname) this.renameFailed(id, nickname, before);
+      });
       this.ports.bus.publish(PRODUCT_UPDATE_TOPIC, { product_id: id });
     }
     this.emitClose('close');
+  }
+
+  /**
+   * The new name was not stored: the record held goes back to the stored name (unless renamed again since), so
+   * the screens do not show a name the next start would lose, and the user is told. Data and a toast only: the
+   * panel is gone by now.
+   */
+  private renameFailed(id: string, typed: string, stored: string | undefined): void {
+    this.ports.reentry.run(() => {
+      if (this.ports.storage.getProduct(id)?.nickname !== typed) return;
+      this.ports.storage.updateProduct(id, { nickname: stored ?? '' });
+      this.ports.bus.publish(PRODUCT_UPDATE_TOPIC, { product_id: id });
+      this.ports.toasts.show(this.ports.translator.instant(RENAME_FAILED_KEY)).catch((e: unknown) => this.ports.logger.error('Toast failed', e));
+    });
   }
 }
