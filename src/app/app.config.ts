@@ -1,7 +1,7 @@
 import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection, Provider } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideRouter, withHashLocation } from '@angular/router';
-import { Platform, provideIonicAngular } from '@ionic/angular/standalone';
+import { Platform, provideIonic } from './core/shell/ionic/ionic-angular';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { createSdk, Sdk } from '../sdk';
@@ -128,7 +128,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     // Alert messages may carry the catalogues' markup (bold, line breaks); headers stay plain text.
-    provideIonicAngular({ mode: ionicMode(), innerHTMLTemplatesEnabled: true }),
+    provideIonic({ mode: ionicMode(), innerHTMLTemplatesEnabled: true }),
     provideRouter(routes, withHashLocation()),
     provideHttpClient(),
     provideTranslateService({

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, inject, viewChild, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { HeaderPage } from '../../../core/header';
 import { LightingApi } from '../../../core/services/lighting-api';
@@ -16,7 +15,9 @@ import { AmbianceController, type AmbianceCarousel } from './ambiance.controller
 @Component({
   selector: 'app-ambiance',
   standalone: true,
-  imports: [IonContent, TranslatePipe, HeaderPage, AmbianceCarouselComponent, CreateAmbiancePage],
+  imports: [TranslatePipe, HeaderPage, AmbianceCarouselComponent, CreateAmbiancePage],
+  // Ionic elements are custom elements: the shell defines the common ones, this screen its own.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './ambiance.page.html',
   styleUrl: './ambiance.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
