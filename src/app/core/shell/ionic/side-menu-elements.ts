@@ -1,4 +1,5 @@
 import { Directive, ElementRef, inject } from '@angular/core';
+import { componentOnReady } from '@ionic/core/components';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
@@ -18,8 +19,6 @@ defineFooter();
 @Directive({ selector: 'ion-menu[oxSideMenu]' })
 export class SideMenuElements {
   constructor() {
-    const menu = inject<ElementRef<Partial<HTMLIonMenuElement>>>(ElementRef).nativeElement;
-    // Where Ionic's elements cannot run (a DOM without custom elements) the menu is a plain element: nothing to wait for.
-    void (menu.componentOnReady?.() ?? Promise.resolve()).then(() => sideMenuShown());
+    componentOnReady(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement, () => sideMenuShown());
   }
 }
