@@ -23,6 +23,7 @@ import { ShareConfigService } from '../sdk/network/sharing/share-config.service'
 import { GeneralSupervisorService } from '../sdk/network/supervisor/general-supervisor.service';
 import { PlatformBundle } from '../platform/platform-bundle';
 import { routes } from './app.routes';
+import { prefetchHomeScreen } from './screens/screen-routes';
 import { EventBus } from './core/events';
 import { LampInfoService } from './core/services/lamp-info.service';
 import { LampPairingService } from './core/services/lamp-pairing.service';
@@ -139,6 +140,7 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(async () => {
       // An app starts on an empty navigation stack; a reloaded page does not reopen the screen it showed.
       if (globalThis.location?.hash) globalThis.history.replaceState(globalThis.history.state, '', globalThis.location.pathname + globalThis.location.search);
+      prefetchHomeScreen();
       loaded = await loadPlatform();
     }),
     { provide: PLATFORM, useFactory: () => loadedPlatform().bundle },

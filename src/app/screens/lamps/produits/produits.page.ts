@@ -64,6 +64,8 @@ export class ProduitsPage extends KitScreen {
    * then opens as fast as a short one.
    */
   private readonly tileLimit = signal(FIRST_TILES);
+  /** The first screenful's pictures load at once; the others when they come near the view. */
+  readonly firstTiles = FIRST_TILES;
   readonly shownLamps = computed(() => this.ctl.lamps().slice(0, this.tileLimit()));
 
   constructor() {
