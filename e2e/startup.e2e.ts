@@ -176,3 +176,17 @@ test('the side menu comes once the first screen is up; the menu button tapped be
   expect(heldBack).toBe(1);
   expect(errors).toEqual([]);
 });
+
+test('the home list\'s reorder elements are defined before the list is drawn: the group keeps its bound "disabled" false', async ({ page }) => {
+  await page.goto('/');
+  await expectScreen(page, 'app-first-launch');
+  await pairLampInPage(page);
+  await page.reload();
+  await expectScreen(page, 'app-produits');
+  const group = page.locator('app-produits ion-reorder-group');
+  await expect(group).toHaveCount(1);
+  expect(await group.evaluate((g) => ({ defined: !!customElements.get('ion-reorder-group'), disabled: (g as HTMLElement & { disabled: boolean }).disabled }))).toEqual({
+    defined: true,
+    disabled: false,
+  });
+});
