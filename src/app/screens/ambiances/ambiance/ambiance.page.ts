@@ -10,12 +10,13 @@ import { ScreenLifecycle } from '../../kit/screen-lifecycle';
 import { CreateAmbiancePage } from '../create-ambiance/create-ambiance.page';
 import { AmbianceCarouselComponent } from './ambiance-carousel.component';
 import { AmbianceController, type AmbianceCarousel } from './ambiance.controller';
+import { MeshWaitComponent } from '../../kit/popups/mesh-wait.component';
 
 /** The maker's presets and the user's own ambiances, each applied with one tap. */
 @Component({
   selector: 'app-ambiance',
   standalone: true,
-  imports: [TranslatePipe, HeaderPage, AmbianceCarouselComponent, CreateAmbiancePage],
+  imports: [TranslatePipe, HeaderPage, AmbianceCarouselComponent, CreateAmbiancePage, MeshWaitComponent],
   // Ionic elements are custom elements: the shell defines the common ones, this screen its own.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './ambiance.page.html',

@@ -10,6 +10,7 @@ import { groupColorTable, type LampGroup } from '../../../core/state/records/gro
 import type { Product } from '../../../core/state/records/product';
 import { LightingApi } from '../../../core/services/lighting-api';
 import { injectScreenPorts, KitScreen } from '../../kit/angular';
+import { MeshWaitComponent } from '../../kit/popups/mesh-wait.component';
 import { ScreenLifecycle } from '../../kit/screen-lifecycle';
 import { inkOnTile } from '../../../../theme/palette';
 import { familyLogo, modelClass, tileBatteryStatus, type LampStatus } from '../lamp-status';
@@ -29,7 +30,7 @@ const FIRST_TILES = 8;
 @Component({
   selector: 'app-produits',
   standalone: true,
-  imports: [HeaderPage, TranslatePipe],
+  imports: [HeaderPage, TranslatePipe, MeshWaitComponent],
   // Ionic elements are custom elements: the shell defines the common ones, this screen its reorder elements.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './produits.page.html',

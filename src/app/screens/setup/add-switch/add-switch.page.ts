@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LampPairingService } from '../../../core/services/lamp-pairing.service';
 import { IonicNav } from '../../../core/shell/ionic/ionic-nav';
@@ -12,6 +12,8 @@ import { CornerButtonComponent } from '../shared/corner-button.component';
 import { RETRY_ICON } from '../shared/pairing-entry.controller';
 import { SWITCH_CONTROL } from '../shared/switch-providers';
 import { AddSwitchController } from './add-switch.controller';
+import { REMOVALS } from '../shared/providers';
+import { unsavedPopup } from '../shared/unsaved-pairing';
 
 /** The switch pairing: pairs on every entry, success view, then the set-up. */
 @Component({
@@ -34,6 +36,7 @@ export class AddSwitchPage extends KitScreen {
     logger: inject(PLATFORM).console,
     reentry: this.reentry,
     version: this.reentry.version,
+    removals: inject(REMOVALS),
   });
   protected readonly lifecycle = this.ctl.lifecycle;
 
@@ -54,8 +57,12 @@ export class AddSwitchPage extends KitScreen {
     { id: 'retry', key: 'ADD_LIGHT_ERROR_RETRY', icon: RETRY_ICON },
   ];
 
+  /** The popup as the pairing left it: not found, found but not stored, being removed, or forced out. */
+  readonly popup = computed(() => unsavedPopup(this.ctl.unsaved.state(), { lines: this.errorLines, buttons: this.errorButtons }, 'REMOVING_PERIPHERAL', 'REMOVING_PERIPHERAL_FAILED'));
+
   onPopup(action: string): void {
     if (action === 'retry') void this.ctl.retry();
+    else if (action === 'ok') this.ctl.acknowledge();
     else this.ctl.cancel();
   }
 }
