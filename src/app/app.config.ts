@@ -39,7 +39,6 @@ import type { Translator } from './core/state/ports';
 import { ProductUtils } from './core/state/product-utils';
 import { StorageProvider } from './core/state/storage.provider';
 import { provideScheduleTestHook } from './screens/ambiances/programmation-list/web-test-hook';
-import { groupProviders } from './screens/lamps/groups/providers';
 
 /** Every SDK service, one instance each, injectable by its class. */
 const SDK_CLASSES: [abstract new (...args: never[]) => unknown, keyof Sdk][] = [
@@ -148,7 +147,6 @@ export const appConfig: ApplicationConfig = {
     { provide: SHELL_FACILITIES, useFactory: () => loadedPlatform().shell },
     ...sdkProviders,
     ...appProviders,
-    ...groupProviders,
     provideScheduleTestHook(),
   ],
 };
