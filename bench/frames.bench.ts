@@ -111,9 +111,11 @@ afterAll(async () => {
     }
   }
   sim.dispose();
-  // Every timed command reached the radio and its line the log file: a shorter way would be a wrong figure.
-  if (writes - before < 24 * 2_000 || sentLines - linesBefore < 24 * 2_000) {
-    throw new Error(`frames bench: ${writes - before} writes and ${sentLines - linesBefore} "Command sent" lines for ${24 * 2_000} light commands`);
+  // Every timed command reached the radio and its line the log file (or the logger's buffer, while an append
+  // is on its way): a shorter way would be a wrong figure.
+  const lines = sentLines - linesBefore + (graph.LoggerService.m_log_data.match(/Command sent/g) ?? []).length;
+  if (writes - before < 24 * 2_000 || lines < 24 * 2_000) {
+    throw new Error(`frames bench: ${writes - before} writes and ${lines} "Command sent" lines for ${24 * 2_000} light commands`);
   }
   const ratio = median(light) / median(aes);
   console.log(
