@@ -8,11 +8,10 @@ import { injectScreenPorts, KitModalRef, KitScreen } from '../../kit/angular';
 import { UnreachableLampsPopupComponent, UNREACHABLE_ONE_LAMP } from '../../kit/popups/unreachable-lamps-popup.component';
 import { PicturePickerController } from '../../kit/picker/picture-picker.controller';
 import { PICKER_PORTS } from '../../kit/picker/picker-ports';
-import { GroupCreation } from '../groups/group-creation';
 import { GroupFieldsComponent } from '../groups/group-fields.component';
-import { GroupMembership } from '../groups/group-membership';
 import { MemberGridComponent } from '../groups/member-grid.component';
 import { AddGroupController } from './add-group.controller';
+import { GROUP_CREATION, GROUP_MEMBERSHIP } from '../groups/providers';
 
 const POLL_OWNER = 'AddGroupPage';
 
@@ -38,8 +37,8 @@ export class AddGroupPage extends KitScreen {
     products: () => this.storage.productList ?? [],
     groupColors: () => this.storage.groupColors,
     productUtils: inject(ProductUtils),
-    membership: inject(GroupMembership),
-    creation: inject(GroupCreation),
+    membership: inject(GROUP_MEMBERSHIP),
+    creation: inject(GROUP_CREATION),
     poll: { hold: () => this.ports.presence.hold(POLL_OWNER), release: () => this.ports.presence.release(POLL_OWNER) },
     defaultName: () => this.translate.instant('ADD_GROUP_INPUT_NAME_PLACEHOLDER') as string,
     toast: (key) => void this.ports.toasts.show(this.translate.instant(key) as string),

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, OnDestroy, OnInit, output } from '@angular/core';
+import { GROUP_DELETION, GROUP_MEMBERSHIP } from '../groups/providers';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ProductUtils } from '../../../core/state/product-utils';
 import type { LampGroup } from '../../../core/state/records/group';
@@ -6,9 +7,7 @@ import { StorageProvider } from '../../../core/state/storage.provider';
 import { PLATFORM } from '../../../core/shell/tokens';
 import { PRODUCT_UPDATE_TOPIC } from '../../../core/events/topics';
 import { injectScreenPorts } from '../../kit/angular';
-import { GroupDeletion } from '../groups/group-deletion';
 import { GroupFieldsComponent } from '../groups/group-fields.component';
-import { GroupMembership } from '../groups/group-membership';
 import { MemberGridComponent } from '../groups/member-grid.component';
 import { MeshGate } from '../../kit/mesh-gate';
 import { MeshWaitComponent } from '../../kit/popups/mesh-wait.component';
@@ -35,8 +34,8 @@ export class GroupEditPage implements OnInit, OnDestroy {
   private readonly ports = injectScreenPorts();
   private readonly storage = inject(StorageProvider);
   private readonly productUtils = inject(ProductUtils);
-  private readonly membership = inject(GroupMembership);
-  private readonly deletion = inject(GroupDeletion);
+  private readonly membership = inject(GROUP_MEMBERSHIP);
+  private readonly deletion = inject(GROUP_DELETION);
   private readonly console = inject(PLATFORM).console;
   /** Delete's wait for the mesh, shown by `kit-mesh-wait`. */
   readonly gate = new MeshGate(this.ports.mesh, { reentry: this.ports.reentry });

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, MenuController } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
+import { MenuController } from '../../../core/shell/ionic/ionic-angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TRANSLATOR } from '../../../core/shell/tokens';
 import { SadLampPopupComponent } from '../../kit/popups/sad-lamp-popup.component';
@@ -10,7 +10,9 @@ import { AddLightController } from './add-light.controller';
 /** The lamp pairing wizard. */
 @Component({
   selector: 'app-add-light',
-  imports: [IonContent, TranslatePipe, CornerButtonComponent, SadLampPopupComponent],
+  imports: [TranslatePipe, CornerButtonComponent, SadLampPopupComponent],
+  // Ionic elements are custom elements: the shell defines the common ones, this screen its own.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './add-light.page.html',
   styleUrls: ['../shared/onboarding.scss', './add-light.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SadLampPopupComponent } from '../../kit/popups/sad-lamp-popup.component';
 import { CornerButtonComponent } from '../shared/corner-button.component';
@@ -10,7 +9,9 @@ import { AddSwitchController } from './add-switch.controller';
 /** The switch pairing: pairs on every entry, success view, then the set-up. */
 @Component({
   selector: 'app-add-switch',
-  imports: [IonContent, TranslatePipe, CornerButtonComponent, SadLampPopupComponent],
+  imports: [TranslatePipe, CornerButtonComponent, SadLampPopupComponent],
+  // Ionic elements are custom elements: the shell defines the common ones, this screen its own.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './add-switch.page.html',
   styleUrls: ['../shared/onboarding.scss', './add-switch.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
