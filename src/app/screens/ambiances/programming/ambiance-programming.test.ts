@@ -51,17 +51,25 @@ describe('AmbianceProgramming: both modes', () => {
   it.each<[ProgrammingMode, number, number]>([
     ['wizard', 5, 1],
     ['form', 5, 1],
-    ['wizard', 4, 3],
-    ['form', 4, 3],
+    ['wizard', 6, 3],
   ])('%s: a lamp with %i entries given %i new programmations is reported "limit" and sent nothing', async (mode, held, added) => {
     const kit = await programmingKit();
-    await kit.store.set(A + '_programmations', entries([1, 2, 3, 4, 5].slice(0, held)));
+    await kit.store.set(A + '_programmations', entries([1, 2, 3, 4, 5, 6].slice(0, held)));
     const list = Array.from({ length: added }, (_, i) => programmation(20 + i));
     const { report, marks } = await programOnce(kit, mode, list);
     expect(kit.calls).toEqual([]);
     expect(report).toMatchObject({ outcome: 'skipped', reason: 'limit', stored: [] });
     expect(await kit.storage.getProgrammationsForProduct(A)).toHaveLength(held);
     expect(marks).not.toContain(ProgrammingState.PROGRAMMED);
+  });
+
+  it.each<ProgrammingMode>(['wizard', 'form'])('%s: the limit counts the entries held before: 4 held and 3 new leave seven', async (mode) => {
+    const kit = await programmingKit();
+    await kit.store.set(A + '_programmations', entries([1, 2, 3, 4]));
+    const { report } = await programOnce(kit, mode, [programmation(20), programmation(21), programmation(22)]);
+    expect(kit.sends().map((c) => c.ruleId)).toEqual([12, 13, 14, 15, 16, 17]);
+    expect(report).toMatchObject({ outcome: 'programmed', stored: [20, 21, 22] });
+    expect(await kit.storage.getProgrammationsForProduct(A)).toHaveLength(7);
   });
 
   it('form: at the limit, a programmation the lamp already holds is still sent again under its ids', async () => {
