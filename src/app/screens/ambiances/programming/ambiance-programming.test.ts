@@ -343,6 +343,23 @@ describe('AmbianceProgramming: removals', () => {
     expect(kit.lamp().ambiences).toEqual([9]);
   });
 
+  it('form leaveInLamp: a lamp out of reach is sent nothing; its rules wait as leftovers and go before its next operation', async () => {
+    const kit = await programmingKit([lampRecord(A, { ambiences: [7, 9] })]);
+    await programOnce(kit, 'form', [programmation(11), programmation(12)]);
+    await kit.storage.addAmbiance({ ...wizardAmbiance(7, [programmation(11), programmation(12)]), associatedProducts: [A] });
+    const products = [A, 'be_mod_B'];
+    const sentBefore = kit.calls.length;
+    await kit.programming.leaveInLamp(kit.lamp(), { mode: 'form', programmations: [], levels: { brightness: 0, heat: 0 }, ambiance: 7, products });
+    expect(kit.calls.length).toBe(sentBefore);
+    expect(kit.queue.leftoverIds(A)).toEqual([4, 5, 6, 7]);
+    expect(await kit.storage.getProgrammationsForProduct(A)).toEqual([]);
+    expect([products, kit.lamp().ambiences]).toEqual([['be_mod_B'], [9]]);
+    // The next programming starts at rule 4 again: that one is replaced by the new rule, the others are deleted.
+    await programOnce(kit, 'form', [programmation(30)]);
+    expect(kit.deletes()).toEqual([5, 6, 7]);
+    expect(kit.queue.leftoverIds(A)).toEqual([]);
+  });
+
   it('form deleteProductFromAmbiance without an ambiance id does nothing', async () => {
     const kit = await programmingKit();
     const products = [A];

@@ -233,6 +233,29 @@ export class AmbianceProgramming {
   }
 
   /**
+   * Form: the ambiance is deleted while the lamp is out of reach. The rules of its entries go to the lamp's leftovers
+   * (deleted once the lamp can be reached again), and the entries, the lamp's place in the form's list and the
+   * lamp's link to the ambiance go now. Rejects when the leftovers could not be kept: the lamp then stays linked.
+   */
+  leaveInLamp(lamp: Product, job: ProgrammingJob): Promise<void> {
+    return this.inTurn(lamp.id, async () => {
+      const ambianceId = typeof job.ambiance === 'number' ? job.ambiance : job.ambiance?.id;
+      if (!ambianceId || !this.storage.getProduct(lamp.id)) return;
+      const stored = (await this.storage.getAmbiancesFromProduct(lamp.id)).find((a) => a.id === ambianceId);
+      if (!stored) return;
+      const ids = new Set((stored.programmations ?? []).map((p) => p.id));
+      const entries = (await this.storage.getProgrammationsForProduct(lamp.id)).filter((e) => ids.has(e.programmation?.id));
+      await this.queue.deleteLater(lamp.id, entries.flatMap((e) => [e.ruleId1, e.ruleId2]));
+      for (const entry of entries) {
+        await this.storage.removeProgrammationForProduct(entry, lamp.id).catch((e: unknown) => this.console.error('Programmation entry not removed for ' + lamp.id, e));
+      }
+      const at = job.products?.indexOf(lamp.id) ?? -1;
+      if (at >= 0) job.products!.splice(at, 1);
+      this.unlinkLamp(lamp.id, ambianceId);
+    });
+  }
+
+  /**
    * Takes the given programmations out of the lamp (by programmation id): both rules deleted, then the entry. Ids of
    * no stored lamp (the all-lamps pseudo product) are skipped. Rejects with the first deletion's rejection once every
    * entry has been tried; an entry whose rules were not both deleted stays stored.
