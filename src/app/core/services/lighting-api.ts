@@ -311,6 +311,11 @@ export class LightingApi {
     this.sdk.stopUnregisterPeripheral(switchId);
   }
 
+  /** Calls `onLeft` once the module's own advertisement shows it has left the mesh; returns the way to stop. */
+  watchModuleRegistration(moduleId: string, onLeft: () => void): () => void {
+    return this.sdk.watchModuleRegistration(moduleId, onLeft);
+  }
+
   forceEraseModule(moduleId: string, success?: ReportCallback, failure?: ReportCallback): void {
     this.sdk.forceEraseModule(moduleId, success, failure);
   }

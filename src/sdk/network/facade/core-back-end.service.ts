@@ -91,6 +91,9 @@ export class CoreBackEndService {
   stopUnregisterPeripheral(uid: string): void {
     this.s.stopUnregisterPeripheral(uid);
   }
+  watchModuleRegistration(uid: string, onLeft: () => void): () => void {
+    return this.s.watchModuleRegistration(uid, onLeft);
+  }
   forceEraseModule(uid: string, success?: ReportCallback, failure?: ReportCallback): void {
     this.s.forceEraseModule(uid, success, failure);
   }

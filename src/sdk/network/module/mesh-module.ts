@@ -45,7 +45,7 @@ import {
   setPublicKey,
   startPairing,
 } from './pairing';
-import { stopUnregisterPeripheral, unregister, unregisterPeripheral } from './unregister';
+import { stopUnregisterPeripheral, unregister, unregisterPeripheral, watchRegistration } from './unregister';
 import type { SdkMessage } from '../../link/messages/sdk-message';
 import { compVersion } from '../firmware/release-check';
 import {
@@ -277,6 +277,10 @@ export class MeshModule extends ModuleInfo {
 
   unregisterPeripheral(flag: boolean, onSuccess?: ModuleCallback, onFailure?: ModuleCallback): void {
     unregisterPeripheral(this, flag, onSuccess, onFailure);
+  }
+
+  watchRegistration(onLeft: () => void): () => void {
+    return watchRegistration(this, onLeft);
   }
 
   stopUnregisterPeripheral(): void {

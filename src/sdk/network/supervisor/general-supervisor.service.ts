@@ -202,6 +202,9 @@ export class GeneralSupervisorService implements SupervisorOperations {
   unregisterPeripheral(uid: string, success: ReportCallback, failure: ReportCallback): void {
     this.membership.unregisterPeripheral(uid, success, failure);
   }
+  watchModuleRegistration(uid: string, onLeft: () => void): () => void {
+    return this.membership.watchModuleRegistration(uid, onLeft);
+  }
   stopUnregisterPeripheral(uid: string): void {
     this.membership.stopUnregisterPeripheral(uid);
   }

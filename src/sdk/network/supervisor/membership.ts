@@ -142,6 +142,12 @@ export class Membership {
     module.unregisterPeripheral(false, (report) => this.afterUnregistered(uid, report, success, failure, false), failure);
   }
 
+  /** Calls `onLeft` once the module's advertisement shows it unregistered; returns the way to stop listening. */
+  watchModuleRegistration(uid: string, onLeft: () => void): () => void {
+    const module = this.ctx.modules.getModuleFromUID(uid);
+    return module ? module.watchRegistration(onLeft) : () => undefined;
+  }
+
   stopUnregisterPeripheral(uid: string): void {
     this.ctx.modules.getModuleFromUID(uid)?.stopUnregisterPeripheral();
   }

@@ -59,6 +59,7 @@ export interface SupervisedModule extends RegistryModule {
   unregister(flag: boolean, success: ModuleReport, failure: ModuleReport): void;
   unregisterPeripheral(flag: boolean, success: ModuleReport, failure: ModuleReport): void;
   stopUnregisterPeripheral(): void;
+  watchRegistration(onLeft: () => void): () => void;
   addNewPTM215B(
     deviceIndex: number,
     first: number[],

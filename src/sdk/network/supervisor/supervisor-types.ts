@@ -81,6 +81,8 @@ export interface SupervisorOperations {
   unregisterModule(uid: string, success: ReportCallback, failure: ReportCallback): void;
   unregisterPeripheral(uid: string, success: ReportCallback, failure: ReportCallback): void;
   stopUnregisterPeripheral(uid: string): void;
+  /** Calls `onLeft` once the module's own advertisement shows it unregistered; returns the way to stop listening. */
+  watchModuleRegistration(uid: string, onLeft: () => void): () => void;
   forceEraseModule(uid: string, success?: ReportCallback, failure?: ReportCallback): void;
   unregisterAllModules(): void;
   setGroupAPIVersion(uid: string, version: number): void;

@@ -36,6 +36,9 @@ export interface PresenceHoldPort {
 }
 
 export type FirmwareApi = Pick<LightingApi, 'performModuleDFUUpdate' | 'setGroupAPIVersion'>;
-export type RemovalApi = Pick<LightingApi, 'unregisterModule' | 'unregisterPeripheral' | 'stopUnregisterPeripheral' | 'forceEraseModule'>;
+export type RemovalApi = Pick<
+  LightingApi,
+  'unregisterModule' | 'unregisterPeripheral' | 'stopUnregisterPeripheral' | 'forceEraseModule' | 'watchModuleRegistration'
+>;
 export type FirmwareStorage = Pick<StorageProvider, 'getProduct' | 'updateProduct' | 'groupList'>;
 export type RemovalStorage = Pick<StorageProvider, 'getProduct' | 'removeProduct' | 'selectedProduct'>;

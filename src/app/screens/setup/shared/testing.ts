@@ -42,6 +42,17 @@ export class FakeMaintenanceApi implements FirmwareApi, RemovalApi {
     this.calls.push({ name: 'forceEraseModule', id });
     this.registry.delete(id);
   }
+  /** The registration watches asked for; `left()` reports the newest one's module as gone from the mesh. */
+  readonly watches: { id: string; onLeft: () => void; stopped: boolean }[] = [];
+  watchModuleRegistration(id: string, onLeft: () => void): () => void {
+    const watch = { id, onLeft, stopped: false };
+    this.watches.push(watch);
+    return () => void (watch.stopped = true);
+  }
+  left(): void {
+    const w = this.watches[this.watches.length - 1];
+    if (w && !w.stopped) w.onLeft();
+  }
 
   /** The last unregistering's callbacks. */
   lastUnregister() {
