@@ -293,6 +293,11 @@ export class LightingApi {
     this.sdk.performModuleDFUUpdate(moduleId, progress, success, failure);
   }
 
+  /** Stops the update while nothing has been sent to the module; false once its reset into the bootloader is sent. */
+  cancelModuleDFUUpdate(moduleId: string): boolean {
+    return this.sdk.cancelModuleDFUUpdate(moduleId);
+  }
+
   getProductAPIVersion(productId: string): number | undefined {
     return this.sdk.getProductAPIVersion(productId);
   }

@@ -82,6 +82,9 @@ export class CoreBackEndService {
   getProductAPIVersion(uid: string): number | undefined {
     return this.s.getProductAPIVersion(uid);
   }
+  cancelModuleDFUUpdate(uid: string): boolean {
+    return this.s.cancelModuleDFUUpdate(uid);
+  }
   unregisterModule(uid: string, success: ReportCallback, failure: ReportCallback): void {
     this.s.unregisterModule(uid, success, failure);
   }

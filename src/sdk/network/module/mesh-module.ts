@@ -56,6 +56,7 @@ import {
   onModuleRebooted,
   onRebootAckReceived,
   performDFUUpdate,
+  cancelDFUUpdate,
   sendRebootDFUMode,
   setModuleInDFUMode,
 } from './module-firmware';
@@ -344,6 +345,11 @@ export class MeshModule extends ModuleInfo {
   /** Every outcome arrives through the callbacks. */
   performDFUUpdate(onProgress?: (message: SdkMessage) => void, onSuccess?: (message: SdkMessage) => void, onFailure?: ModuleCallback): void {
     performDFUUpdate(this, onProgress, onSuccess, onFailure);
+  }
+
+  /** Stops an update still looking for its release (nothing sent yet); false once the reset is on its way. */
+  cancelDFUUpdate(): boolean {
+    return cancelDFUUpdate(this);
   }
 
   sendRebootDFUMode(): void {

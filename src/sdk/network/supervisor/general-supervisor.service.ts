@@ -266,6 +266,9 @@ export class GeneralSupervisorService implements SupervisorOperations {
   performModuleDFUUpdate(uid: string, progress: MessageCallback, success: ReportCallback, failure: ReportCallback): void {
     this.membership.performModuleDFUUpdate(uid, progress, success, failure);
   }
+  cancelModuleDFUUpdate(uid: string): boolean {
+    return this.membership.cancelModuleDFUUpdate(uid);
+  }
   setDFUUpdateParameters(a: unknown, b: unknown, c: unknown): void {
     this.membership.setDFUUpdateParameters(a, b, c);
   }

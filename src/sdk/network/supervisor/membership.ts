@@ -245,6 +245,11 @@ export class Membership {
     module.performDFUUpdate((record) => progress(record as SdkMessage), (record) => success(record), failure);
   }
 
+  /** Stops the module's update while nothing has been sent to it yet; false once its reset is on its way. */
+  cancelModuleDFUUpdate(uid: string): boolean {
+    return this.ctx.modules.getModuleFromUID(uid)?.cancelDFUUpdate?.() ?? false;
+  }
+
   setDFUUpdateParameters(a: unknown, b: unknown, c: unknown): void {
     this.ctx.communication.setDFUUpdateParameters(a, b, c);
   }

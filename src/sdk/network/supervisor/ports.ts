@@ -70,6 +70,7 @@ export interface SupervisedModule extends RegistryModule {
   /** The firmware-update entry; a module object built without it answers as a module without a newer release. */
   isNewFirmwareAvailable?(): Promise<unknown>;
   performDFUUpdate?(progress: ModuleReport, success: ModuleReport, failure: ModuleReport): void;
+  cancelDFUUpdate?(): boolean;
   transformModuleToMeshConnection(callback: ModuleReport): void;
 }
 

@@ -35,7 +35,7 @@ export interface PresenceHoldPort {
   release(owner: string): void;
 }
 
-export type FirmwareApi = Pick<LightingApi, 'performModuleDFUUpdate' | 'setGroupAPIVersion'>;
+export type FirmwareApi = Pick<LightingApi, 'performModuleDFUUpdate' | 'setGroupAPIVersion' | 'cancelModuleDFUUpdate'>;
 export type RemovalApi = Pick<
   LightingApi,
   'unregisterModule' | 'unregisterPeripheral' | 'stopUnregisterPeripheral' | 'forceEraseModule' | 'watchModuleRegistration'

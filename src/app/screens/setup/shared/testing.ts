@@ -23,6 +23,15 @@ export class FakeMaintenanceApi implements FirmwareApi, RemovalApi {
   performModuleDFUUpdate(id: string, progress: (m: SdkMessage) => void, success: Cb, failure: Cb): void {
     this.calls.push({ name: 'performModuleDFUUpdate', id });
     this.dfu = { id, progress: progress as Cb, success, failure };
+    this.resetSent = false;
+  }
+  /** Set by progress 2, as the SDK sends the reset into the bootloader with it. */
+  resetSent = false;
+  cancelModuleDFUUpdate(id: string): boolean {
+    this.calls.push({ name: 'cancelModuleDFUUpdate', id });
+    if (!this.dfu || this.dfu.id !== id || this.resetSent) return false;
+    this.dfu = undefined;
+    return true;
   }
   setGroupAPIVersion(uid: string, version: number): void {
     this.groupVersions.push([uid, version]);
@@ -61,6 +70,7 @@ export class FakeMaintenanceApi implements FirmwareApi, RemovalApi {
     return u;
   }
   progress(code: number, message: unknown = ''): void {
+    if (code === 2) this.resetSent = true;
     this.dfu?.progress({ message_type: 9, code_id: code, message, module_id: this.dfu.id });
   }
   succeed(firmware_version: number[], api_version: number): void {
