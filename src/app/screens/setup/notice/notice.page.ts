@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, viewChild } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonContent } from '@ionic/angular/standalone';
 import { HeaderPage } from '../../../core/header';
 import { screenParams } from '../../kit/angular';
@@ -9,7 +10,7 @@ import { PdfViewerComponent } from './pdf-viewer.component';
 @Component({
   selector: 'app-notice',
   standalone: true,
-  imports: [HeaderPage, IonContent, PdfViewerComponent],
+  imports: [HeaderPage, IonContent, PdfViewerComponent, TranslatePipe],
   templateUrl: './notice.page.html',
   styleUrl: './notice.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -18,4 +19,10 @@ export class NoticePage {
   readonly ctl = new NoticeController(screenParams<{ fileToShow?: unknown }>());
   readonly plus = PLUS_PICTURE;
   readonly minus = MINUS_PICTURE;
+  private readonly header = viewChild.required(HeaderPage);
+
+  /** The message's button leaves as the header's back arrow does. */
+  back(): void {
+    this.header().goBack();
+  }
 }
