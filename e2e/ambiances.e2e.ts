@@ -430,3 +430,95 @@ test('ambiances: a taken photo comes back first and chosen in the form the edit 
   expect(errors).toEqual([]);
   expect(assets).toEqual([]);
 });
+
+/** From the ambiance screen to step 3 of the wizard, with `count` programmations made in the list and its editor. */
+async function wizardToStepThree(page: Page, name: string, count: number): Promise<Locator> {
+  await ambiances(page).locator('[data-test="create"]').click();
+  await expectScreen(page, 'app-ambiance-create-programmation');
+  const wizard = page.locator('app-ambiance-create-programmation');
+  await page.clock.runFor(800);
+  await settledPage(page, wizard);
+  await wizard.locator('[data-test="wizard-next"]').click();
+  await wizard.locator('[data-test="wizard-name"]').fill(name);
+  await wizard.locator('[data-test="add-programmation"]').click();
+  const list = page.locator('app-programmation-list');
+  await expect(list).toBeVisible();
+  await page.clock.runFor(500);
+  for (let i = 0; i < count; i++) {
+    await list.locator('[data-test="programmation-create"]').click();
+    await expect(page.locator('app-programmation')).toBeVisible();
+    await page.clock.runFor(500);
+    await page.locator('app-programmation [data-test="programmation-save"]').click();
+    await page.clock.runFor(500);
+    await expect(list.locator('[data-test="programmation-row"]')).toHaveCount(i + 1);
+  }
+  await list.locator('[data-test="programmation-list-save"]').click();
+  await page.clock.runFor(800);
+  await expect(wizard.locator('[data-test="programmation-line"]')).toHaveCount(count);
+  await wizard.locator('[data-test="wizard-next"]').click();
+  await page.clock.runFor(300);
+  return wizard;
+}
+
+const storedEntries = (page: Page, lampId: string) =>
+  page.evaluate(async (id) => {
+    const w = window as unknown as { __ombrix: { storage: { getProgrammationsForProduct(id: string): Promise<unknown[]> } } };
+    return (await w.__ombrix.storage.getProgrammationsForProduct(id)).length;
+  }, lampId);
+
+test('ambiances: an ambiance of six programmations goes into a lamp that already holds four', async ({ page }) => {
+  test.setTimeout(300_000);
+  const errors = watchErrors(page);
+  const [lampA, lampB] = await twoLampsAndAGroup(page);
+  await page.evaluate(async (id) => {
+    const w = window as unknown as { __ombrix: { storage: { addProgrammationForProduct(p: unknown, id: string, a: unknown, b: unknown): Promise<unknown> } } };
+    const days = { monday: true, tuesday: true, wednesday: true, thursday: true, friday: true, saturday: true, sunday: true };
+    const rule = (ruleId: number) => ({ active: true, options: { hour: 6, minute: 0, repeat: true, weekDays: days }, ruleId });
+    for (let i = 0; i < 4; i++) {
+      const p = { id: 900 + i, name: 'Earlier ' + i, state: true, start: '2027-01-01T06:00:00', end: '2027-01-01T07:00:00' };
+      await w.__ombrix.storage.addProgrammationForProduct(p, id, rule(4 + 2 * i), rule(5 + 2 * i));
+    }
+  }, lampA);
+  expect(await storedEntries(page, lampA)).toBe(4);
+  await openAmbiances(page);
+  const wizard = await wizardToStepThree(page, 'Six a day', 6);
+  await wizard.locator('[data-test="wizard-group"]').click();
+  await wizard.locator('[data-test="wizard-next"]').click();
+  const success = page.locator('[data-test="wizard-success"]');
+  await runUntilVisible(page, success, 180_000);
+  await expect(success).toContainText('Programmation successfully completed');
+  await expect(success).toContainText('2 / 2');
+  await expect(success).not.toContainText('Not programmed');
+  await shot(page, 'six-programmations');
+  expect(await storedEntries(page, lampA)).toBe(10);
+  expect(await storedEntries(page, lampB)).toBe(6);
+  await page.clock.runFor(4400);
+  await expectScreen(page, 'app-ambiance');
+  expect(errors).toEqual([]);
+});
+
+test('ambiances: the wizard covered by the home list during its run ends behind it, and leads out once back', async ({ page }) => {
+  test.setTimeout(300_000);
+  const errors = watchErrors(page);
+  await twoLampsAndAGroup(page);
+  await openAmbiances(page);
+  const wizard = await wizardToStepThree(page, 'Covered', 1);
+  await wizard.locator('[data-test="wizard-group"]').click();
+  await wizard.locator('[data-test="wizard-next"]').click();
+  await expect(page.locator('[data-test="wizard-progress"]')).toBeVisible();
+  // What the resume check's Cancel does: the home list opens over the wizard.
+  await page.evaluate(() => (window as unknown as { __ombrix: { bus: { publish(t: string): void } } }).__ombrix.bus.publish('products:page'));
+  await expectScreen(page, 'app-produits');
+  // The run goes on behind the home list (its presence poll runs again meanwhile, so the lamps answer slower).
+  await page.clock.runFor(120_000);
+  expect((await storedAmbiances(page)).map((a) => [a.title, (a.associatedProducts ?? []).length])).toEqual([['Covered', 2]]);
+  await pressHardwareBack(page);
+  await expectScreen(page, 'app-ambiance-create-programmation');
+  await expect(page.locator('[data-test="wizard-success"]')).toContainText('2 / 2');
+  await shot(page, 'wizard-back-on-its-end');
+  await page.clock.runFor(4400);
+  await expectScreen(page, 'app-ambiance');
+  await page.clock.runFor(800);
+  await expect(ambiances(page).locator('.card-title')).toHaveText('Covered');
+  expect(errors).toEqual([]);
+});
