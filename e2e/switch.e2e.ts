@@ -92,6 +92,21 @@ async function switchFaults(page: Page, id: string, faults: Record<string, unkno
   );
 }
 
+/** The owner's way: drag the switch's row to the left until Delete shows. */
+async function slideOpen(page: Page, list: ReturnType<typeof visible>): Promise<void> {
+  const row = list.locator('ion-item-sliding .row-card');
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) {
+    await page.mouse.move(box.x + box.width - 40 - i * 20, box.y + box.height / 2);
+    await page.clock.runFor(16);
+  }
+  await page.mouse.up();
+  await page.clock.runFor(500);
+  await expect.poll(() => list.locator('ion-item-sliding').evaluate((el) => (el as HTMLElement & { getOpenAmount(): Promise<number> }).getOpenAmount())).toBeGreaterThan(40);
+}
+
 test('pairing, set-up, list, detail, and the list removal refused then forced', async ({ page }) => {
   test.setTimeout(240_000);
   const errors = watchErrors(page);
@@ -158,18 +173,7 @@ test('pairing, set-up, list, detail, and the list removal refused then forced', 
 
   // Slide, Delete: the switch refuses, then the forced removal.
   await switchFaults(page, sw!, { errorStatus: 3 });
-  // The owner's way: drag the row to the left until Delete shows.
-  const row = list.locator('ion-item-sliding .row-card');
-  const box = (await row.boundingBox())!;
-  await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) {
-    await page.mouse.move(box.x + box.width - 40 - i * 20, box.y + box.height / 2);
-    await page.clock.runFor(16);
-  }
-  await page.mouse.up();
-  await page.clock.runFor(500);
-  await expect.poll(() => list.locator('ion-item-sliding').evaluate((el) => (el as HTMLElement & { getOpenAmount(): Promise<number> }).getOpenAmount())).toBeGreaterThan(40);
+  await slideOpen(page, list);
   await shot(page, 'list-slid');
   await list.locator('[data-test="switch-delete"]').click();
   await expect(page.locator('ion-alert')).toBeVisible();
@@ -345,4 +349,46 @@ test('a lamp out of reach: grey tile, and a tap shows the unreachable-lamps popu
   await expect(detail.locator('[data-test="detail-save"]')).toBeDisabled();
   expect(errors).toEqual([]);
   expect(assets).toEqual([]);
+});
+
+test.describe('the switch list removes a switch that answers', () => {
+  for (const [name, faults] of [
+    ['at once', {}],
+    ["after the gateway's relay time-out: its advertisement shows it has left", { ackDelayMs: 4000 }],
+  ] as const) {
+    test(name, async ({ page }) => {
+      test.setTimeout(180_000);
+      const errors = watchErrors(page);
+      await page.clock.install();
+      await page.goto('/');
+      await expectScreen(page, 'app-first-launch');
+      await pairLampsInPage(page, 1);
+      const sw = await pairSwitchInPage(page);
+      await reopen(page);
+      await openSwitchList(page);
+      const list = visible(page, 'app-peripherals');
+      await expect(list.locator('[data-test="switch-row"]')).toHaveCount(1);
+      await switchFaults(page, sw, faults);
+      // The side menu has closed before the row is dragged.
+      await page.clock.runFor(2000);
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+      await slideOpen(page, list);
+      await list.locator('[data-test="switch-delete"]').click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+      await page.locator('ion-alert button', { hasText: 'Delete' }).click();
+      const overlay = list.locator('[data-test="switch-removal"]');
+      await expect(overlay.locator('[data-test="switch-removal-message"]')).toHaveText('Deletion of the switch...');
+      await runUntil(page, async () => (await switchIds(page)).length === 0 || (await overlay.locator('[data-test="switch-removal-force"]').count()) > 0, 200, 30_000);
+      expect(await switchIds(page)).toEqual([]);
+      await expect(overlay).toHaveCount(0);
+      await expect(list.locator('[data-test="switches-empty"]')).toHaveText('You have no paired switch');
+      const registered = await page.evaluate((id) => {
+        const hook = (window as unknown as { __ombrix: { sdk: { ModulesMgmtService?: { getModuleFromUID(id: string): unknown } } } }).__ombrix;
+        return hook.sdk.ModulesMgmtService?.getModuleFromUID(id) !== undefined;
+      }, sw);
+      expect(registered).toBe(false);
+      await shot(page, faults.ackDelayMs ? 'list-removed-after-time-out' : 'list-removed');
+      expect(errors).toEqual([]);
+    });
+  }
 });
