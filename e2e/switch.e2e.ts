@@ -392,3 +392,50 @@ test.describe('the switch list removes a switch that answers', () => {
     });
   }
 });
+
+test('a newer switch firmware: the notice at the detail opens the panel, and a full update ends on the new version', async ({ page }) => {
+  test.setTimeout(240_000);
+  const errors = watchErrors(page);
+  await page.clock.install();
+  await page.goto('/');
+  await expectScreen(page, 'app-first-launch');
+  await pairLampsInPage(page, 1);
+  const sw = await pairSwitchInPage(page);
+  await reopen(page);
+  // The simulated world publishes a release one step above the switch's own firmware.
+  const version = await page.evaluate(() => {
+    const sim = (window as unknown as SwitchHook).__ombrix.sim as SwitchHook['__ombrix']['sim'] & { releases: Record<string, unknown>[] };
+    const own = sim.switchModule.firmware;
+    const next = [own[0], own[1], (own[2] ?? 0) + 1, 0];
+    sim.releases.push({ manufacturer: sim.switchModule.manufacturerName, model: sim.switchModule.modelName, version: next, apiVersion: 3, fileId: 'quiva-next.zip' });
+    return next.slice(0, 3).join('.');
+  });
+  expect(await switchFirmwareOffered(page)).toBe(true);
+  await openSwitchList(page);
+  const list = visible(page, 'app-peripherals');
+  await list.locator('[data-test="switch-row"]').click();
+  await expectScreen(page, 'app-detail-switch');
+  const detail = visible(page, 'app-detail-switch');
+  const notice = page.locator('ion-alert');
+  await runUntil(page, async () => (await notice.count()) > 0, 200, 20_000);
+  await shot(page, 'firmware-notice');
+  await notice.locator('button').first().click();
+  const panel = detail.locator('app-peripheral-technical-info');
+  await expect(panel.locator('[data-test="panel-name"]')).toBeVisible();
+  await panel.locator('[data-test="panel-update"]').click();
+  await expect(panel.locator('[data-test="panel-warn-update"]')).toBeVisible();
+  await panel.locator('[data-test="panel-update-confirm"]').click();
+  await expect(panel.locator('[data-test="panel-progress-text"]')).toBeVisible();
+  const progress = panel.locator('[data-test="panel-progress-text"]');
+  await runUntil(page, async () => (await progress.count()) > 0 && (await progress.textContent())?.includes('Update in progress') === true, 100, 60_000);
+  await shot(page, 'update-transfer');
+  const updated = panel.locator('[data-test="panel-updated"]');
+  await runUntil(page, async () => (await updated.count()) > 0 || (await panel.locator('[data-test="panel-update-failed"]').count()) > 0, 200, 120_000);
+  await expect(updated).toContainText('has been successfully updated.');
+  await shot(page, 'updated');
+  await panel.locator('[data-test="panel-ok"]').click();
+  await expect(panel.locator('[data-test="panel-firmware"]')).toHaveText(version);
+  const storedVersion = await page.evaluate((id) => ((window as unknown as SwitchHook).__ombrix.storage.productList ?? []).find((p) => p.id === id)?.technicalInfo, sw);
+  expect((storedVersion as { firmwareVersion?: string }).firmwareVersion).toBe(version);
+  expect(errors).toEqual([]);
+});
