@@ -51,6 +51,8 @@ async function twoLampsAndAGroup(page: Page): Promise<string[]> {
   await expectScreen(page, 'app-first-launch');
   const lamps = await pairLampsInPage(page, 2);
   await storeGroupsInPage(page, [{ name: 'Living room', color: 2, products: lamps }], { mesh: true });
+  // The lamps take the group's address on the simulated radio, which runs on the page's clock, before the reload.
+  await page.clock.runFor(2000);
   await page.reload();
   await page.clock.runFor(2000);
   await expectScreen(page, 'app-produits');
@@ -520,5 +522,76 @@ test('ambiances: the wizard covered by the home list during its run ends behind 
   await expectScreen(page, 'app-ambiance');
   await page.clock.runFor(800);
   await expect(ambiances(page).locator('.card-title')).toHaveText('Covered');
+  expect(errors).toEqual([]);
+});
+
+test('ambiances: Apply from the lamp detail, the group detail and the all-lamps screen sets that lamp, that group, all lamps', async ({ page }) => {
+  test.setTimeout(300_000);
+  const errors = watchErrors(page);
+  const [lampA, lampB] = await twoLampsAndAGroup(page);
+  const home = page.locator('app-produits:not(.ion-page-hidden)');
+  const brightness = () =>
+    page.evaluate((ids) => {
+      const s = (window as unknown as { __ombrix: { storage: { getProduct(id: string): { brightness: number; switchOn: boolean } } } }).__ombrix.storage;
+      return ids.map((id) => Math.round(s.getProduct(id).brightness));
+    }, [lampA, lampB]);
+  const before = await brightness();
+  /** On the ambiance screen the item opened: the presets, then Apply on card `index`, with no sheet of targets. */
+  const applyPreset = async (index: number, name: string) => {
+    await expectScreen(page, 'app-ambiance');
+    await page.clock.runFor(800);
+    const screen = ambiances(page);
+    await settledPage(page, screen);
+    await screen.locator('[data-test="tab-presets"]').click();
+    await page.clock.runFor(1000);
+    await screen.locator('.dot').nth(index).click();
+    await page.clock.runFor(400);
+    await shot(page, 'apply-from-' + name);
+    await screen.locator(`[data-test="ambiance-card"][data-index="${index}"] [data-test="apply"]`).click();
+    await page.clock.runFor(1500);
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  };
+  const backHome = async () => {
+    await page.reload();
+    await page.clock.runFor(2000);
+    await expectScreen(page, 'app-produits');
+    await page.clock.runFor(4000);
+  };
+
+  // The lamp detail: FENWA (brightness 90) on lamp A only.
+  await home.locator(`[data-lamp="${lampA}"] .tile-text`).click();
+  await page.clock.runFor(1500);
+  await expectScreen(page, 'app-detail-produit');
+  if (await page.locator('ion-alert').isVisible()) await page.locator('ion-alert button').first().click();
+  const detail = page.locator('app-detail-produit:not(.ion-page-hidden)');
+  await swipe(page, detail.locator('[data-test="lamp-area"]'), 'up');
+  await page.clock.runFor(800);
+  await detail.locator('[data-test="choose-ambiance"]').click();
+  await applyPreset(4, 'lamp');
+  await expect.poll(brightness, { timeout: 10_000 }).toEqual([90, before[1]]);
+  await expect.poll(async () => (await moduleOf(page, lampA)).light?.on, { timeout: 10_000 }).toBe(true);
+  await backHome();
+
+  // The group detail: DORSIL (brightness 40) on both lamps of the group.
+  await home.locator('[data-group="1"] .tile-text').click();
+  await expectScreen(page, 'app-group-details');
+  await page.clock.runFor(800);
+  const group = page.locator('app-group-details:not(.ion-page-hidden)');
+  await group.locator('.mode-bar').click();
+  await page.clock.runFor(400);
+  await group.locator('.actions .ox-button', { hasText: "I'm choosing an ambience" }).click();
+  await applyPreset(2, 'group');
+  await expect.poll(brightness, { timeout: 10_000 }).toEqual([40, 40]);
+  await backHome();
+
+  // The all-lamps screen: BREVAN (brightness 30) on every lamp.
+  await home.locator('[data-test="fab"]').click();
+  await page.clock.runFor(300);
+  await home.locator('[data-test="manage-all"]').click();
+  await page.clock.runFor(1500);
+  await expectScreen(page, 'app-manage-all');
+  await page.locator('app-manage-all:not(.ion-page-hidden) [data-test="choose-ambiance"]').click();
+  await applyPreset(0, 'all-lamps');
+  await expect.poll(brightness, { timeout: 10_000 }).toEqual([30, 30]);
   expect(errors).toEqual([]);
 });
