@@ -119,9 +119,9 @@ const EN_KEYS: readonly string[] = [
   'DFU_PERIPHERAL_ERROR_TEXT_1', 'DFU_PERIPHERAL_ERROR_TEXT_2', 'DFU_PERIPHERAL_ERROR_TEXT_3',
   'DFU_PERIPHERAL_ERROR_TEXT_4', 'UNPAIR_PERIPHERAL_SUCCESS_TEXT', 'DISABLED_PRODUCT_EXPLANATIONS_1',
   'DISABLED_PRODUCTS_EXPLANATIONS_1', 'DISABLED_PRODUCT_EXPLANATIONS_2', 'DISABLED_PRODUCT_EXPLANATIONS_3',
-  'NEW_CONFIGURATION_UNREADABLE', 'AMBIANCE_NOT_PROGRAMMED', 'AMBIANCE_OVERLAY_NONE_PROGRAMMED',
-  'AMBIANCE_DELETED_KEPT_IN_LAMPS', 'DFU_CANNOT_CANCEL', 'DFU_OTHER_UPDATE_RUNNING',
-  'NOTICE_UNREADABLE',
+  'NEW_CONFIGURATION_UNREADABLE', 'NEW_CONFIGURATION_NOT_INSTALLED', 'SAVE_FAILED', 'PAIRING_SAVE_FAILED',
+  'AMBIANCE_NOT_PROGRAMMED', 'AMBIANCE_OVERLAY_NONE_PROGRAMMED', 'AMBIANCE_DELETED_KEPT_IN_LAMPS', 'DFU_CANNOT_CANCEL',
+  'DFU_OTHER_UPDATE_RUNNING', 'NOTICE_UNREADABLE',
 ];
 
 /** The key the French catalogue lacks (its own loader key stands in its place), and that one key only French has. */
@@ -170,17 +170,17 @@ describe('text catalogue files', () => {
     expect(Object.values(JSON.parse(file.raw) as object).every((value) => typeof value === 'string')).toBe(true);
   });
 
-  it('"en" holds the 401 keys in their order, each once', () => {
-    expect(EN_KEYS).toHaveLength(401);
-    expect(new Set(EN_KEYS).size).toBe(401);
+  it('"en" holds the 404 keys in their order, each once', () => {
+    expect(EN_KEYS).toHaveLength(404);
+    expect(new Set(EN_KEYS).size).toBe(404);
     expect(Object.keys(enTexts)).toEqual(EN_KEYS);
   });
 
-  it('"fr" holds the 401 keys: those of "en" but the loader key, with its own loader key where the English one stands', () => {
+  it('"fr" holds the 404 keys: those of "en" but the loader key, with its own loader key where the English one stands', () => {
     const expected = EN_KEYS.flatMap((key) =>
       key === 'ADD_SWITCH_LOADER_DESCRIPTION' ? [ONLY_IN_FR] : NOT_IN_FR.includes(key) ? [] : [key],
     );
-    expect(expected).toHaveLength(401);
+    expect(expected).toHaveLength(404);
     expect(Object.keys(frTexts)).toEqual(expected);
     expect(Object.keys(enTexts)).not.toContain(ONLY_IN_FR);
   });

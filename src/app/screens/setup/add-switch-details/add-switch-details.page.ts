@@ -10,6 +10,7 @@ import { UnreachableLampsPopupComponent } from '../../kit/popups/unreachable-lam
 import { MembershipTileComponent } from '../../kit/tiles/membership-tile.component';
 import { SWITCH_CONTROL } from '../shared/switch-providers';
 import { AddSwitchDetailsController } from './add-switch-details.controller';
+import { typedName } from '../../kit/typed-name';
 
 interface SetUpParams {
   [key: string]: unknown;
@@ -45,6 +46,6 @@ export class AddSwitchDetailsPage extends KitScreen {
   protected readonly lifecycle = this.ctl.lifecycle;
 
   onName(event: Event): void {
-    this.ctl.setNickname((event.target as HTMLInputElement).value);
+    this.ctl.setNickname(typedName(event));
   }
 }
