@@ -351,6 +351,17 @@ test('a lamp out of reach: grey tile, and a tap shows the unreachable-lamps popu
   expect(assets).toEqual([]);
 });
 
+/** A lamp and the switch paired on a fresh phone, and the app reopened with the mesh connected; the switch's id. */
+async function lampAndSwitch(page: Page): Promise<string> {
+  await page.clock.install();
+  await page.goto('/');
+  await expectScreen(page, 'app-first-launch');
+  await pairLampsInPage(page, 1);
+  const sw = await pairSwitchInPage(page);
+  await reopen(page);
+  return sw;
+}
+
 test.describe('the switch list removes a switch that answers', () => {
   for (const [name, faults] of [
     ['at once', {}],
@@ -359,12 +370,7 @@ test.describe('the switch list removes a switch that answers', () => {
     test(name, async ({ page }) => {
       test.setTimeout(180_000);
       const errors = watchErrors(page);
-      await page.clock.install();
-      await page.goto('/');
-      await expectScreen(page, 'app-first-launch');
-      await pairLampsInPage(page, 1);
-      const sw = await pairSwitchInPage(page);
-      await reopen(page);
+      const sw = await lampAndSwitch(page);
       await openSwitchList(page);
       const list = visible(page, 'app-peripherals');
       await expect(list.locator('[data-test="switch-row"]')).toHaveCount(1);
@@ -396,12 +402,7 @@ test.describe('the switch list removes a switch that answers', () => {
 test('a newer switch firmware: the notice at the detail opens the panel, and a full update ends on the new version', async ({ page }) => {
   test.setTimeout(240_000);
   const errors = watchErrors(page);
-  await page.clock.install();
-  await page.goto('/');
-  await expectScreen(page, 'app-first-launch');
-  await pairLampsInPage(page, 1);
-  const sw = await pairSwitchInPage(page);
-  await reopen(page);
+  const sw = await lampAndSwitch(page);
   // The simulated world publishes a release one step above the switch's own firmware.
   const version = await page.evaluate(() => {
     const sim = (window as unknown as SwitchHook).__ombrix.sim as SwitchHook['__ombrix']['sim'] & { releases: Record<string, unknown>[] };
