@@ -105,6 +105,18 @@ export class LampRuleQueue {
     });
   }
 
+  /**
+   * Deletes the lamp's leftovers now, when it has any: the presence sweep calls it for lamps in reach, so rules left
+   * in a lamp that was out of reach go as soon as it is back. Never rejects; a failed deletion stays for later.
+   */
+  flush(lampId: string): Promise<void> {
+    if (this.stored.has(lampId) && this.leftoverIds(lampId).length === 0) return Promise.resolve();
+    return this.enqueue(lampId, async () => undefined, undefined, false).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   /** Rule ids waiting to be deleted from the lamp. */
   leftoverIds(lampId: string): number[] {
     return [...(this.leftovers.get(lampId) ?? [])].sort((a, b) => a - b);

@@ -13,7 +13,7 @@ import { MeshWaitComponent } from '../../kit/popups/mesh-wait.component';
 import { ScreenLifecycle } from '../../kit/screen-lifecycle';
 import { inkOnTile } from '../../../../theme/palette';
 import { familyLogo, modelClass, tileBatteryStatus, type LampStatus } from '../lamp-status';
-import { PRESENCE_SWEEP, TIMER_ENDS } from '../root-services';
+import { LEFTOVER_FLUSH, PRESENCE_SWEEP, TIMER_ENDS } from '../root-services';
 import { ProduitsController } from './produits.controller';
 
 const GROUP_LOOKS = groupColorTable();
@@ -53,6 +53,8 @@ export class ProduitsPage extends KitScreen {
     now: () => this.clock.now(),
   });
   protected readonly lifecycle = new ScreenLifecycle(this.ctl, this.ports.reentry);
+  /** The sweep the home list arms also clears rules left in lamps that are back in reach. */
+  private readonly leftovers = inject(LEFTOVER_FLUSH);
 
   /**
    * The first screenful of tiles comes with the first frame, the others right after it: a list of fifty lamps
