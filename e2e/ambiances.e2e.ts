@@ -484,19 +484,24 @@ const storedEntries = (page: Page, lampId: string) =>
     return (await w.__ombrix.storage.getProgrammationsForProduct(id)).length;
   }, lampId);
 
+/** Stores `count` programmations as already held by the lamp (with their rules), as earlier ambiances left them. */
+async function holdEntries(page: Page, lampId: string, count: number): Promise<void> {
+  await page.evaluate(async ({ id, count }) => {
+    const w = window as unknown as { __ombrix: { storage: { addProgrammationForProduct(p: unknown, id: string, a: unknown, b: unknown): Promise<unknown> } } };
+    const days = { monday: true, tuesday: true, wednesday: true, thursday: true, friday: true, saturday: true, sunday: true };
+    const rule = (ruleId: number) => ({ active: true, options: { hour: 6, minute: 0, repeat: true, weekDays: days }, ruleId });
+    for (let i = 0; i < count; i++) {
+      const p = { id: 900 + 10 * id.length + i, name: 'Earlier ' + i, state: true, start: '2027-01-01T06:00:00', end: '2027-01-01T07:00:00' };
+      await w.__ombrix.storage.addProgrammationForProduct(p, id, rule(4 + 2 * i), rule(5 + 2 * i));
+    }
+  }, { id: lampId, count });
+}
+
 test('ambiances: an ambiance of six programmations goes into a lamp that already holds four', async ({ page }) => {
   test.setTimeout(300_000);
   const errors = watchErrors(page);
   const [lampA, lampB] = await twoLampsAndAGroup(page);
-  await page.evaluate(async (id) => {
-    const w = window as unknown as { __ombrix: { storage: { addProgrammationForProduct(p: unknown, id: string, a: unknown, b: unknown): Promise<unknown> } } };
-    const days = { monday: true, tuesday: true, wednesday: true, thursday: true, friday: true, saturday: true, sunday: true };
-    const rule = (ruleId: number) => ({ active: true, options: { hour: 6, minute: 0, repeat: true, weekDays: days }, ruleId });
-    for (let i = 0; i < 4; i++) {
-      const p = { id: 900 + i, name: 'Earlier ' + i, state: true, start: '2027-01-01T06:00:00', end: '2027-01-01T07:00:00' };
-      await w.__ombrix.storage.addProgrammationForProduct(p, id, rule(4 + 2 * i), rule(5 + 2 * i));
-    }
-  }, lampA);
+  await holdEntries(page, lampA, 4);
   expect(await storedEntries(page, lampA)).toBe(4);
   await openAmbiances(page);
   const wizard = await wizardToStepThree(page, 'Six a day', 6);
@@ -612,5 +617,29 @@ test('ambiances: Apply from the lamp detail, the group detail and the all-lamps 
   await page.locator('app-manage-all:not(.ion-page-hidden) [data-test="choose-ambiance"]').click();
   await applyPreset(0, 'all-lamps');
   await expect.poll(brightness, { timeout: 10_000 }).toEqual([30, 30]);
+  expect(errors).toEqual([]);
+});
+
+test('ambiances: lamps already holding five programmations take none: the end reads 0 / 2 with no success title, and names them', async ({ page }) => {
+  test.setTimeout(180_000);
+  const errors = watchErrors(page);
+  const lamps = await twoLampsAndAGroup(page);
+  for (const id of lamps) await holdEntries(page, id, 5);
+  await openAmbiances(page);
+  const wizard = await wizardToStepThree(page, 'Too many', 1);
+  await wizard.locator('[data-test="wizard-group"]').click();
+  await wizard.locator('[data-test="wizard-next"]').click();
+  const end = page.locator('[data-test="wizard-success"]');
+  await runUntilVisible(page, end, 30_000);
+  await expect(end).not.toContainText('Programmation successfully completed');
+  await expect(end).toContainText('No light was programmed');
+  await expect(end).toContainText('0 / 2');
+  await expect(end).toContainText('Not programmed:');
+  await shot(page, 'wizard-none-programmed');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await shot(page, 'wizard-none-programmed-360');
+  for (const id of lamps) expect(await storedEntries(page, id)).toBe(5);
+  await page.clock.runFor(4400);
+  await expectScreen(page, 'app-ambiance');
   expect(errors).toEqual([]);
 });
