@@ -50,9 +50,14 @@ async function twoLampsAndAGroup(page: Page): Promise<string[]> {
   await page.goto('/');
   await expectScreen(page, 'app-first-launch');
   const lamps = await pairLampsInPage(page, 2);
-  await storeGroupsInPage(page, [{ name: 'Living room', color: 2, products: lamps }], { mesh: true });
+  const [group] = await storeGroupsInPage(page, [{ name: 'Living room', color: 2, products: lamps }], { mesh: true });
   // The lamps take the group's address on the simulated radio, which runs on the page's clock, before the reload.
-  await page.clock.runFor(2000);
+  for (let waited = 0; waited < 20_000; waited += 250) {
+    const held = await Promise.all(lamps.map(async (id) => (await moduleOf(page, id)).groups.includes(group.address)));
+    if (held.every(Boolean)) break;
+    await page.clock.runFor(250);
+  }
+  await page.clock.runFor(2500);
   await page.reload();
   await page.clock.runFor(2000);
   await expectScreen(page, 'app-produits');
@@ -551,11 +556,12 @@ test('ambiances: Apply from the lamp detail, the group detail and the all-lamps 
   const errors = watchErrors(page);
   const [lampA, lampB] = await twoLampsAndAGroup(page);
   const home = page.locator('app-produits:not(.ion-page-hidden)');
-  const brightness = () =>
-    page.evaluate((ids) => {
-      const s = (window as unknown as { __ombrix: { storage: { getProduct(id: string): { brightness: number; switchOn: boolean } } } }).__ombrix.storage;
-      return ids.map((id) => Math.round(s.getProduct(id).brightness));
-    }, [lampA, lampB]);
+  // What the simulated lamps show: warm plus cold white (both are tunable-white lamps), 0 when off.
+  const brightness = async () =>
+    Promise.all([lampA, lampB].map(async (id) => {
+      const light = (await moduleOf(page, id)).light;
+      return light?.on ? light.warm + light.cold : 0;
+    }));
   /** On the ambiance screen the item opened: the presets, then Apply on card `index`, with no sheet of targets. */
   const applyPreset = async (index: number, name: string) => {
     await expectScreen(page, 'app-ambiance');
@@ -568,7 +574,8 @@ test('ambiances: Apply from the lamp detail, the group detail and the all-lamps 
     await page.clock.runFor(400);
     await shot(page, 'apply-from-' + name);
     await screen.locator(`[data-test="ambiance-card"][data-index="${index}"] [data-test="apply"]`).click();
-    await page.clock.runFor(1500);
+    // The simulated radio runs on the page's clock: the command reaches the lamps as it moves on.
+    await page.clock.runFor(3500);
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   };
   const backHome = async () => {
@@ -593,7 +600,6 @@ test('ambiances: Apply from the lamp detail, the group detail and the all-lamps 
   await detail.locator('[data-test="choose-ambiance"]').click();
   await applyPreset(4, 'lamp');
   await expect.poll(async () => (await brightness())[0], { timeout: 10_000 }).toBe(90);
-  await expect.poll(async () => (await moduleOf(page, lampA)).light?.on, { timeout: 10_000 }).toBe(true);
   await backHome();
 
   // The group detail: DORSIL (brightness 40) on both lamps of the group.
