@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, viewChild } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonContent } from '@ionic/angular/standalone';
 import { HeaderPage } from '../../../core/header';
 import { screenParams } from '../../kit/angular';
 import { MINUS_PICTURE, NoticeController, PLUS_PICTURE } from './notice.controller';
@@ -10,7 +9,9 @@ import { PdfViewerComponent } from './pdf-viewer.component';
 @Component({
   selector: 'app-notice',
   standalone: true,
-  imports: [HeaderPage, IonContent, PdfViewerComponent, TranslatePipe],
+  imports: [HeaderPage, PdfViewerComponent, TranslatePipe],
+  // Ionic elements are custom elements: the shell defines the common ones, this screen its own.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './notice.page.html',
   styleUrl: './notice.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
