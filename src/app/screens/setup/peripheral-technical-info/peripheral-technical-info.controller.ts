@@ -24,7 +24,7 @@ export type SwitchPanelView =
 
 export interface SwitchPanelPorts extends TechnicalPanelBasePorts {
   storage: Pick<StorageProvider, 'getProduct' | 'updateProduct' | 'saveProduct' | 'removeProduct'>;
-  updates: Pick<FirmwareUpdates, 'start' | 'watch' | 'record' | 'cancel'>;
+  updates: Pick<FirmwareUpdates, 'start' | 'watch' | 'record' | 'cancel' | 'busy' | 'pending'>;
   removals: Pick<Removals, 'start' | 'watch'>;
   control: Pick<SwitchControl, 'removeSwitch'>;
   nav: Pick<NavPort, 'stack' | 'popTo'> & ActiveScreenPort;
@@ -106,6 +106,7 @@ export class PeripheralTechnicalInfoController extends TechnicalPanelController 
   // ------------------------------------------------------------------ update
 
   startUpdateProduct(): void {
+    if (this.otherUpdate()) return;
     this.updateFailed.set(false);
     this.updateCancelled.set(false);
     this.updating.set(false);
@@ -152,6 +153,8 @@ export class PeripheralTechnicalInfoController extends TechnicalPanelController 
         if (event.code === 4 && event.percent !== undefined) this.updatePercentage.set(`${event.percent}%`);
         return;
       }
+      case 'cancelled':
+        return;
       case 'current':
       case 'updated':
         // The runner stored the version by id; the panel reads the record afresh.

@@ -10,7 +10,7 @@ export { RENAME_FAILED_KEY, RESET_DELAY_MS };
 export type PanelView = 'details' | 'warnUpdate' | 'warnDelete' | 'progress' | 'updated' | 'removing' | 'removeFailed';
 
 export interface TechnicalPanelPorts extends TechnicalPanelBasePorts {
-  updates: Pick<FirmwareUpdates, 'start' | 'pending' | 'busy' | 'watch' | 'record' | 'cancel'>;
+  updates: Pick<FirmwareUpdates, 'start' | 'pending' | 'busy' | 'watch' | 'record' | 'cancel' | 'cancellable'>;
   removals: Pick<Removals, 'start' | 'force' | 'pending' | 'watch'>;
   modules: { loadModuleList(): Promise<unknown> };
 }
@@ -68,6 +68,16 @@ export class ProductTechnicalInfoController extends TechnicalPanelController {
     this.ports.version();
     return this.alive() && !this.locked() && !this.ports.updates.busy();
   });
+  /** Cancel is offered while the update still looks for its release (nothing sent to the lamp yet). */
+  readonly cancellable = computed(() => {
+    this.ports.version();
+    return !this.updateCancelled() && this.ports.updates.cancellable(this.productId);
+  });
+  /** From the reset into the bootloader on, the transfer cannot be stopped: the panel says so. */
+  readonly unstoppable = computed(() => {
+    this.ports.version();
+    return !this.updateCancelled() && this.ports.updates.pending(this.productId) && !this.ports.updates.cancellable(this.productId);
+  });
 
   private readonly guard = new BusyGuard();
   private readonly plan: RemovalPlan;
@@ -105,14 +115,17 @@ export class ProductTechnicalInfoController extends TechnicalPanelController {
     this.warn_updating.set(false);
     this.updating.set(true);
     this.updateMessage.set('DFU_LOOKING_UPDATE');
+    // Each update's bar starts empty, not where the last one ended.
+    this.updatePercentage.set(-1);
+    this.percentageUpdate.set('0%');
     if (!this.ports.updates.start(this.productId, { handApiVersion: true })) this.initializeUpdateInfo();
   }
 
+  /** Stops the update while nothing has been sent to the lamp; from its reset on it cannot be, and nothing happens. */
   cancelUpdate(): void {
-    if (this.updateCancelled()) return;
+    if (this.updateCancelled() || !this.ports.updates.cancel(this.productId)) return;
     this.updateMessage.set('DFU_CANCELING_UPDATE');
     this.updateCancelled.set(true);
-    this.ports.updates.cancel(this.productId);
     this.resetSoon();
   }
 
@@ -143,6 +156,8 @@ export class ProductTechnicalInfoController extends TechnicalPanelController {
         }
         return;
       }
+      case 'cancelled':
+        return;
       case 'current':
         if (this.updateCancelled()) return;
         this.updateMessage.set('DFU_UPDATE_NOT_FOUND');

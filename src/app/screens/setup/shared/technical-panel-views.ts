@@ -46,6 +46,9 @@ export const PANEL_TEXTS: Readonly<Record<TechnicalPanelKind, PanelTexts>> = {
       <button type="button" class="ox-button" data-test="panel-update" [disabled]="updateDisabled()" (click)="update.emit()">
         {{ 'PRODUCT_TECHNICAL_INFO_UPDATE' | translate }}
       </button>
+      @if (updateBusy()) {
+        <p class="ox-caption hint" data-test="panel-update-busy">{{ 'DFU_OTHER_UPDATE_RUNNING' | translate }}</p>
+      }
       <button type="button" class="ox-text-button danger" data-test="panel-remove" [disabled]="removeDisabled()" (click)="remove.emit()">
         {{ texts().removeButton | translate }}
       </button>
@@ -60,6 +63,8 @@ export class PanelDetailsComponent {
   readonly nickname = input.required<string>();
   readonly placeholder = input.required<string>();
   readonly updateDisabled = input(false);
+  /** Another product's update runs: a line under the button says why it waits. */
+  readonly updateBusy = input(false);
   readonly removeDisabled = input(false);
   readonly closed = output<void>();
   readonly nameChange = output<string>();
@@ -71,7 +76,7 @@ export class PanelDetailsComponent {
   }
 }
 
-/** The update under way: the turning loader, the runner's last text, the bar, and Cancel while it is offered. */
+/** The update under way: the turning loader, the runner's last text, the bar, and Cancel while it is offered (or why it is not). */
 @Component({
   selector: 'app-panel-progress',
   imports: [TranslatePipe],
@@ -81,6 +86,8 @@ export class PanelDetailsComponent {
     <div class="track" aria-hidden="true"><div class="fill" data-test="panel-bar" [style.width]="barWidth()"></div></div>
     @if (cancellable()) {
       <button type="button" class="ox-text-button" data-test="panel-update-cancel" (click)="cancel.emit()">{{ 'PRODUCT_TECHNICAL_INFO_CANCEL_UPDATE' | translate }}</button>
+    } @else if (unstoppable()) {
+      <p class="ox-caption hint" data-test="panel-update-unstoppable">{{ 'DFU_CANNOT_CANCEL' | translate }}</p>
     }
   `,
   styleUrl: './technical-panel-views.scss',
@@ -91,6 +98,8 @@ export class PanelProgressComponent {
   readonly message = input.required<string>();
   readonly barWidth = input.required<string>();
   readonly cancellable = input.required<boolean>();
+  /** The transfer can no longer be stopped, and the panel says so. */
+  readonly unstoppable = input(false);
   readonly cancel = output<void>();
 }
 

@@ -35,7 +35,7 @@ export const SAVE_FAILED_LOG: Readonly<Record<TechnicalPanelKind, string>> = {
 /** What both panels take from their ports. */
 export interface TechnicalPanelBasePorts {
   storage: Pick<StorageProvider, 'getProduct' | 'updateProduct' | 'saveProduct'>;
-  updates: Pick<FirmwareUpdates, 'record' | 'watch'>;
+  updates: Pick<FirmwareUpdates, 'record' | 'watch' | 'busy' | 'pending'>;
   removals: Pick<Removals, 'watch'>;
   bus: PublishPort;
   names: Pick<ProductUtils, 'getProductName'>;
@@ -62,6 +62,11 @@ export abstract class TechnicalPanelController implements ScreenHooks {
 
   /** The stored record, read again after every callback (an update replaces it). */
   abstract readonly product: Signal<Product | null>;
+  /** Another product's update holds the SDK's one set of update callbacks: the button waits, and says why. */
+  readonly otherUpdate = computed(() => {
+    this.ports.version();
+    return this.ports.updates.busy() && !this.ports.updates.pending(this.productId);
+  });
   /** The name the texts use: the nickname as typed, else the product's display name. */
   readonly shownName = computed(() => {
     const typed = this.nickname().trim();
@@ -99,12 +104,11 @@ export abstract class TechnicalPanelController implements ScreenHooks {
 
   /**
    * A panel reopened while the product's update still runs picks it up where the runner is, so the user sees
-   * the progress (and then its end) instead of the details offering an update that cannot start. After a
-   * Cancel the panel that stayed open shows the details until the end, so a reopened one does too.
+   * the progress (and then its end) instead of the details offering an update that cannot start.
    */
   private resumeRunningUpdate(): void {
     const run = this.ports.updates.record(this.productId);
-    if (!run?.pending || run.cancelled) return;
+    if (!run?.pending) return;
     this.updating.set(true);
     const key = run.lastCode === undefined ? undefined : UPDATE_PROGRESS[run.lastCode];
     this.updateMessage.set(key ?? 'DFU_LOOKING_UPDATE');
