@@ -23,7 +23,7 @@ export const NEUTRAL = {
   /** A lamp out of reach. */
   unreachable: '#D8D8D8',
   success: '#6DBB81',
-  danger: '#D64541',
+  danger: '#C23B37',
 } as const;
 
 /** Product colour rows by colour id: tile gradient from `dark` to `light`. */

@@ -5,7 +5,6 @@ import {
   IonButtons,
   IonHeader,
   IonRouterOutlet,
-  IonTitle,
   IonToolbar,
   MenuController,
   NavController,
@@ -24,7 +23,7 @@ const AMBIANCE_PATH = SCREEN_CLASSES['AmbiancePage'];
 @Component({
   selector: 'ombrix-header',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, TranslatePipe],
   templateUrl: './header.page.html',
   styleUrl: './header.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,18 +1,17 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
 export type ConnectionPopupAction = 'cancel' | 'retry';
 
 /**
- * The mesh connection popup: the text of the connection state over a dimmed screen, a loader that turns while
+ * The mesh connection popup: the text of the connection state on the popup family's card over a dimmed screen, a loader that turns while
  * no Retry is offered, Cancel always and Retry on demand. Where it shows and what it is fed is the placing
  * component's business; it only says which action was pressed.
  */
 @Component({
   selector: 'ombrix-connection-popup',
   standalone: true,
-  imports: [IonButton, TranslatePipe],
+  imports: [TranslatePipe],
   templateUrl: './connection-popup.component.html',
   styleUrl: './connection-popup.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
