@@ -118,3 +118,18 @@ export function inkOnTile(dark: string, light: string = dark, ...more: readonly 
   const worst = (fg: string) => Math.min(...tones.map((bg) => contrastRatio(fg, bg)));
   return worst('#FFFFFF') >= worst(NEUTRAL.ink) ? 'white' : 'ink';
 }
+
+/** The least contrast a text needs: body text, and large text (24 px, or 18.66 px bold). */
+export const TEXT_CONTRAST = { body: 4.5, large: 3 } as const;
+
+/**
+ * How a text reads on a record's colours: the ink `inkOnTile` gives, and whether even that ink falls under `min`
+ * on one of the tones, in which case the text is set on a backing (`.ox-text-backing`, white on a dark scrim).
+ */
+export function readingOn(tones: readonly string[], min: number = TEXT_CONTRAST.body): { readonly ink: 'white' | 'ink'; readonly backed: boolean } {
+  const readable = tones.filter((c) => luminance(c) !== undefined);
+  const ink = readable.length === 0 ? 'white' : inkOnTile(readable[0]!, readable[1] ?? readable[0], ...readable.slice(2));
+  const fg = ink === 'white' ? '#FFFFFF' : NEUTRAL.ink;
+  const worst = readable.length === 0 ? Infinity : Math.min(...readable.map((bg) => contrastRatio(fg, bg)));
+  return { ink, backed: worst < min };
+}

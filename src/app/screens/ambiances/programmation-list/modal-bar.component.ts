@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { inkOn, NEUTRAL } from '../../../../theme/palette';
 
 /**
@@ -20,9 +21,10 @@ export function modalInk(colors: readonly string[]): { ink: string; inkRgb: stri
 @Component({
   selector: 'ox-modal-bar',
   standalone: true,
+  imports: [TranslatePipe],
   template: `
     <div class="bar">
-      <button type="button" class="bar-button back" aria-label="Back" (click)="back.emit()">
+      <button type="button" class="bar-button back" [attr.aria-label]="'A11Y_BACK' | translate" (click)="back.emit()">
         <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M15 5l-7 7 7 7" /></svg>
       </button>
       <div class="middle">
@@ -32,7 +34,7 @@ export function modalInk(colors: readonly string[]): { ink: string; inkRgb: stri
           <span class="title">{{ title() }}</span>
         }
       </div>
-      <button type="button" class="bar-button close" aria-label="Close" (click)="closed.emit()">
+      <button type="button" class="bar-button close" [attr.aria-label]="'CLOSE_FAQ' | translate" (click)="closed.emit()">
         <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M6 6l12 12M18 6L6 18" /></svg>
       </button>
     </div>
@@ -42,7 +44,7 @@ export function modalInk(colors: readonly string[]): { ink: string; inkRgb: stri
     .bar { display: flex; align-items: center; height: 56px; padding: 0 calc(var(--ox-space, 8px) * 1); }
     .middle { flex: 1; display: flex; justify-content: center; align-items: center; min-width: 0; }
     .logo { height: 26px; max-width: 60%; object-fit: contain; filter: var(--logo-filter, none); }
-    .title { color: var(--ink, #fff); font-weight: 600; letter-spacing: 0.12em; font-size: 14px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+    .title { color: var(--ink, #fff); font-weight: 600; letter-spacing: 0.12em; font-size: 14px; text-align: center; overflow-wrap: anywhere; }
     .bar-button { width: 44px; height: 44px; border: 0; border-radius: 50%; background: rgba(255, 255, 255, 0.14);
       display: inline-flex; align-items: center; justify-content: center; cursor: pointer; padding: 0;
       transition: background var(--ox-motion, 200ms); }
