@@ -80,17 +80,29 @@ export function layoutFaults(page: Page, options: LayoutOptions = {}): Promise<s
       ).filter((el) => {
         // An Ionic element's own inner button is the element itself; a link inside running text is exempt.
         if (el.parentElement?.closest('ion-button, ion-item-option, ion-segment-button')) return false;
-        if (el.matches('a[href]') && el.closest('p, li')) return false;
+        // A link inside a sentence is exempt from the target size (it runs with the words around it).
+        if (el.matches('a[href]') && (el.closest('p, li') || [...(el.parentElement?.childNodes ?? [])].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()))) return false;
         if ((el as HTMLButtonElement).disabled && el.matches('button')) return true;
         return !hidden(el);
       });
-      const targets: { el: HTMLElement; r: DOMRect }[] = [];
+      /** The part of the element its scrolling or clipping boxes let show. */
+      const shown = (el: Element, r: DOMRect) => {
+        let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom];
+        for (let e = el.parentElement; e; e = e.parentElement) {
+          const st = getComputedStyle(e);
+          if (st.overflowX === 'visible' && st.overflowY === 'visible') continue;
+          const c = e.getBoundingClientRect();
+          [left, top, right, bottom] = [Math.max(left, c.left), Math.max(top, c.top), Math.min(right, c.right), Math.min(bottom, c.bottom)];
+        }
+        return { left, top, right, bottom };
+      };
+      const targets: { el: HTMLElement; r: { left: number; top: number; right: number; bottom: number } }[] = [];
       for (const el of interactive) {
         const r = el.getBoundingClientRect();
         if (r.width === 0 || r.height === 0) continue;
         if (r.bottom <= 0 || r.top >= vh || r.right <= 0 || r.left >= vw) continue;
         if (!reachable(el, r)) continue;
-        targets.push({ el, r });
+        targets.push({ el, r: shown(el, r) });
         if (r.width < 43.5 || r.height < 43.5) faults.push(`small target ${Math.round(r.width)}x${Math.round(r.height)}: ${label(el)}`);
       }
       for (let i = 0; i < targets.length; i++) {
@@ -261,10 +273,20 @@ export function contrastFaults(page: Page): Promise<string[]> {
         const ionic = e.tagName === 'ION-CONTENT' ? s.getPropertyValue('--background').trim() : '';
         const image = s.backgroundImage !== 'none' ? s.backgroundImage : ionic.includes('gradient') ? ionic : '';
         if (image.includes('gradient')) {
-          const stops = parse(image);
-          const solid = stops.filter((c) => c[3] > 0.99);
-          if (solid.length === stops.length && stops.length > 0) {
-            base = behindText(image, e.getBoundingClientRect(), r);
+          // Several layers: a uniform translucent one (a scrim) lies over the opaque gradient under it.
+          const painted = image.split(/,\s*(?=(?:repeating-)?(?:linear|radial)-gradient)/);
+          let opaque: string | undefined;
+          for (const layer of painted) {
+            const stops = parse(layer);
+            if (stops.length > 0 && stops.every((c) => c[3] > 0.99)) {
+              opaque = layer;
+              break;
+            }
+            const same = stops.every((c) => c.every((v, k) => Math.abs(v - stops[0]![k]!) < 0.01));
+            if (stops.length > 0 && same) layers.push(stops[0]!);
+          }
+          if (opaque) {
+            base = behindText(opaque, e.getBoundingClientRect(), r);
             record = true;
             break;
           }

@@ -133,3 +133,20 @@ export function readingOn(tones: readonly string[], min: number = TEXT_CONTRAST.
   const worst = readable.length === 0 ? Infinity : Math.min(...readable.map((bg) => contrastRatio(fg, bg)));
   return { ink, backed: worst < min };
 }
+
+/**
+ * The least opacity of the dark scrim (rgba(10, 22, 26, a)) laid over a record's gradient so that white text reads
+ * at `min` on every tone; 0 where white already does. Full-bleed screens darken their colour by that much only.
+ */
+export function scrimFor(tones: readonly string[], min: number = TEXT_CONTRAST.body): number {
+  const readable = tones.filter((c) => luminance(c) !== undefined);
+  const reads = (a: number) =>
+    readable.every((tone) => {
+      const n = parseInt(tone.trim().replace(/^#/, '').replace(/^(.)(.)(.)$/, '$1$1$2$2$3$3'), 16);
+      const mix = (top: number, under: number) => Math.round(top * a + under * (1 - a));
+      const blended = [mix(10, (n >> 16) & 255), mix(22, (n >> 8) & 255), mix(26, n & 255)];
+      return contrastRatio('#FFFFFF', '#' + blended.map((v) => v.toString(16).padStart(2, '0')).join('')) >= min;
+    });
+  for (let a = 0; a <= 0.6; a = Math.round((a + 0.02) * 100) / 100) if (reads(a)) return a;
+  return 0.6;
+}

@@ -22,7 +22,8 @@ const EN_KEYS: readonly string[] = [
   'ADD_PRODUCT_PAIRING', 'ADD_PRODUCT_LIVE_PAIRING', 'AMBIANCES_NO_AMBIANCES', 'AMBIANCES', 'AMBIANCES_OMBRIX',
   'AMBIANCES_RECOMMENDED', 'AMBIANCES_CREATE', 'CREATE', 'NOTIFICATIONS', 'LANGUAGE', 'FR', 'EN', 'SETTINGS_CANCEL',
   'UPDATE', 'SEARCH', 'SEE_TUTO', 'MY_HELP', 'NOTICES', 'FAQ', 'CLOSE_FAQ',
-  'A11Y_MENU', 'A11Y_BACK', 'A11Y_BRIGHTNESS', 'A11Y_HEAT', 'A11Y_ACTIVE', 'A11Y_PICTURE', 'A11Y_GROUP_COLOR', 'DEFINE', 'DONE', 'TUTO_PAIRING',
+  'A11Y_MENU', 'A11Y_BACK', 'A11Y_BRIGHTNESS', 'A11Y_HEAT', 'A11Y_ACTIVE', 'A11Y_PICTURE', 'A11Y_GROUP_COLOR',
+  'PROGRAMMATION_EMPTY', 'DEFINE', 'DONE', 'TUTO_PAIRING',
   'TUTO_TITLE_1', 'TUTO_TITLE_2', 'TUTO_DETAIL_2', 'TUTO_DETAIL_3', 'TUTO_DETAIL_SWITCH_3', 'APPLY',
   'CREATE_AMBIANCE', 'EDIT_AMBIANCE', 'CREATE_AMBIANCE_SUBTITLE', 'EDIT_AMBIANCE_SUBTITLE',
   'CREATE_AMBIANCE_NAME_IT', 'EDIT_AMBIANCE_NAME_IT', 'CREATE_AMBIANCE_DESCRIBE_IT', 'CREATE_AMBIANCE_PHOTO_IT',
@@ -175,17 +176,17 @@ describe('text catalogue files', () => {
     expect(Object.values(JSON.parse(file.raw) as object).every((value) => typeof value === 'string')).toBe(true);
   });
 
-  it('"en" holds the 403 keys in their order, each once', () => {
-    expect(EN_KEYS).toHaveLength(403);
-    expect(new Set(EN_KEYS).size).toBe(403);
+  it('"en" holds the 404 keys in their order, each once', () => {
+    expect(EN_KEYS).toHaveLength(404);
+    expect(new Set(EN_KEYS).size).toBe(404);
     expect(Object.keys(enTexts)).toEqual(EN_KEYS);
   });
 
-  it('"fr" holds the 399 keys: those of "en" but five, plus its own loader key where the English one stands', () => {
+  it('"fr" holds the 400 keys: those of "en" but five, plus its own loader key where the English one stands', () => {
     const expected = EN_KEYS.flatMap((key) =>
       key === 'ADD_SWITCH_LOADER_DESCRIPTION' ? [ONLY_IN_FR] : NOT_IN_FR.includes(key) ? [] : [key],
     );
-    expect(expected).toHaveLength(399);
+    expect(expected).toHaveLength(400);
     expect(Object.keys(frTexts)).toEqual(expected);
     expect(Object.keys(enTexts)).not.toContain(ONLY_IN_FR);
   });

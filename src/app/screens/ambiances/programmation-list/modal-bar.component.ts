@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { inkOn, NEUTRAL } from '../../../../theme/palette';
+import { inkOn, NEUTRAL, scrimFor } from '../../../../theme/palette';
 
 /**
  * The text colour of a modal drawn on an item's two colours: white unless the top of the gradient, where the bar,
@@ -12,6 +12,17 @@ export function modalInk(colors: readonly string[]): { ink: string; inkRgb: stri
   const rgb = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ');
   // The family logos are white wordmarks: on a light lamp colour they are drawn dark like the text.
   return { ink: hex, inkRgb: rgb, logoFilter: dark ? 'brightness(0.15)' : 'none' };
+}
+
+/**
+ * The modal's ground: the item's two colours top to bottom; under white text, darkened by the least scrim that
+ * lets white read at 4.5 : 1 over both tones (the colours themselves are the record's and stay as they are).
+ */
+export function modalBackground(colors: readonly string[]): string {
+  const gradient = `linear-gradient(180deg, ${colors[0]} 0%, ${colors[1]} 100%)`;
+  const white = modalInk(colors).ink === '#FFFFFF';
+  const a = white ? scrimFor(colors.slice(0, 2)) : 0;
+  return a > 0 ? `linear-gradient(rgba(10, 22, 26, ${a}), rgba(10, 22, 26, ${a})), ${gradient}` : gradient;
 }
 
 /**
