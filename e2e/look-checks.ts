@@ -72,10 +72,21 @@ export function layoutFaults(page: Page, options: LayoutOptions = {}): Promise<s
         return false;
       };
 
+      /** Inside a box that scrolls (an Ionic content's inner scroll included) and has more than it shows. */
+      const scrolls = (el: Element) => {
+        for (let e: Element | null = el.parentElement; e; e = e.parentElement) {
+          const st = getComputedStyle(e);
+          if ((st.overflowY === 'auto' || st.overflowY === 'scroll') && e.scrollHeight > e.clientHeight + 2) return true;
+          const inner = e.tagName === 'ION-CONTENT' ? e.shadowRoot?.querySelector('.inner-scroll') : null;
+          if (inner && getComputedStyle(inner).overflowY !== 'hidden' && inner.scrollHeight > inner.clientHeight + 2) return true;
+        }
+        return false;
+      };
+
       // ---- touch targets ----
       const interactive = Array.from(
         document.querySelectorAll<HTMLElement>(
-          'button, a[href], [role="button"], [role="checkbox"], [role="switch"], input:not([type="hidden"]), textarea, select, ion-button, ion-reorder, ion-item[button], ion-item-option, ion-toggle, ion-checkbox, ion-radio, ion-segment-button',
+          'button, a[href], [role="button"], [role="checkbox"], [role="switch"], [role="slider"], [role="tab"], input:not([type="hidden"]), textarea, select, ion-button, ion-reorder, ion-item[button], ion-item-option, ion-toggle, ion-checkbox, ion-radio, ion-segment-button',
         ),
       ).filter((el) => {
         // An Ionic element's own inner button is the element itself; a link inside running text is exempt.
@@ -110,8 +121,9 @@ export function layoutFaults(page: Page, options: LayoutOptions = {}): Promise<s
           const a = targets[i]!;
           const b = targets[j]!;
           if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
-          const floating = [a, b].some((t) => fixed(t.el));
-          if (floating && !atEnd) continue;
+          // A floating button over a list that scrolls covers a tile only at the list's end (where it leaves room).
+          const floatingOverList = (f: typeof a, other: typeof a) => fixed(f.el) && !fixed(other.el) && scrolls(other.el);
+          if (!atEnd && (floatingOverList(a, b) || floatingOverList(b, a))) continue;
           const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
           const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
           if (w > 1.5 && h > 1.5) faults.push(`overlap ${Math.round(w)}x${Math.round(h)}: ${label(a.el)} / ${label(b.el)}`);
