@@ -358,7 +358,7 @@ test('ambiances: a lamp refusing its rules gives the failure popup; Retry, Cance
   expect(assets).toEqual([]);
 });
 
-test('ambiances: with the mesh down, Apply waits behind the connection popup and opens one sheet once a retry connects', async ({ page }) => {
+test('ambiances: with the mesh down, Apply waits in sight: one sheet when the lamps come back in time, none after the 20 s bound', async ({ page }) => {
   test.setTimeout(240_000);
   const errors = watchErrors(page);
   const assets = await watchAssetFailures(page);
@@ -369,28 +369,44 @@ test('ambiances: with the mesh down, Apply waits behind the connection popup and
   await page.clock.runFor(800);
 
   // Every lamp out of range: the gateway link goes, and the mesh with it.
-  for (const id of lamps) await setInRange(page, id, false);
   const lost = () => page.evaluate(() => !(window as unknown as { __ombrix: { sdk: { CoreBackEndService: { isMeshAvailable(): boolean } } } }).__ombrix.sdk.CoreBackEndService.isMeshAvailable());
-  for (let waited = 0; waited < 60_000 && !(await lost()); waited += 500) await page.clock.runFor(500);
-  expect(await lost()).toBe(true);
-  await page.clock.runFor(2000);
-
-  await screen.locator('[data-test="ambiance-card"][data-index="0"] [data-test="apply"]').click();
+  const loseTheMesh = async () => {
+    for (const id of lamps) await setInRange(page, id, false);
+    for (let waited = 0; waited < 60_000 && !(await lost()); waited += 500) await page.clock.runFor(500);
+    expect(await lost()).toBe(true);
+    await page.clock.runFor(2000);
+  };
+  await loseTheMesh();
+  const apply = screen.locator('[data-test="ambiance-card"][data-index="0"] [data-test="apply"]');
+  await apply.click();
   const popup = page.locator('.connection-popup');
   await expect(popup).toBeVisible();
   await shot(page, 'mesh-connecting');
-  // Failed attempts, retried every 5000 ms: no sheet meanwhile.
-  for (let i = 0; i < 12; i++) await page.clock.runFor(2500);
-  await shot(page, 'mesh-failed');
+  for (let i = 0; i < 4; i++) await page.clock.runFor(2500);
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 
-  // The lamps come back: the next attempt connects and Apply goes on, once.
+  // The lamps come back within the bound: the connection succeeds and Apply goes on, once.
   for (const id of lamps) await setInRange(page, id, true);
-  await runUntilVisible(page, page.locator('ion-action-sheet'), 90_000);
+  await runUntilVisible(page, page.locator('ion-action-sheet'), 10_000);
   await page.clock.runFor(8000);
   await expect(page.locator('ion-action-sheet')).toHaveCount(1);
   await expect(popup).toHaveCount(0);
   await shot(page, 'mesh-back-sheet');
+  await page.locator('ion-action-sheet .action-sheet-cancel').click();
+  await page.clock.runFor(1000);
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+
+  // Down again for longer than the bound: the wait ends with the connection's failure text, and the lamps coming
+  // back later open nothing.
+  await loseTheMesh();
+  await apply.click();
+  for (let i = 0; i < 9; i++) await page.clock.runFor(2500);
+  await expect(page.locator('[data-test="mesh-wait"]')).toHaveCount(0);
+  await expect(page.locator('ion-toast').last()).toContainText(/error occurred when connecting/i);
+  await shot(page, 'mesh-failed');
+  for (const id of lamps) await setInRange(page, id, true);
+  for (let i = 0; i < 16; i++) await page.clock.runFor(2500);
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 
   expect(errors).toEqual([]);
   expect(assets).toEqual([]);

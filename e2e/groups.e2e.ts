@@ -1,12 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectScreen, moduleOf, pairLampsInPage, pairSwitchInPage, watchAssetFailures, watchErrors } from './helpers';
+import { join } from 'node:path';
+import { expectScreen, moduleOf, pairLampsInPage, pairSwitchInPage, storeGroupsInPage, watchAssetFailures, watchErrors } from './helpers';
 
 interface GroupHook {
   __ombrix: {
     sdk: { CoreBackEndService: { isMeshAvailable(): boolean } };
     storage: {
       groupList: { id: number; uid: string; address: number; products: string[]; switches: string[] }[] | null;
-      getGroups(): Promise<{ id: number; uid: string; address: number; products: string[]; switches: string[]; brightness?: number }[] | null>;
+      getGroups(): Promise<{ id: number; uid: string; address: number; products: string[]; switches: string[]; brightness?: number; picture?: string }[] | null>;
     };
   };
 }
@@ -204,6 +205,14 @@ test('closing the wizard before Create takes back the address it gave a lamp', a
 
   await page.locator('[data-test="create-group"]').click();
   const wizard = page.locator('app-add-group');
+  // The name field holds 40 characters and never cuts an emoji in two; a name of blanks keeps Next disabled.
+  const groupName = wizard.locator('#group-name');
+  await groupName.fill('   ');
+  await expect(wizard.locator('.foot .ox-button')).toBeDisabled();
+  await groupName.fill('');
+  await groupName.click();
+  await page.keyboard.insertText('a'.repeat(36) + '👨‍👩‍👧' + 'bcd');
+  await expect(groupName).toHaveValue('a'.repeat(36));
   await wizard.locator('.foot .ox-button').click();
   await wizard.locator('kit-membership-tile').first().click();
   await expect(wizard.locator('kit-membership-tile').first().locator('[role="checkbox"]')).toHaveAttribute('aria-checked', 'true', { timeout: 15_000 });
@@ -229,4 +238,42 @@ test('closing the wizard before Create takes back the address it gave a lamp', a
   await expect(page.locator('.group-tile')).toHaveCount(0);
   expect(errors).toEqual([]);
   expect(assets).toEqual([]);
+});
+
+test('a gallery picture chosen in the group edit panel never reaches the console, and a double tap on Save saves once', async ({ page }) => {
+  test.setTimeout(180_000);
+  const errors = watchErrors(page);
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await page.goto('/');
+  await expectScreen(page, 'app-first-launch');
+  const [l1] = await pairLampsInPage(page, 1);
+  await page.goto('/');
+  await expectScreen(page, 'app-produits');
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as GroupHook).__ombrix.sdk.CoreBackEndService.isMeshAvailable()), { timeout: 30_000 })
+    .toBe(true);
+  await storeGroupsInPage(page, [{ name: 'Hall', products: [l1] }]);
+  await page.goto('/');
+  await expectScreen(page, 'app-produits');
+  await page.locator('.group-tile[data-group="1"] .tile-text').click();
+  await expectScreen(page, 'app-group-details');
+  await page.locator('app-group-details .bar .edit').click();
+  const panel = page.locator('app-group-edit');
+  await expect(panel.locator('#edit-group-name')).toHaveValue('Hall');
+  await panel.locator('.picker-add').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet button', { hasText: 'Gallery' }).click();
+  await (await chooser).setFiles(join(test.info().project.testDir, 'fixtures', 'photo-900x1400.png'));
+  await expect(panel.locator('.picker-card').first().locator('.picker-picture')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+  // A double tap on Save saves once.
+  await panel.locator('.save').dblclick();
+  await expect.poll(async () => (await storedGroups(page))![0].picture ?? '', { timeout: 15_000 }).toMatch(/^data:image\/jpeg;base64,/);
+  await expect(page.locator('kit-progress-overlay')).toBeHidden({ timeout: 20_000 });
+  expect(lines.filter((l) => l.includes('Updating group state {"name":"Hall"'))).toHaveLength(1);
+
+  expect(lines.some((l) => l.includes('Updating group state'))).toBe(true);
+  expect(lines.filter((l) => l.includes('data:image'))).toEqual([]);
+  expect(Math.max(...lines.map((l) => l.length))).toBeLessThan(4000);
+  expect(errors).toEqual([]);
 });

@@ -253,16 +253,21 @@ async function iosPhone(browser: import('@playwright/test').Browser, snapshot: s
   return context;
 }
 
+/** A phone with one lamp paired, on the sharing screen opened from the side menu. */
+async function shareScreenWithALamp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expectScreen(page, 'app-first-launch');
+  await pairLampInPage(page);
+  await openMenu(page);
+  await page.locator('ion-menu .side-menu-share').click();
+  await expectScreen(page, 'app-share-config');
+}
+
 test.describe('configuration sharing', () => {
   test('one press gives one download "config.<ms>.vmk"; two presses give two names', async ({ page }) => {
     const errors = watchErrors(page);
     const assets = await watchAssetFailures(page);
-    await page.goto('/');
-    await expectScreen(page, 'app-first-launch');
-    await pairLampInPage(page);
-    await openMenu(page);
-    await page.locator('ion-menu .side-menu-share').click();
-    await expectScreen(page, 'app-share-config');
+    await shareScreenWithALamp(page);
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await settled(page);
     await page.screenshot({ path: 'test-results/info-share.png' });
@@ -285,6 +290,25 @@ test.describe('configuration sharing', () => {
     ]);
     expect(errors).toEqual([]);
     expect(assets).toEqual([]);
+  });
+
+  test('a burst of taps on Share exports and shares once; so does a burst on Send log', async ({ page }) => {
+    const errors = watchErrors(page);
+    await shareScreenWithALamp(page);
+    /** A double tap, then the count once the button is free again: one action for the burst. */
+    const doubleTapActsOnce = async (button: string, count: () => Promise<number>) => {
+      await page.locator(button).dblclick();
+      await expect.poll(count).toBe(1);
+      await expect(page.locator(button)).toBeEnabled();
+      expect(await count()).toBe(1);
+    };
+    await doubleTapActsOnce('app-share-config [data-test="share"]', () => hook(page, (h) => h.platform.share.shared.length));
+
+    await openFromMenu(page, 'AdvicesPage', 'app-advices');
+    await page.locator('app-advices [data-test="tip-help"]').click();
+    await expectScreen(page, 'app-help');
+    await doubleTapActsOnce('app-help [data-test="send-log"]', () => hook(page, (h) => h.platform.email.sent.length));
+    expect(errors).toEqual([]);
   });
 
   test('round trip: exported on an Android phone, received on an iOS phone, its modules found again, then the home list', async ({ browser }) => {

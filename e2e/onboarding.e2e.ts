@@ -242,3 +242,46 @@ test('location services off: the location texts stand in the wizard, and its but
   expect(errors).toEqual([]);
   expect(assets).toEqual([]);
 });
+
+test('a lamp paired on a full phone: the popup says it could not be saved; Cancel takes it off the mesh, and it pairs again', async ({ page }) => {
+  test.setTimeout(180_000);
+  const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
+  await page.clock.install();
+  await toWizard(page);
+  // The phone is full: every write of the lamp's record is refused.
+  await page.evaluate(() => {
+    const w = window as unknown as { __full: boolean; __ombrix: { platform: { store: { set(k: string, v: unknown): Promise<void> } } } };
+    const store = w.__ombrix.platform.store;
+    const set = store.set.bind(store);
+    w.__full = true;
+    store.set = (k, v) => (w.__full && (k === 'products' || k === 'product') ? Promise.reject(new Error('QuotaExceededError')) : set(k, v));
+  });
+  const wizard = page.locator('app-add-light');
+  await wizard.locator('[data-test="wizard-next"]').click();
+  await wizard.locator('[data-test="wizard-next"]').click();
+  const popup = wizard.locator('kit-sad-lamp-popup');
+  await runUntil(page, async () => (await popup.count()) > 0, 200, 120_000);
+  await expect(popup).toContainText('Your product was found and paired, but the app could not save it');
+  await expect(popup).not.toContainText('No lights were detected nearby.');
+  await shot(page, 'wizard-save-failed-popup');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await shot(page, 'wizard-save-failed-popup-360');
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  await popup.locator('[data-action="cancel"]').click();
+  await runUntil(page, async () => (await activeScreen(page)) === 'app-add-product', 200, 60_000);
+  const paired = () => page.evaluate(() => (window as unknown as { __ombrix: { sim: { lamps: { registered: boolean }[] } } }).__ombrix.sim.lamps.filter((l) => l.registered).length);
+  expect(await paired()).toBe(0);
+
+  // With room again, the same lamp pairs and opens on its detail.
+  await page.evaluate(() => ((window as unknown as { __full: boolean }).__full = false));
+  await page.locator('app-add-product [data-test="choose-light"]').click();
+  await expectScreen(page, 'app-add-light');
+  await wizard.locator('[data-test="wizard-next"]').click();
+  await wizard.locator('[data-test="wizard-next"]').click();
+  await runUntil(page, async () => (await activeScreen(page)) === 'app-detail-produit', 100);
+  expect(await paired()).toBe(1);
+  expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
+});

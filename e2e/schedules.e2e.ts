@@ -383,3 +383,28 @@ test.describe('switch-off timer modal', () => {
     expect(missing).toEqual([]);
   });
 });
+
+test('name fields hold 40 characters while typing, never cutting an emoji in two; a programmation name of blanks is saved empty', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.goto('/');
+  await expectScreen(page, 'app-first-launch');
+  await openList(page, 'grp_0', []);
+  await page.locator('app-programmation-list [data-test=programmation-create]').click();
+  const name = page.locator('app-programmation [data-test=programmation-name]');
+  await expect(name).toHaveValue('My scheduling');
+  await name.fill('');
+  await name.pressSequentially('x'.repeat(45));
+  await expect(name).toHaveValue('x'.repeat(40));
+  await name.fill('');
+  await name.click();
+  await page.keyboard.insertText('a'.repeat(36) + '👨‍👩‍👧' + 'bcd');
+  await expect(name).toHaveValue('a'.repeat(36));
+  await name.fill('   ');
+  await page.locator('app-programmation [data-test=programmation-save]').click();
+  await expect(page.locator('app-programmation')).toHaveCount(0);
+  await expect(page.locator('app-programmation-list [data-test=programmation-row]')).toHaveCount(1);
+  await page.locator('app-programmation-list [data-test=programmation-list-save]').click();
+  await expect.poll(() => listResult(page)).not.toBe('open');
+  expect((await listResult(page)) as { name: string }[]).toEqual([expect.objectContaining({ name: '' })]);
+  expect(errors).toEqual([]);
+});

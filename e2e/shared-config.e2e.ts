@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { dropFile, expectScreen, pairLampInPage, watchAssetFailures, watchErrors } from './helpers';
+import { dropFile, expectScreen, moduleOf, pairLampInPage, watchAssetFailures, watchErrors } from './helpers';
 
 interface Hook {
   sdk: { ShareConfigService: { shareConfig(filter: object, ui: object): Promise<string>; m_fileName?: string } };
@@ -86,4 +86,59 @@ test('two damaged files in a row: once both alerts and toasts are gone, none sta
   await expectScreen(page, 'app-first-launch');
   expect(errors).toEqual([]);
   expect(assets).toEqual([]);
+});
+
+const toastText = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => (document.querySelector('ion-toast') as unknown as { message?: string } | null)?.message ?? '');
+
+test('a file without the app part is refused: after a reload the phone still switches its own lamp', async ({ browser }) => {
+  test.setTimeout(120_000);
+  // Another phone, with its own mesh, writes a file that carries no app part.
+  const other = await (await browser.newContext()).newPage();
+  await other.goto('/');
+  await expectScreen(other, 'app-first-launch');
+  await pairLampInPage(other);
+  const text = await other.evaluate(async () => {
+    const hook = (window as unknown as { __ombrix: Hook }).__ombrix;
+    await hook.sdk.ShareConfigService.shareConfig({}, undefined as unknown as object);
+    return hook.platform.files.readText('externalData', hook.sdk.ShareConfigService.m_fileName!);
+  });
+
+  const page = await (await browser.newContext()).newPage();
+  const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
+  await page.goto('/');
+  await expectScreen(page, 'app-first-launch');
+  const lamp = await pairLampInPage(page);
+  await page.reload();
+  await expectScreen(page, 'app-produits');
+
+  await dropFile(page, text);
+  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  await expect.poll(() => toastText(page)).toBe('This configuration file could not be read, and it has been removed. Ask the sender to share their lamps with you again.');
+  await page.screenshot({ path: 'test-results/shared-config-no-app-part.png' });
+
+  await page.reload();
+  await expectScreen(page, 'app-produits');
+  const tile = page.locator(`app-produits:not(.ion-page-hidden) [data-lamp="${lamp}"]`);
+  await expect(tile).toBeVisible();
+  await tile.locator('.lamp-picture').click();
+  await expect.poll(async () => (await moduleOf(page, lamp)).light?.on, { timeout: 20_000 }).toBe(true);
+  await expect(tile.locator('.lamp-picture img')).toHaveAttribute('src', /_on\.png$/);
+  expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
+});
+
+test('a dropped file over the size limit is refused with the unreadable text', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.goto('/');
+  await expectScreen(page, 'app-first-launch');
+  await page.evaluate(() => {
+    const data = new DataTransfer();
+    data.items.add(new File(['0'.repeat(4 * 1024 * 1024 + 1)], 'config.vmk'));
+    window.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
+  });
+  await expect.poll(() => toastText(page)).toBe('This configuration file could not be read, and it has been removed. Ask the sender to share their lamps with you again.');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(errors).toEqual([]);
 });

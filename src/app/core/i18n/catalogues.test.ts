@@ -121,7 +121,8 @@ const EN_KEYS: readonly string[] = [
   'DFU_PERIPHERAL_ERROR_TEXT_1', 'DFU_PERIPHERAL_ERROR_TEXT_2', 'DFU_PERIPHERAL_ERROR_TEXT_3',
   'DFU_PERIPHERAL_ERROR_TEXT_4', 'UNPAIR_PERIPHERAL_SUCCESS_TEXT', 'DISABLED_PRODUCT_EXPLANATIONS_1',
   'DISABLED_PRODUCTS_EXPLANATIONS_1', 'DISABLED_PRODUCT_EXPLANATIONS_2', 'DISABLED_PRODUCT_EXPLANATIONS_3',
-  'NEW_CONFIGURATION_UNREADABLE', 'AMBIANCE_NOT_PROGRAMMED',
+  'NEW_CONFIGURATION_UNREADABLE', 'NEW_CONFIGURATION_NOT_INSTALLED', 'SAVE_FAILED', 'PAIRING_SAVE_FAILED',
+  'AMBIANCE_NOT_PROGRAMMED',
 ];
 
 /** Keys the French catalogue lacks (those lines show in English), and the one key only French has. */
@@ -176,17 +177,17 @@ describe('text catalogue files', () => {
     expect(Object.values(JSON.parse(file.raw) as object).every((value) => typeof value === 'string')).toBe(true);
   });
 
-  it('"en" holds the 404 keys in their order, each once', () => {
-    expect(EN_KEYS).toHaveLength(404);
-    expect(new Set(EN_KEYS).size).toBe(404);
+  it('"en" holds the 407 keys in their order, each once', () => {
+    expect(EN_KEYS).toHaveLength(407);
+    expect(new Set(EN_KEYS).size).toBe(407);
     expect(Object.keys(enTexts)).toEqual(EN_KEYS);
   });
 
-  it('"fr" holds the 400 keys: those of "en" but five, plus its own loader key where the English one stands', () => {
+  it('"fr" holds the 403 keys: those of "en" but five, plus its own loader key where the English one stands', () => {
     const expected = EN_KEYS.flatMap((key) =>
       key === 'ADD_SWITCH_LOADER_DESCRIPTION' ? [ONLY_IN_FR] : NOT_IN_FR.includes(key) ? [] : [key],
     );
-    expect(expected).toHaveLength(400);
+    expect(expected).toHaveLength(403);
     expect(Object.keys(frTexts)).toEqual(expected);
     expect(Object.keys(enTexts)).not.toContain(ONLY_IN_FR);
   });

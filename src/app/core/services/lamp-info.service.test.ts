@@ -46,13 +46,15 @@ describe('LampInfoService light states', () => {
   it.each([
     [30, 20, 50, 60],
     [1, 2, 3, 100 / 3],
-    [0, 0, 0, 0],
+    [0, 0, 0, 'held'],
     [100, 0, 100, 100],
-  ])('a tunable-white lamp reporting warm %d cold %d gets brightness %d and heat %d', async (warm, cold, brightness, heat) => {
+  ])('a tunable-white lamp reporting warm %d cold %d gets brightness %d and heat %s', async (warm, cold, brightness, heat) => {
     const { storage, service } = await setup();
+    const held = storage.getProduct('be_mod_1')!.heat;
     service.handleLampMessages(light('be_mod_1', { is_on: true, warm_white: warm, cold_white: cold }));
     const p = storage.getProduct('be_mod_1')!;
-    expect([p.switchOn, p.brightness, p.heat]).toEqual([true, brightness, heat]);
+    // A dark lamp tells no heat: the held one stays.
+    expect([p.switchOn, p.brightness, p.heat]).toEqual([true, brightness, heat === 'held' ? held : heat]);
     expect([p.isProductAlive, p.isProductAliveTimestamp]).toEqual([true, T0]);
   });
 

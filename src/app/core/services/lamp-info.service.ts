@@ -91,6 +91,8 @@ export class LampInfoService {
     if (this.productUtils.isTW(product)) {
       if (!isLevel(m['warm_white']) || !isLevel(m['cold_white'])) return {};
       const { heat, brightness } = this.getHeatAndBrigthtness(m['warm_white'], m['cold_white']);
+      // A dark lamp's shares (both 0) tell no heat: the one the owner chose stays for its next switch-on.
+      if (brightness === 0) return { switchOn: m['is_on'] as boolean, brightness };
       return { switchOn: m['is_on'] as boolean, brightness, heat };
     }
     if (this.productUtils.isDW(product)) {

@@ -12,6 +12,8 @@ function setup() {
   return { sdk, api, console };
 }
 
+/** The app's half of an import, handed through unchanged. */
+const APP_PART = { accepts: () => true, install: async () => undefined, restore: async () => undefined };
 const RULE: ProgrammationRule = {
   ruleId: 4,
   active: true,
@@ -186,7 +188,7 @@ describe('LightingApi forwarders', () => {
     ['pauseRequestAllModulesStatus', [], 'pausePeriodicStatusRequest', []],
     ['resumeRequestAllModulesStatus', [], 'resumePeriodicStatusRequest', []],
     ['shareConfig', [{}, { products: [] }], 'shareConfig', [{}, { products: [] }]],
-    ['importConfig', ['/data/zorvatAppConf.zvt'], 'importConfig', ['/data/zorvatAppConf.zvt']],
+    ['importConfig', ['/data/zorvatAppConf.zvt', APP_PART], 'importConfig', ['/data/zorvatAppConf.zvt', APP_PART]],
     ['onNewConfigFound', [cb], 'onNewConfigFound', [cb]],
     ['sendDWProgrammation', [RULE, { moduleId: 'be_mod_2', deviceId: 0, ledValue: 30 }], 'sendDWProgrammation',
       [RULE, { moduleId: 'be_mod_2', deviceId: 0, ledValue: 30 }]],

@@ -13,6 +13,7 @@ import type {
   ProgrammationAction,
   ProgrammationRule,
   ReportCallback,
+  ImportAppPart,
   SharedConfiguration,
   UIConfig,
 } from '../../../sdk/network/supervisor/supervisor-types';
@@ -401,8 +402,8 @@ export class LightingApi {
     return this.sdk.shareConfig(filter, uiConfig);
   }
 
-  importConfig(path: string): Promise<SharedConfiguration> {
-    return this.sdk.importConfig(path);
+  importConfig(path: string, appPart?: ImportAppPart): Promise<SharedConfiguration> {
+    return this.sdk.importConfig(path, appPart);
   }
 
   onNewConfigFound(callback: (path: string) => void): void {

@@ -30,6 +30,12 @@ function config(dataUI: unknown, modules: unknown[] = []): SharedConfiguration {
   return { modules, groups: [], devices: [], dataUI } as unknown as SharedConfiguration;
 }
 
+/** Every stored key and value, keys in order, so two states compare byte for byte. */
+function stored(store: MemoryKeyValueStore): string {
+  const all = store.snapshot();
+  return JSON.stringify(Object.keys(all).sort().map((k) => [k, all[k]]));
+}
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
@@ -253,19 +259,27 @@ describe('start-up: a received configuration', () => {
 
   it.each([
     ['products', 'products'],
+    ['groups', 'groups'],
     ['all-lamps level', 'all_settings'],
     ['tutorial flag', 'tutoAlreadyPassed'],
-  ])('an import whose write of the %s fails counts as failed', async (_name, key) => {
-    const s = await shell();
+  ])('an import whose write of the %s fails puts the app back as it was, keeps the file and says so', async (_name, key) => {
+    const own = lampRecord('be_mod_7', { nickname: 'Mine' });
+    const s = await shell({ products: [own], groups: [group], all_settings: { heat: 20, brightness: 30 } });
     s.sdk.fileWaiting = true;
     s.confirm.answer = 1;
-    s.sdk.importResult = async () => config({ products: [lampRecord('be_mod_1')], allSettings: { heat: 40, brightness: 60 } });
+    s.sdk.importResult = async () => config({ products: [lampRecord('be_mod_1')], groups: [], allSettings: { heat: 40, brightness: 60 } });
     await s.flow.construct();
+    await vi.advanceTimersByTimeAsync(0);
+    const before = stored(s.store);
     s.store.failNext('set', new Error('store failure'), { key });
     await s.flow.viewShown();
     await vi.advanceTimersByTimeAsync(0);
-    expect(s.toast.shown).toEqual(['en:PAIRING_ERROR_CLASSIC']);
-    if (key !== 'tutoAlreadyPassed') expect(await s.store.get('tutoAlreadyPassed')).toBeNull();
+    expect(s.journal).toContain('toast en:NEW_CONFIGURATION_NOT_INSTALLED');
+    expect(stored(s.store)).toBe(before);
+    expect(s.storage.productList!.map((p) => p.id)).toEqual(['be_mod_7']);
+    expect(s.storage.groupList!.map((g) => g.uid)).toEqual(['grp_1']);
+    expect(s.journal).not.toContain('delete configuration');
+    expect(s.sdk.fileWaiting).toBe(true);
   });
 
   it('a failing dialog is logged and nothing else happens', async () => {
@@ -313,20 +327,27 @@ describe('start-up: the import of the app part', () => {
     ['brightness 0', { heat: 40, brightness: 0 }, { heat: 20, brightness: 30 }],
     ['both set', { heat: 40, brightness: 60 }, { heat: 40, brightness: 60 }],
   ])('all-lamps settings with %s', async (_n, allSettings, expected) => {
-    const s = await imported({ allSettings }, [], { all_settings: { heat: 20, brightness: 30 } });
+    const s = await imported({ allSettings, products: [] }, [], { all_settings: { heat: 20, brightness: 30 } });
     expect(await s.store.get('all_settings')).toEqual(expected);
   });
 
-  it('a configuration without an app part is logged and still settles', async () => {
-    const s = await imported(undefined);
-    expect(s.logger.lines).toContainEqual({ level: 'error', message: '', value: { format: 'object', value: 'The configuration has no app part' } });
-    expect(await s.store.get('tutoAlreadyPassed')).toBe(true);
+  it.each([
+    ['no app part', undefined],
+    ['an app part without its product list', { groups: [group] }],
+    ['products that are not a list', { products: { 0: lampRecord('be_mod_1') } }],
+  ])('a configuration with %s is refused before anything is written', async (_n, dataUI) => {
+    const s = await shell({ products: [lampRecord('be_mod_7')] });
+    const before = stored(s.store);
+    s.sdk.importResult = async () => config(dataUI);
+    await expect(s.flow.importConfig('zorvatAppConf.zvt')).rejects.toBe('Configuration file could not be read');
+    expect(stored(s.store)).toBe(before);
+    expect(s.sdk.groupListLoads).toBe(0);
   });
 
   it('a failed reload of the SDK lists is logged and the import settles', async () => {
     const s = await shell();
     s.sdk.groupsMgmt.loadGroupList = () => Promise.reject(new Error('unreadable'));
-    s.sdk.importResult = async () => config({});
+    s.sdk.importResult = async () => config({ products: [] });
     await expect(s.flow.importConfig('zorvatAppConf.zvt')).resolves.toBeUndefined();
     expect(s.logger.lines.some((l) => l.level === 'error' && l.message === '')).toBe(true);
   });

@@ -3,7 +3,6 @@ import type { DeviceInfo } from '../../../platform/device/device-info';
 import type { NativeConfirm } from '../../../platform/dialogs/native-confirm';
 import type { FileSystem } from '../../../platform/files/file-system';
 import { ImportRefusal } from '../../../sdk/network/sharing/share-config.service';
-import type { SharedConfiguration } from '../../../sdk/network/sharing/shared-configuration';
 import { APP_LANGUAGES, DEFAULT_LANGUAGE, startLanguage } from '../i18n/text-catalogues';
 import type { LightingApi } from '../services/lighting-api';
 import { lampsOf } from '../services/lamps';
@@ -18,7 +17,7 @@ import type { EventBusPort, LifecyclePort, SplashPort, ToastPort, TranslationPor
 import type { RootNavigator, ShellLogger } from './root-navigator';
 import type { ShellState } from './shell-state';
 import type { StatusBarRules } from './status-bar-rules';
-import { checkUIConfig } from './ui-config';
+import { AppPartInstall, type AppPartStorage } from './ui-config';
 
 export const RECEIVED_CONFIG_NAME = 'zorvatAppConf.zvt';
 
@@ -28,19 +27,11 @@ export const IMPORT_FAILED_KEY = 'PAIRING_ERROR_CLASSIC';
 /** Shown when the received file itself could not be read: it is removed, so asking to retry would mislead. */
 export const IMPORT_UNREADABLE_KEY = 'NEW_CONFIGURATION_UNREADABLE';
 
-export type StartupStorage = Pick<
-  StorageProvider,
-  | 'ready'
-  | 'getLanguage'
-  | 'productList'
-  | 'groupList'
-  | 'saveProducts'
-  | 'saveGroups'
-  | 'saveVirtualGroups'
-  | 'saveAmbiances'
-  | 'setStorageHeatAndBrightnessForAll'
-  | 'setTutoAlreadyPassed'
->;
+/** Shown when a write failed during the install: everything was put back and the file is kept for another try. */
+export const IMPORT_NOT_INSTALLED_KEY = 'NEW_CONFIGURATION_NOT_INSTALLED';
+
+/** What start-up needs of the store: its loads and language, and what the install of a received file writes. */
+export type StartupStorage = AppPartStorage & Pick<StorageProvider, 'ready' | 'getLanguage'>;
 
 export type StartupLighting = Pick<
   LightingApi,
@@ -362,9 +353,15 @@ export class StartupFlow {
       await this.importConfig(path);
     } catch (e) {
       this.d.logger.errorLog('', { format: 'object', value: e });
-      // The user is told, the file goes (it would be offered again at every resume) and the mesh connects.
-      void this.toast(e === ImportRefusal.UNREADABLE ? IMPORT_UNREADABLE_KEY : IMPORT_FAILED_KEY);
-      this.d.lighting.deleteSharedConfig();
+      // The user is told and the mesh connects; a file that can never install goes (it would be offered again at
+      // every resume).
+      if (e === ImportRefusal.NOT_INSTALLED) {
+        // Nothing changed and the file stays: it is offered again at the next start or resume.
+        void this.toast(IMPORT_NOT_INSTALLED_KEY);
+      } else {
+        void this.toast(e === ImportRefusal.UNREADABLE ? IMPORT_UNREADABLE_KEY : IMPORT_FAILED_KEY);
+        this.d.lighting.deleteSharedConfig();
+      }
       await this.freshMeshCheck();
       return;
     }
@@ -406,41 +403,19 @@ export class StartupFlow {
     this.d.state.CHECKING_IF_MESH_AVAILABLE = false;
   }
 
-  /** Installs a received file: the SDK's part, then the app's part. Resolves once every write has succeeded. */
+  /**
+   * Installs a received file, whole or not at all: the SDK checks the file and the app part (below) before
+   * anything is written, writes its records and then has the app part written; a failed write of either half
+   * puts both back. Resolves once everything is stored; the SDK's lists are then reloaded.
+   */
   async importConfig(path: string): Promise<void> {
-    const config: SharedConfiguration = await this.d.lighting.importConfig(path);
-    const s = this.d.storage;
-    const ui = checkUIConfig(config.dataUI);
-    if (!ui) {
-      this.d.logger.errorLog('', { format: 'object', value: 'The configuration has no app part' });
-    } else {
-      if (ui.refused.length > 0) this.d.logger.warnLog('Refused parts of the received configuration', { format: 'object', value: ui.refused });
-      const writes: Promise<unknown>[] = [];
-      if (ui.allSettings && ui.allSettings.heat !== 0 && ui.allSettings.brightness !== 0) {
-        writes.push(s.setStorageHeatAndBrightnessForAll(ui.allSettings.heat, ui.allSettings.brightness, { reportFailure: true }));
-      }
-      if (ui.ambiances) writes.push(s.saveAmbiances(ui.ambiances));
-      if (ui.products) {
-        const modules = Array.isArray(config.modules) ? config.modules : [];
-        for (const product of ui.products) {
-          const record = modules.find((m) => m.m_unique_id === product.id);
-          const address = record?.['m_s_address'];
-          if (typeof address === 'string') product.technicalInfo = { ...product.technicalInfo, address };
-        }
-        s.productList = ui.products;
-        if (ui.groups) s.groupList = ui.groups;
-        if (ui.virtual_groups) writes.push(s.saveVirtualGroups(ui.virtual_groups));
-        writes.push(s.saveProducts(), s.saveGroups());
-      }
-      await Promise.all(writes);
-    }
+    await this.d.lighting.importConfig(path, new AppPartInstall(this.d.storage));
     try {
       await this.d.groupsMgmt.loadGroupList();
       await this.d.modulesMgmt.loadModuleList();
     } catch (e) {
       this.d.logger.errorLog('', { format: 'object', value: e });
     }
-    await s.setTutoAlreadyPassed(true, { reportFailure: true });
   }
 
   // ---------------------------------------------------------------- pause and resume
@@ -483,6 +458,11 @@ export class StartupFlow {
   /** A received file was just written to the platform's directory (the web build's drop): check as on resume. */
   async configurationReceived(): Promise<void> {
     await this.lookForConfiguration();
+  }
+
+  /** A received file that could not be taken at all (too large to be a configuration): the user is told. */
+  configurationRefused(): Promise<void> {
+    return this.toast(IMPORT_UNREADABLE_KEY);
   }
 
   // ---------------------------------------------------------------- helpers

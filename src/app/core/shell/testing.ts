@@ -2,6 +2,7 @@
 import { RecordingConsole } from '../../../platform/console/recording-console';
 import type { LogValue } from '../../../sdk/link/logger/logger.service';
 import type { SharedConfiguration } from '../../../sdk/network/sharing/shared-configuration';
+import { ImportRefusal, type ImportAppPart } from '../../../sdk/network/sharing/share-config.service';
 import type { MeshCancelCallback, MeshCheckCallback } from '../services/mesh-connection.service';
 import { RootMeshCheck } from '../services/root-mesh-check';
 import { productUtils } from '../services/testing/fixtures';
@@ -156,12 +157,21 @@ export class FakeStartSdk {
       this.journal.push('delete configuration');
       this.fileWaiting = false;
     },
-    importConfig: (path: string): Promise<SharedConfiguration> => {
+    /** Plays the SDK's side of the contract: the app part checked first, put back when its install fails. */
+    importConfig: async (path: string, appPart?: ImportAppPart): Promise<SharedConfiguration> => {
       this.journal.push(`import ${path}`);
-      return this.importResult().then((c) => {
-        this.fileWaiting = false;
-        return c;
-      });
+      const c = await this.importResult();
+      if (appPart && !appPart.accepts(c.dataUI)) throw ImportRefusal.UNREADABLE;
+      if (appPart) {
+        try {
+          await appPart.install(c);
+        } catch {
+          await appPart.restore();
+          throw ImportRefusal.NOT_INSTALLED;
+        }
+      }
+      this.fileWaiting = false;
+      return c;
     },
   };
 

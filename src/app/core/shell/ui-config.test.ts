@@ -1,29 +1,47 @@
 import { describe, expect, it } from 'vitest';
 import { checkUIConfig } from './ui-config';
 
+const lamp = { id: 'be_mod_1' };
+
 describe('the app part of a received configuration', () => {
   it('is refused whole when it is not an object', () => {
     for (const v of [undefined, null, 3, 'x', []]) expect(checkUIConfig(v)).toBeUndefined();
   });
 
-  it.each(['products', 'groups', 'ambiances', 'virtual_groups'])('a %s that is not a list is refused and left unapplied', (field) => {
-    const checked = checkUIConfig({ [field]: { 0: { id: 'be_mod_1' } } })!;
-    expect(checked[field as 'products']).toBeUndefined();
-    expect(checked.refused).toEqual([field]);
+  it.each([
+    ['no product list', {}],
+    ['products not a list', { products: { 0: lamp } }],
+    ['groups not a list', { products: [lamp], groups: { 0: { id: 1, uid: 'grp_1' } } }],
+    ['ambiances not a list', { products: [lamp], ambiances: 'x' }],
+    ['virtual groups not a list', { products: [lamp], virtual_groups: 4 }],
+    ['all-lamps settings of the wrong kind', { products: [lamp], allSettings: 'warm' }],
+    ['a product that is not a record', { products: [lamp, 'be_mod_2'] }],
+    ['a product without its id', { products: [lamp, { name: 'no id' }] }],
+    ['a product with an empty id', { products: [{ id: '' }] }],
+    ['a group without its uid', { products: [lamp], groups: [{ id: 2 }] }],
+    ['a group whose id is text', { products: [lamp], groups: [{ id: '1', uid: 'grp_2' }] }],
+    ['an ambiance without a number id', { products: [lamp], ambiances: [{ id: 'x' }] }],
+    ['a switch group without its switch', { products: [lamp], virtual_groups: [{ interId: 9 }] }],
+    ['two lamps of one id', { products: [lamp, { id: 'be_mod_1', nickname: 'Twin' }] }],
+    ['two groups of one uid', { products: [lamp], groups: [{ id: 1, uid: 'grp_1' }, { id: 2, uid: 'grp_1' }] }],
+    ['two groups of one id', { products: [lamp], groups: [{ id: 1, uid: 'grp_1' }, { id: 1, uid: 'grp_2' }] }],
+    ['a lamp nickname over 40 characters', { products: [{ id: 'be_mod_1', nickname: 'x'.repeat(41) }] }],
+    ['a group name over 40 characters', { products: [lamp], groups: [{ id: 1, uid: 'grp_1', name: 'x'.repeat(41) }] }],
+    ['a lamp nickname that is not text', { products: [{ id: 'be_mod_1', nickname: { text: 'Desk' } }] }],
+  ])('is refused whole with %s', (_name, dataUI) => {
+    expect(checkUIConfig(dataUI)).toBeUndefined();
   });
 
-  it('drops entries that are not objects or lack their identity', () => {
-    const checked = checkUIConfig({
-      products: [{ id: 'be_mod_1' }, { id: 7 }, { id: '' }, null, 'be_mod_2', [], { name: 'no id' }],
-      groups: [{ id: 1, uid: 'grp_1' }, { id: '1', uid: 'grp_2' }, { id: 2 }],
-      ambiances: [{ id: 3 }, { id: 'x' }],
-      virtual_groups: [{ interId: 'be_mod_9' }, { interId: 9 }],
-    })!;
-    expect(checked.products!.map((p) => p.id)).toEqual(['be_mod_1']);
-    expect(checked.groups!.map((g) => g.uid)).toEqual(['grp_1']);
-    expect(checked.ambiances!.map((a) => a.id)).toEqual([3]);
-    expect(checked.virtual_groups!.map((v) => v.interId)).toEqual(['be_mod_9']);
-    expect(checked.refused).toEqual([]);
+  it('takes lists that are absent or null as not carried', () => {
+    const checked = checkUIConfig({ products: [lamp], groups: null, allSettings: null })!;
+    expect(checked).toEqual({ products: [expect.objectContaining(lamp)] });
+  });
+
+  it('takes names of 40 characters', () => {
+    const name = '🌙'.repeat(20);
+    const checked = checkUIConfig({ products: [{ id: 'be_mod_1', nickname: name }], groups: [{ id: 1, uid: 'grp_1', name }] })!;
+    expect(checked.products![0].nickname).toBe(name);
+    expect(checked.groups![0].name).toBe(name);
   });
 
   it('keeps numbers in their ranges and lists of the right kind', () => {

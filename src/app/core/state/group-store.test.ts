@@ -89,6 +89,7 @@ describe('group ids and addresses', () => {
 describe('updateGroup', () => {
   it.each([
     ['an empty name keeps the old one', { name: '' }, { name: 'G1' }],
+    ['a name of blanks keeps the old one', { name: '  \t ' }, { name: 'G1' }],
     ['a name replaces it', { name: 'Bedroom' }, { name: 'Bedroom' }],
     ['colour 0 is applied', { color: GroupColorId.TASKAR }, { color: 0 }],
     ['an empty products list empties it', { products: [] }, { products: [] }],

@@ -1,4 +1,6 @@
 import { LogConsole } from '../../../platform/console/log-console';
+import { logReplacer } from '../../../sdk/link/logger/error-text';
+import { isBlankName } from './names';
 import { Callback, StorageKeys } from './keys';
 import {
   FIRST_GROUP_ADDRESS,
@@ -177,7 +179,7 @@ export class GroupStore {
       let updated: LampGroup | undefined;
       for (const g of list) {
         if (g.id !== groupId) continue;
-        this.log.log('Updating group state ' + JSON.stringify(changes));
+        this.log.log('Updating group state ' + JSON.stringify(changes, logReplacer));
         applyGroupChanges(g, changes);
         updated ??= g;
       }
@@ -308,7 +310,7 @@ export class GroupStore {
 }
 
 function applyGroupChanges(group: LampGroup, changes: GroupChanges): void {
-  if (typeof changes.name === 'string' && changes.name !== '') group.name = changes.name;
+  if (typeof changes.name === 'string' && !isBlankName(changes.name)) group.name = changes.name;
   for (const field of LIST_FIELDS) {
     const value = changes[field];
     if (value != null) (group as unknown as Record<string, unknown>)[field] = value;

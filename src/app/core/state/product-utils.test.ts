@@ -122,6 +122,7 @@ describe('colours and names', () => {
   it.each<[string, Partial<Product>, TechnicalInfo | undefined, string]>([
     ['model and translated colour', {}, { manufacturer_id: 7, model_id: 1, color_id: 6 }, 'KALO! X50 - [TASKAR]'],
     ['the nickname when set', { nickname: 'Desk' }, { manufacturer_id: 7, model_id: 1, color_id: 6 }, 'Desk'],
+    ['model and colour for a nickname of blanks', { nickname: '   ' }, { manufacturer_id: 7, model_id: 1, color_id: 6 }, 'KALO! X50 - [TASKAR]'],
     ['the stored name for an unknown model', { name: 'Other lamp' }, { manufacturer_id: 7, model_id: 42, color_id: 6 }, 'Other lamp'],
     ['the stored name for an unknown colour', { name: 'Lamp' }, { manufacturer_id: 7, model_id: 1, color_id: 30 }, 'Lamp'],
     ['the stored name without technicalInfo', { name: 'Imported' }, undefined, 'Imported'],

@@ -4,6 +4,7 @@ import { DeviceLanguage, InAppBrowserOptions, LanguageSetting, Translator, WebPa
 import { LampGroup } from './records/group';
 import { Product } from './records/product';
 import { isAppLanguage, startLanguage } from '../i18n/text-catalogues';
+import { isBlankName } from './names';
 
 export interface ProductColor {
   colorDark: string;
@@ -120,7 +121,8 @@ export class ProductUtils {
   /** The nickname when set; else the model name and the translated colour; else the stored name. */
   getProductName(product: ProductLike | null | undefined, translator: Translator = this.options.translator): string {
     if (!product) return '';
-    if (typeof product.nickname === 'string' && product.nickname !== '') return product.nickname;
+    // A nickname of blanks shows nothing: it counts as none, like an empty one.
+    if (typeof product.nickname === 'string' && !isBlankName(product.nickname)) return product.nickname;
     const info = product.technicalInfo;
     const model = this.getNameFromModelId(info?.model_id);
     const colour = colorRow(info?.color_id);

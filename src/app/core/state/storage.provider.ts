@@ -15,6 +15,18 @@ import { SettingsStore, type WriteOptions } from './settings-store';
 import { AllSettings, GroupColorEntry, GroupColorId, groupColorTable, LampGroup, VirtualGroup } from './records/group';
 import { Product } from './records/product';
 import { SerialStore } from './serial-store';
+import { restoreSnapshot, takeSnapshot, type SnapshotStore, type StoreSnapshot } from '../../../sdk/link/storage/store-snapshot';
+
+/** What the install of a received configuration may change of the app's state, kept to put it back. */
+export interface AppStateSnapshot {
+  readonly stored: StoreSnapshot;
+  readonly products: Product[] | null;
+  readonly groups: LampGroup[] | null;
+}
+
+/** The keys a configuration install writes. */
+const IMPORTED_KEYS = [StorageKeys.PRODUCTS, StorageKeys.GROUPS, StorageKeys.VIRTUAL_GROUPS, StorageKeys.AMBIANCES,
+  StorageKeys.ALL_SETTINGS, StorageKeys.TUTO_ALREADY_PASSED];
 
 export interface StorageProviderOptions {
   /** When given, the lists are loaded once the platform is ready (`ready` then tells when they are). */
@@ -244,6 +256,26 @@ export class StorageProvider {
 
   saveVirtualGroups(list: VirtualGroup[] | null | undefined): Promise<VirtualGroup[] | null | undefined> {
     return this.groups.saveVirtualGroups(list);
+  }
+
+  // ---------------------------------------------------------------- install of a received configuration
+
+  /** The stored values and held lists an install writes, read through each key's queue. */
+  async snapshotImportedState(): Promise<AppStateSnapshot> {
+    await this.ready;
+    const stored = await takeSnapshot(this.queuedStore(), IMPORTED_KEYS);
+    return { stored, products: this.products.held, groups: this.groups.groupList };
+  }
+
+  /** Puts the stored values and the held lists back as the snapshot found them. */
+  async restoreImportedState(snapshot: AppStateSnapshot): Promise<void> {
+    this.productList = snapshot.products;
+    this.groupList = snapshot.groups;
+    await restoreSnapshot(this.queuedStore(), snapshot.stored);
+  }
+
+  private queuedStore(): SnapshotStore {
+    return { get: (k) => this.kv.get(k), set: (k, v) => this.kv.set(k, v), remove: (k) => this.kv.remove(k), keys: () => this.kv.raw.keys() };
   }
 
   // ---------------------------------------------------------------- settings and flags

@@ -12,6 +12,8 @@ export type { EventBusPort, NavParams, NavPort, UiReentry };
 /** The mesh check a screen runs before it drives lamps (`MeshConnectionService` fits). */
 export interface MeshCheckPort {
   checkIfMeshAvailable(callback?: MeshCheckCallback, cancelCallback?: MeshCancelCallback, showPopup?: boolean): void;
+  /** The connection popup's text key; after a failed attempt, its failure text. */
+  getMessage?(): string;
 }
 
 /** A component class shown in a modal; kept loose so controllers need no Angular import. */

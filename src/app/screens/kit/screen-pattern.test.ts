@@ -90,7 +90,7 @@ describe('ScreenLifecycle', () => {
   });
 });
 
-describe('whenMeshUp', () => {
+describe('MeshGate', () => {
   it.each<[string, (m: FakeMeshCheck) => void, number]>([
     ['mesh up: at once', (_m: FakeMeshCheck) => undefined, 1],
     ['a failure runs nothing', (m: FakeMeshCheck) => m.fail(), 0],
@@ -127,6 +127,71 @@ describe('whenMeshUp', () => {
     gate.dispose();
     mesh.connect();
     expect(third).not.toHaveBeenCalled();
+  });
+
+  // A mesh check that neither succeeds nor is cancelled: the service retries, hidden, for as long as it takes.
+  it.each<[string, (gate: MeshGate, other: MeshGate) => void, number, string]>([
+    ['the limit', () => undefined, 20000, 'timed-out'],
+    ["the owner's Cancel", (gate) => gate.cancel(), 5000, 'cancelled'],
+    ['the screen left', (gate) => gate.dispose(), 5000, 'left'],
+    ['a newer wait of another gate on the same service', (_gate, other) => other.whenMeshUp(() => undefined), 5000, 'replaced'],
+  ])('a wait in sight ends by %s, once, and the action is dropped', async (_name, end, at, why) => {
+    const mesh = new FakeMeshCheck();
+    mesh.up = false;
+    const gate = new MeshGate(mesh, { reentry: directReentry });
+    const other = new MeshGate(mesh);
+    const action = vi.fn();
+    const ended = vi.fn();
+    gate.whenMeshUp(action, ended);
+    expect(gate.waiting()).toBe(true);
+    mesh.fail();
+    await advance(5000);
+    mesh.message = 'CONNECTION_ERROR_GATEWAY';
+    mesh.fail();
+    end(gate, other);
+    await advance(at - 5000);
+    expect(gate.waiting()).toBe(false);
+    expect(ended.mock.calls).toEqual([[why, undefined]]);
+    expect(gate.failure()).toEqual(why === 'timed-out' ? { key: 'CONNECTION_ERROR_GATEWAY' } : null);
+    mesh.received[0].callback(false);
+    await advance(60000);
+    expect(action).not.toHaveBeenCalled();
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
+  it('one 19 999 ms in still runs at the connection, and the limit then does nothing', async () => {
+    const mesh = new FakeMeshCheck();
+    mesh.up = false;
+    const gate = new MeshGate(mesh);
+    const action = vi.fn();
+    const ended = vi.fn();
+    gate.whenMeshUp(action, ended);
+    await advance(19999);
+    mesh.connect();
+    await advance(10000);
+    expect([action.mock.calls.length, ended.mock.calls.length, gate.waiting(), gate.failure()]).toEqual([1, 0, false, null]);
+  });
+
+  it('a limit reached before any attempt reported gives the generic failure text', async () => {
+    const mesh = new FakeMeshCheck();
+    mesh.up = false;
+    const gate = new MeshGate(mesh);
+    gate.whenMeshUp(() => undefined);
+    await advance(20000);
+    expect(gate.failure()).toEqual({ key: 'CONNECTION_ERROR_CLASSIC' });
+  });
+
+  it.each([
+    ['ends at once when asked', true, { up: false, why: 'start-failed', code: 3 }],
+    ['waits on otherwise', false, { up: true }],
+  ])('check(): an SDK that fails to start %s', async (_name, endOnStartFailure, outcome) => {
+    const mesh = new FakeMeshCheck();
+    mesh.up = false;
+    const gate = new MeshGate(mesh);
+    const result = gate.check({ endOnStartFailure });
+    mesh.fail(3);
+    mesh.connect();
+    expect(await result).toEqual(outcome);
   });
 });
 

@@ -83,19 +83,48 @@ describe('flood guard', () => {
     expect(protocol.sent).toHaveLength(1);
   });
 
-  it('the window stays open while a command waits; a newer one replaces it and restarts the 200 ms', async () => {
+  // A bar dragged for a while: the window ends 1000 ms after it opened even while a command waits, so the lamp
+  // follows the finger about once a second and takes the last level 200 ms after the finger stops.
+  it.each([
+    { name: 'every 16 ms for 2.5 s', times: Array.from({ length: 157 }, (_, i) => i * 16), sends: [0, 1008, 2016, 2696] },
+    { name: 'the last one 10 ms after a window ended', times: [0, 150, 300, 450, 600, 750, 900, 1010], sends: [0, 1010] },
+    { name: 'the last one inside the window', times: [0, 150, 300, 450, 600, 750, 900], sends: [0, 1100] },
+  ])('a drag to one lamp, $name: sends at $sends, the last level last', async ({ times, sends }) => {
+    const { service, protocol } = createConnection();
+    const settled: number[] = [];
+    let now = 0;
+    for (const [i, at] of times.entries()) {
+      await vi.advanceTimersByTimeAsync(at - now);
+      now = at;
+      const c = meshCommand('00:05');
+      c.payload = [2, 42, i];
+      void service.sendZorvatCommand(c).then(() => settled.push(i));
+    }
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(protocol.sent.map((s) => s.at)).toEqual(sends);
+    expect(protocol.sent.at(-1)!.payload![2]).toBe(times.length - 1);
+    // Levels go out in the order they were set, and every call settles, the dropped ones included.
+    const levels = protocol.sent.map((s) => s.payload![2]);
+    expect(levels).toEqual([...levels].sort((a, b) => a - b));
+    expect(settled).toHaveLength(times.length);
+  });
+
+  it('a command sent at once drops the older one waiting for the same lamp, not one waiting for another', async () => {
     const { service, protocol } = createConnection();
     void service.sendZorvatCommand(meshCommand('00:05'));
-    await vi.advanceTimersByTimeAsync(900);
+    void service.sendZorvatCommand(meshCommand('00:06'));
+    await vi.advanceTimersByTimeAsync(950);
+    const dropped = service.sendZorvatCommand(meshCommand('00:05'));
+    void service.sendZorvatCommand(meshCommand('00:06'));
+    await vi.advanceTimersByTimeAsync(60); // 1010: both windows have ended, both commands still wait
     void service.sendZorvatCommand(meshCommand('00:05'));
-    await vi.advanceTimersByTimeAsync(150); // 1050: the window's 1000 ms have passed while a command waits
-    void service.sendZorvatCommand(meshCommand('00:05'));
-    await vi.advanceTimersByTimeAsync(199);
-    expect(protocol.sent.map((s) => s.at)).toEqual([0]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(protocol.sent.map((s) => [s.id, s.at])).toEqual([
-      [1, 0],
-      [3, 1250],
+    await expect(dropped).resolves.toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(protocol.sent.map((s) => [s.address, s.id, s.at])).toEqual([
+      ['00:05', 1, 0],
+      ['00:06', 2, 0],
+      ['00:05', 5, 1010],
+      ['00:06', 4, 1150],
     ]);
   });
 

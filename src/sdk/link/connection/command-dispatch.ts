@@ -101,22 +101,32 @@ export class CommandDispatch {
   }
 
   /**
-   * One guard per destination, so that a command to one lamp never drops or delays a command to another, while a
-   * burst to one lamp or group (a bar being dragged) costs the first command and the newest one.
+   * One guard per destination, so that a command to one lamp never drops or delays a command to another. The
+   * window ends 1000 ms after it opened whatever waits, so a bar held and moved sends its newest level about
+   * once a second (the lamp follows the finger) and its last one 200 ms after the finger stops. A command that
+   * goes out at once drops an older one still waiting for the same destination: an older level is never
+   * written after a newer one.
    */
   private guard(command: MeshCommand): Promise<unknown> {
     const key = destinationKey(command.address);
-    const open = this.floodGuards.get(key);
-    if (!open) {
-      const guard: FloodGuard = {};
+    const held = this.floodGuards.get(key);
+    if (held?.window === undefined) {
+      const guard: FloodGuard = held ?? {};
+      if (guard.waiting) {
+        if (guard.delay !== undefined) clearTimeout(guard.delay);
+        guard.delay = undefined;
+        // Superseded: it settles without being sent.
+        guard.waiting.resolve(undefined);
+        guard.waiting = undefined;
+      }
       guard.window = setTimeout(() => {
         guard.window = undefined;
-        // While a command waits the window stays open; its own send closes it.
-        if (!guard.waiting) this.floodGuards.delete(key);
+        if (!guard.waiting && this.floodGuards.get(key) === guard) this.floodGuards.delete(key);
       }, FLOOD_WINDOW_MS);
       this.floodGuards.set(key, guard);
       return this.send(command);
     }
+    const open = held;
     return new Promise<unknown>((resolve, reject) => {
       // The command waiting until now is superseded: it settles without being sent.
       open.waiting?.resolve(undefined);
@@ -124,8 +134,10 @@ export class CommandDispatch {
       if (open.delay !== undefined) clearTimeout(open.delay);
       open.delay = setTimeout(() => {
         const waiting = open.waiting as WaitingCommand;
+        open.waiting = open.delay = undefined;
         if (open.window !== undefined) clearTimeout(open.window);
-        this.floodGuards.delete(key);
+        open.window = undefined;
+        if (this.floodGuards.get(key) === open) this.floodGuards.delete(key);
         this.send(waiting.command).then(waiting.resolve, waiting.reject);
       }, FLOOD_DELAY_MS);
     });

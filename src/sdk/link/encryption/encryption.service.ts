@@ -104,6 +104,15 @@ export class EncryptionService {
     this.store(ENCRYPTION_MODE_KEY, mode);
   }
 
+  /** Mode, keys and nonce into memory only: the import of a received file has stored them and waited for it. */
+  holdKeyMaterial(mode: number, key0: ArrayLike<number>, key1: ArrayLike<number>, nonce: ArrayLike<number>): void {
+    this.encryptionMode = mode;
+    this.m_public_encryption_key = Array.from(key0);
+    this.m_private_encryption_key = Array.from(key1);
+    this.m_nonce_encryption_key = Array.from(nonce);
+    this.keystreams.clear();
+  }
+
   /** Kept in memory only. */
   setTemporaryEncryptionMode(mode: number): void {
     this.encryptionMode = mode;

@@ -149,6 +149,19 @@ describe('advertisements', () => {
     expect(logger.text()).not.toMatch(/DE:AD|de:ad|222,173|DEADBEEF/i);
   });
 
+  it.each([
+    ['iOS', CLEAR_ADV],
+    ['iOS', ENCIPHERED_ADV],
+    ['Android', android(CLEAR_ADV)],
+    ['Android', android(ENCIPHERED_ADV)],
+  ])('on %s a valid advertisement writes its field and checksum lines at DEBUG only (every scan reports many)', (platform, data) => {
+    const { parser, logger } = parsingSetup(platform);
+    logger.clear();
+    parser.parseAdvertising({ payload: data });
+    expect(logger.lines.length).toBeGreaterThan(5);
+    expect(logger.lines.filter((l) => l.level !== 'debug')).toEqual([]);
+  });
+
   it('iOS without manufacturer data: payload absent', () => {
     const { parser, logger } = parsingSetup();
     expect(parser.parseAdvertising({ payload: undefined }).payload).toBeUndefined();

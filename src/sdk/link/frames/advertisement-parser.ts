@@ -70,15 +70,17 @@ export function parseAdvertisingAndroid(record: AdvertisementRecord, frame: Mesh
 /** iOS: the record's payload is the manufacturer data alone. The blocks themselves are never logged. */
 export function parseAdvertisingIos(record: AdvertisementRecord, frame: MeshFrame, ctx: ParserContext): void {
   const data = record.payload;
-  ctx.logger.infoLog('iOS sDecodedScanedData ', {
+  // Every advertisement of every scan passes here: its lines are DEBUG, or an idle phone's log file grows by
+  // megabytes a day.
+  ctx.logger.debugLog('iOS sDecodedScanedData ', {
     format: 'object',
     value: { ...record, payload: data ? `${data.length} bytes` : undefined },
   });
   if (data) {
-    ctx.logger.infoLog('iOS Advertizing Manufacturer Data', { format: 'string', value: `${data.length} bytes` });
+    ctx.logger.debugLog('iOS Advertizing Manufacturer Data', { format: 'string', value: `${data.length} bytes` });
     parseAdvManufData(data, frame, ctx);
   } else {
-    ctx.logger.infoLog('iOS Advertizing Manufacturer Data is empty');
+    ctx.logger.debugLog('iOS Advertizing Manufacturer Data is empty');
     frame.payload = undefined;
   }
 }
@@ -107,7 +109,7 @@ export function parseVXCHeader(bytes: ArrayLike<number>, frame: MeshFrame, ctx: 
     return undefined;
   }
   const log = (field: string, value: string | number) =>
-    ctx.logger.infoLog(HDR + field, { format: 'string', value: String(value) });
+    ctx.logger.debugLog(HDR + field, { format: 'string', value: String(value) });
 
   frame.msg_type = readBitField(MeshConstants.vxc_module_msg_type, bytes[2]);
   log('MSG TYPE   = ', MeshConstants.msg_type_decoder[frame.msg_type]);
@@ -138,14 +140,14 @@ export function parseVXCHeader(bytes: ArrayLike<number>, frame: MeshFrame, ctx: 
     ctx.logger.warnLog("-----(parse vxf payload)----> CRC        = CRC DOESN'T MATCH!");
     return undefined;
   }
-  ctx.logger.infoLog('-----(parse vxf payload)----> CRC        = CRC check is OK');
+  ctx.logger.debugLog('-----(parse vxf payload)----> CRC        = CRC check is OK');
   return sliceBytes(block, 1, BLOCK_SIZE);
 }
 
 /** Decodes the parameter records of an advertisement's block into the frame. */
 export function parseVXCData(bytes: ArrayLike<number>, frame: MeshFrame, ctx: ParserContext): void {
   const log = (field: string, value: string | number) =>
-    ctx.logger.infoLog(BODY + field, { format: 'string', value: String(value) });
+    ctx.logger.debugLog(BODY + field, { format: 'string', value: String(value) });
   for (const { code, value } of readRecords(bytes)) {
     if (!VxcCodes.isKnownCode(code)) {
       ctx.logger.warnLog('Unknown opcode : ', { format: 'string', value: String(code) });

@@ -17,7 +17,7 @@ import { MeshFrame } from './mesh-frame';
 import { ParserContext } from './parser-context';
 
 export type ParsingEncryption = Pick<EncryptionService, 'aes_init' | 'aes_decrypt'>;
-export type ParsingLogger = Pick<LoggerService, 'infoLog' | 'warnLog' | 'errorLog'>;
+export type ParsingLogger = Pick<LoggerService, 'infoLog' | 'warnLog' | 'errorLog' | 'debugLog'>;
 
 /**
  * Turns advertisements and notifications into `MeshFrame`s. Parsing never throws and never logs a protected block;

@@ -4,7 +4,7 @@ import type { LoggerService } from '../logger/logger.service';
 export interface ParserContext {
   /** The clear block, or undefined when the mode is unknown or its key is missing. */
   decrypt(block: number[], mode: number | undefined): ArrayLike<number> | undefined;
-  logger: Pick<LoggerService, 'infoLog' | 'warnLog'>;
+  logger: Pick<LoggerService, 'infoLog' | 'warnLog' | 'debugLog'>;
 }
 
 /** Bytes `start` to `end` (exclusive) as a new list, never reading past the data. */

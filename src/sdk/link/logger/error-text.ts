@@ -18,7 +18,7 @@ export function describeError(error: unknown): string {
     if (codes) return codes.trim();
   }
   try {
-    return JSON.stringify(error, errorsAsMessages) ?? String(error);
+    return JSON.stringify(error, logReplacer) ?? String(error);
   } catch {
     return String(error);
   }
@@ -27,4 +27,16 @@ export function describeError(error: unknown): string {
 /** A `JSON.stringify` replacer that writes an error as its message (an Error's own fields do not enumerate). */
 export function errorsAsMessages(_key: string, value: unknown): unknown {
   return value instanceof Error ? value.message : value;
+}
+
+/** Record fields that may hold a picture; a photo from the album is a data address of many thousand characters. */
+const PICTURE_FIELDS = new Set(['picture', 'img', 'srcImage']);
+
+/**
+ * The `JSON.stringify` replacer of every log line: errors as their messages, and a picture held as a data address
+ * as its length only (a photo would otherwise fill the phone's system log and the mailed file).
+ */
+export function logReplacer(key: string, value: unknown): unknown {
+  if (PICTURE_FIELDS.has(key) && typeof value === 'string' && value.startsWith('data:')) return `data: ${value.length} characters`;
+  return errorsAsMessages(key, value);
 }

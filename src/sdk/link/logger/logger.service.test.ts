@@ -231,6 +231,45 @@ describe('buffer and appends', () => {
   });
 });
 
+describe('the file stays mailable', () => {
+  const MB = 1024 * 1024;
+  const line = (i: number) => `ZORVAT_SDK INFO: ${TIME} (from: ) line ${i} ${'x'.repeat(MB - 60)}\n`;
+  const bytes = (text: string) => new TextEncoder().encode(text).length;
+
+  it('within a run it keeps at most 5 MB: the header, one marker line, then the newest whole lines', async () => {
+    const t = setup();
+    await t.logger.initialize_log_file(FILE, new Map());
+    await settle();
+    const header = t.file()!;
+    expect(header).toMatch(/^App Name : /);
+    for (let i = 1; i <= 14; i++) await t.logger.writeToLogFile(line(i));
+    await settle();
+    const text = t.file()!;
+    expect(bytes(text)).toBeLessThanOrEqual(5 * MB);
+    expect(text.startsWith(header + 'ZORVAT_SDK WARN: older log lines were dropped to keep the log file small\n')).toBe(true);
+    expect(text.split('older log lines were dropped').length).toBe(2);
+    expect(text.endsWith(line(14))).toBe(true);
+    // Whole lines only: every kept line after the marker is one of those written, in order.
+    const kept = text.slice(header.length).split('\n').slice(1, -1).map((l) => Number(/ line (\d+) /.exec(l)?.[1]));
+    expect(kept).toEqual(kept.map((_, i) => 14 - kept.length + 1 + i));
+    expect(kept.length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('a file already over the limit at start is cut with the first line appended', async () => {
+    const t = setup();
+    await t.platform.files.create('data', FILE);
+    await t.platform.files.append('data', FILE, Array.from({ length: 7 }, (_, i) => line(i)).join(''));
+    await t.storage.set('log_file_creation_date', DATE_TEXT);
+    await t.logger.initialize_log_file(FILE, new Map());
+    t.logger.infoLog('after the start');
+    await settle();
+    const text = t.file()!;
+    expect(bytes(text)).toBeLessThanOrEqual(5 * MB);
+    expect(text.startsWith('ZORVAT_SDK WARN: older log lines were dropped to keep the log file small\n')).toBe(true);
+    expect(text).toMatch(/after the start \n$/);
+  });
+});
+
 describe('initialisation, header and renewal', () => {
   const HEADER = [
     'App Name : Ombrix lighting',

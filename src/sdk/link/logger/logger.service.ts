@@ -1,5 +1,5 @@
 import { DEPLOYMENT_SETTINGS } from '../../../platform/deployment-settings';
-import { errorsAsMessages } from './error-text';
+import { logReplacer } from './error-text';
 import { Clock } from '../../../platform/clock/clock';
 import { LogConsole } from '../../../platform/console/log-console';
 import { DeviceInfo } from '../../../platform/device/device-info';
@@ -83,6 +83,8 @@ export interface LoggerOptions {
   supportAddress?: string;
   /** Characters the buffer may hold while the file cannot take them; the oldest text goes first. */
   maxBufferLength?: number;
+  /** The most bytes the log file keeps (5 MB); past it the oldest lines go, the header stays. */
+  maxFileBytes?: number;
 }
 
 export const LOG_FILE_NAME = 'log_file.txt';
@@ -114,6 +116,20 @@ function withoutPictures(value: unknown): unknown {
 
 export const BUFFER_DROPPED_MARKER = 'ZORVAT_SDK WARN: older log lines were dropped while the log file could not take them\n';
 
+/** The one line standing, after the header, where older lines were dropped to keep the file small. */
+export const FILE_TRIMMED_MARKER = 'ZORVAT_SDK WARN: older log lines were dropped to keep the log file small\n';
+
+/** A file that can still be mailed: beyond this size the oldest lines go. */
+export const DEFAULT_MAX_FILE_BYTES = 5 * 1024 * 1024;
+/** A trim leaves room for this share of the limit, so that it does not run again at every line. */
+const TRIM_TO_SHARE = 0.8;
+/** The header is the leading run of lines that are not log lines; anything longer is not a header. */
+const MAX_HEADER_BYTES = 64 * 1024;
+const LINE_PREFIX = 'ZORVAT_SDK ';
+
+const utf8 = new TextEncoder();
+const byteLength = (text: string) => utf8.encode(text).length;
+
 const LOG_DIRECTORY: Directory = 'data';
 const DAY_MS = 86_400_000;
 const RENEW_AFTER_DAYS = 2;
@@ -144,6 +160,9 @@ export class LoggerService {
   private readonly clock: Clock;
   private readonly supportAddress: string;
   private readonly maxBufferLength: number;
+  private readonly maxFileBytes: number;
+  /** The file's size as last measured plus what was appended since; undefined until measured. */
+  private fileBytes: number | undefined;
 
   private initialised = false;
   /** The line append in flight, settled either way; at most one runs at a time. */
@@ -162,6 +181,7 @@ export class LoggerService {
     this.supportAddress = options.supportAddress ?? DEFAULT_SUPPORT_ADDRESS;
     this.m_level = options.level ?? DEFAULT_LOG_LEVEL;
     this.maxBufferLength = Math.max(options.maxBufferLength ?? DEFAULT_MAX_BUFFER, BUFFER_DROPPED_MARKER.length * 2);
+    this.maxFileBytes = Math.max(options.maxFileBytes ?? DEFAULT_MAX_FILE_BYTES, FILE_TRIMMED_MARKER.length * 4);
   }
 
   /** The file takes appends: its initialisation has started and neither an append nor a mailing runs. */
@@ -231,7 +251,9 @@ export class LoggerService {
       append = Promise.reject(error);
     }
     const run = append.then(
-      () => {
+      async () => {
+        // Still one append at a time: the trim rewrites the file before the next line may go.
+        await this.keepFileSmall(byteLength(toWrite));
         this.appending = undefined;
       },
       (error: unknown) => {
@@ -260,6 +282,7 @@ export class LoggerService {
       exists = false;
     }
     if (!exists) return this.createLogFile(modules);
+    await this.measureFile();
 
     const created = await this.readCreationDate();
     const now = this.dateText();
@@ -347,8 +370,10 @@ export class LoggerService {
       this.toConsole('INFO', 'About to send an email : ' + uri);
       const dump = await this.getStorage();
       await this.appending; // one append at a time: a line already on its way goes first
-      await this.files.append(LOG_DIRECTORY, name, JSON.stringify(dump));
+      const dumpText = JSON.stringify(dump);
+      await this.files.append(LOG_DIRECTORY, name, dumpText);
       await this.files.append(LOG_DIRECTORY, name, 'Error Log sent');
+      if (this.fileBytes !== undefined) this.fileBytes += byteLength(dumpText) + 'Error Log sent'.length;
       written = true;
     } catch (error) {
       this.toConsole('ERROR', 'The log could not be prepared for mailing: ' + errorText(error));
@@ -377,6 +402,7 @@ export class LoggerService {
 
   private async createLogFile(modules: ReadonlyMap<unknown, LogHeaderModule>): Promise<LogFileEntry> {
     await this.files.create(LOG_DIRECTORY, this.m_log_filename);
+    await this.measureFile();
     await this.storeCreationDate(this.dateText());
     await this.createFileheader(modules);
     const uri = await this.files.uri(LOG_DIRECTORY, this.m_log_filename).catch(() => '');
@@ -418,7 +444,7 @@ export class LoggerService {
         case 'hex':
           return String(value);
         case 'object':
-          return JSON.stringify(value, errorsAsMessages) ?? '';
+          return JSON.stringify(value, logReplacer) ?? '';
         case 'binary':
           return isByteList(value) ? this.utils.getHexFromArray(value) : String(value);
         case 'encodedString':
@@ -446,6 +472,32 @@ export class LoggerService {
     }
   }
 
+  private async measureFile(): Promise<void> {
+    try {
+      this.fileBytes = byteLength(await this.files.readText(LOG_DIRECTORY, this.m_log_filename));
+    } catch {
+      this.fileBytes = undefined;
+    }
+  }
+
+  /**
+   * Within a run the file would grow without limit: past the limit it keeps its header, one marker line and the
+   * newest whole lines. A failed trim leaves the file as it is; the next append tries again.
+   */
+  private async keepFileSmall(appended: number): Promise<void> {
+    if (this.fileBytes === undefined) return;
+    this.fileBytes += appended;
+    if (this.fileBytes <= this.maxFileBytes) return;
+    try {
+      const text = await this.files.readText(LOG_DIRECTORY, this.m_log_filename);
+      const trimmed = trimLogText(text, Math.floor(this.maxFileBytes * TRIM_TO_SHARE));
+      await this.files.write(LOG_DIRECTORY, this.m_log_filename, trimmed);
+      this.fileBytes = byteLength(trimmed);
+    } catch {
+      await this.measureFile();
+    }
+  }
+
   private addToBuffer(text: string): void {
     this.m_log_data += text;
     this.trimBuffer();
@@ -462,6 +514,33 @@ export class LoggerService {
     if (lineEnd !== -1) cut = lineEnd + 1;
     this.m_log_data = BUFFER_DROPPED_MARKER + data.slice(cut);
   }
+}
+
+/** The log text cut to `target` bytes at most: its header, one marker line, then the newest whole lines. */
+export function trimLogText(text: string, target: number): string {
+  const lines = text.split('\n');
+  let headerEnd = 0;
+  let headerBytes = 0;
+  while (headerEnd < lines.length - 1 && !lines[headerEnd].startsWith(LINE_PREFIX)) {
+    headerBytes += byteLength(lines[headerEnd]) + 1;
+    headerEnd++;
+  }
+  if (headerBytes > MAX_HEADER_BYTES) {
+    headerEnd = 0;
+    headerBytes = 0;
+  }
+  const marker = FILE_TRIMMED_MARKER.slice(0, -1);
+  let room = target - headerBytes - FILE_TRIMMED_MARKER.length;
+  let first = lines.length;
+  while (first > headerEnd) {
+    const line = lines[first - 1];
+    const size = byteLength(line) + (first === lines.length ? 0 : 1);
+    if (size > room) break;
+    room -= size;
+    first--;
+  }
+  const kept = lines.slice(first).filter((line) => line !== marker);
+  return [...lines.slice(0, headerEnd), marker, ...kept].join('\n');
 }
 
 function isByteList(value: unknown): value is ArrayLike<number> {

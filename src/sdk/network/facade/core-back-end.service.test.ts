@@ -56,6 +56,8 @@ const products = [{ manufacturer_id: 1, model_id: 2, module_type: 404 }];
 /** [facade operation, its arguments, supervisor target, the target's arguments, whether the result is passed back] */
 type Row = [string, unknown[], string, unknown[], boolean];
 
+/** The app's half of an import, handed through unchanged. */
+const appPart = { accepts: () => true, install: async () => undefined, restore: async () => undefined };
 const FORWARDS: Row[] = [
   ['sendRGBWProgrammation', [rule, action], 'sendRGBWProgrammation', [rule, action], true],
   ['sendTWProgrammation', [rule, action], 'sendTWProgrammation', [rule, action], true],
@@ -111,7 +113,7 @@ const FORWARDS: Row[] = [
   ['resumeRequestAllModulesStatus', [], 'resumePeriodicStatusRequest', [], false],
   ['shareConfig', [filter, ui], 'shareConfig', [filter, ui], true],
   ['deleteSharedConfig', [], 'deleteSharedConfig', [], true],
-  ['importConfig', ['/docs/zorvatAppConf.zvt'], 'importConfig', ['/docs/zorvatAppConf.zvt'], true],
+  ['importConfig', ['/docs/zorvatAppConf.zvt', appPart], 'importConfig', ['/docs/zorvatAppConf.zvt', appPart], true],
   ['onNewConfigFound', [cb1], 'onNewConfigFound', [cb1], false],
   ['deleteProgrammation', [7, action], 'deleteProgrammation', [7, action], true],
   ['deleteAllProgrammations', [action], 'deleteAllProgrammations', [action], true],

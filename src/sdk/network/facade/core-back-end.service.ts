@@ -11,6 +11,7 @@ import type {
   ProgrammationAction,
   ProgrammationRule,
   ReportCallback,
+  ImportAppPart,
   SharedConfiguration,
   SupervisorOperations,
   UIConfig,
@@ -275,8 +276,8 @@ export class CoreBackEndService {
   deleteSharedConfig(): Promise<void> | undefined {
     return this.s.deleteSharedConfig();
   }
-  importConfig(path: string): Promise<SharedConfiguration> {
-    return this.s.importConfig(path);
+  importConfig(path: string, appPart?: ImportAppPart): Promise<SharedConfiguration> {
+    return this.s.importConfig(path, appPart);
   }
   onNewConfigFound(callback: (path: string) => void): void {
     this.s.onNewConfigFound(callback);

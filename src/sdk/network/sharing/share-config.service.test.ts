@@ -238,10 +238,10 @@ describe('export then import on a second phone', () => {
       await set(key, value);
       order.push(key);
     };
-    const handOver = b.encryption.setEncryptionMode.bind(b.encryption);
-    b.encryption.setEncryptionMode = (mode) => {
+    const handOver = b.encryption.holdKeyMaterial.bind(b.encryption);
+    b.encryption.holdKeyMaterial = (...material) => {
       order.push('mode handed over');
-      handOver(mode);
+      handOver(...material);
     };
     vi.useFakeTimers();
     try {
@@ -251,6 +251,8 @@ describe('export then import on a second phone', () => {
     } finally {
       vi.useRealTimers();
     }
+    // The keys are taken into memory only once everything is stored, the keys themselves included.
+    expect(order.indexOf('mode handed over')).toBeGreaterThan(order.indexOf('be_keyCrypt1'));
     expect(order.indexOf('mode handed over')).toBeGreaterThan(order.indexOf('be_Module_List'));
     expect(order.indexOf('mode handed over')).toBeGreaterThan(order.indexOf('grp_1'));
   });
@@ -289,13 +291,14 @@ describe('export then import on a second phone', () => {
     expect(await b.platform.store.get('be_databaseVersion')).toBe('null');
   });
 
-  it('a failed store write rejects and keeps the file', async () => {
+  it('a failed store write puts the phone\'s own records back, rejects and keeps the file', async () => {
     const a = phoneA();
     const b = phoneB();
     await deliver(b, await exportFrom(a));
-    const failure = new Error('disk full');
-    b.platform.store.failNext('set', failure, { key: 'be_Module_List' });
-    await expect(b.service.importConfig(RECEIVED_CONFIG_FILE)).rejects.toBe(failure);
+    const before = b.platform.store.snapshot();
+    b.platform.store.failNext('set', new Error('disk full'), { key: 'be_Module_List' });
+    await expect(b.service.importConfig(RECEIVED_CONFIG_FILE)).rejects.toBe(ImportRefusal.NOT_INSTALLED);
+    expect(b.platform.store.snapshot()).toEqual(before);
     expect(b.encryption.calls).toEqual([]);
     expect(await b.platform.files.exists('externalData', RECEIVED_CONFIG_FILE)).toBe(true);
   });

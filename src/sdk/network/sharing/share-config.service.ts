@@ -13,11 +13,34 @@ import {
   UIConfig,
 } from './shared-configuration';
 import { GROUP_LIST_KEY, MODULE_LIST_KEY } from '../records/storage-keys';
+import { restoreSnapshot, takeSnapshot, type StoreSnapshot } from '../../link/storage/store-snapshot';
+import { ENCRYPTION_MODE_KEY, NONCE_KEY, PRIVATE_KEY_KEY, PUBLIC_KEY_KEY } from '../../link/encryption/encryption.service';
 
-/** The store access the sharing needs (`SdkStorageService`: JSON text in, parsed values out). */
+/**
+ * The store access the sharing needs (`SdkStorageService`: JSON text in, parsed values out; the raw values and
+ * the key list for putting the phone's own records back after a failed import).
+ */
 export interface ShareStoragePort {
   get(key: string): Promise<unknown>;
   set(key: string, value: unknown): Promise<unknown>;
+  get_raw(key: string): Promise<unknown>;
+  set_raw(key: string, value: unknown): Promise<unknown>;
+  remove(key: string): Promise<unknown>;
+  keys(): Promise<string[]>;
+}
+
+/**
+ * The app's side of an import, handed to `importConfig`. The SDK carries the app part without reading it; the
+ * app checks it before anything is written, writes it after the SDK's records, and puts its own data back when
+ * the install fails at any write of either half.
+ */
+export interface ImportAppPart {
+  /** False refuses the file before anything is written. */
+  accepts(dataUI: UIConfig | undefined): boolean;
+  /** Writes the app part; rejects when a write failed. */
+  install(config: SharedConfiguration): Promise<void>;
+  /** Puts back what `install` changed; called only after `install` was started. */
+  restore(): Promise<void>;
 }
 
 /** The members of `EncryptionService` the sharing reads and hands the imported values to. */
@@ -30,6 +53,8 @@ export interface ShareEncryptionPort {
   aes_save_private_key(bytes: number[]): void;
   aes_save_nonce(bytes: number[]): void;
   setEncryptionMode(mode: number): void;
+  /** Takes mode, keys and nonce into memory only; the import stores them itself and waits for the writes. */
+  holdKeyMaterial(mode: number, key0: number[], key1: number[], nonce: number[]): void;
   generateRandomKey(n: number): ArrayLike<number>;
 }
 
@@ -42,7 +67,11 @@ export const ImportRefusal = {
   NOT_FOUND: 'Configuration file not found',
   UNREADABLE: 'Configuration file could not be read',
   NOT_SUPPORTED: 'Configuration files are not supported on this platform',
+  /** A write failed: the phone's own records, keys and app data were put back and the file is kept. */
+  NOT_INSTALLED: 'Configuration could not be installed',
 } as const;
+
+const KEY_MATERIAL_KEYS = [ENCRYPTION_MODE_KEY, PUBLIC_KEY_KEY, PRIVATE_KEY_KEY, NONCE_KEY];
 
 function asList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
@@ -117,16 +146,21 @@ export class ShareConfigService {
   }
 
   /**
-   * Imports a received file: checked whole before anything is stored; records and lists first, then the keys
-   * and mode; the file is removed last. Resolves with the configuration read.
+   * Imports a received file, whole or not at all. Everything is read and checked first (the app part by
+   * `appPart`); a file that fails a check is refused with `UNREADABLE` and nothing is written. Then the SDK's
+   * records and lists, the keys and mode, and the app part are written, and the file is removed. When any of
+   * that fails, every key the import wrote is put back as it was, the keys in memory stay the phone's own, the
+   * file is kept (it is offered again) and the import is refused with `NOT_INSTALLED`. Resolves with the
+   * configuration read.
    */
-  async importConfig(path: string): Promise<SharedConfiguration> {
+  async importConfig(path: string, appPart?: ImportAppPart): Promise<SharedConfiguration> {
     const dir = this.importDirectory();
     const name = path.slice(path.lastIndexOf('/') + 1);
     if (!(await this.files.exists(dir, name))) throw ImportRefusal.NOT_FOUND;
     const text = await this.files.readText(dir, name);
     const config = decodeConfigurationText(text, this.crypto);
     if (!config) throw ImportRefusal.UNREADABLE;
+    if (appPart && !appPart.accepts(config.dataUI)) throw ImportRefusal.UNREADABLE;
 
     const groupUids = config.groups.map((g) => g.m_unique_id);
     // The built-in group of all lamps is the phone's own; a file without it must not take it away.
@@ -136,23 +170,38 @@ export class ShareConfigService {
     for (const module of config.modules) {
       if (typeof module['m_phyAddress'] === 'string') module['m_s_address'] = module['m_phyAddress'];
     }
-
-    await Promise.all([
-      ...config.groups.map((g) => this.storage.set(g.m_unique_id, g)),
-      ...config.modules.map((m) => this.storage.set(m.m_unique_id, m)),
-      ...config.devices.map((d) => this.storage.set(d.m_unique_id, d)),
-      this.storage.set(MODULE_LIST_KEY, config.modules.map((m) => m.m_unique_id)),
-      this.storage.set(GROUP_LIST_KEY, groupUids),
-      this.storage.set('be_databaseVersion', config.databaseVersion),
+    const records = [...config.groups, ...config.modules, ...config.devices];
+    const enc = config.encryption;
+    const raw = { get: (k: string) => this.storage.get_raw(k), set: async (k: string, v: unknown) => void (await this.storage.set_raw(k, v)),
+      remove: async (k: string) => void (await this.storage.remove(k)), keys: () => this.storage.keys() };
+    const before: StoreSnapshot = await takeSnapshot(raw, [
+      ...records.map((r) => r.m_unique_id), MODULE_LIST_KEY, GROUP_LIST_KEY, 'be_databaseVersion', ...KEY_MATERIAL_KEYS,
     ]);
 
-    const enc = config.encryption;
-    this.encryption.aes_save_public_key([...enc.be_keyCrypt0]);
-    this.encryption.aes_save_private_key([...enc.be_keyCrypt1]);
-    this.encryption.aes_save_nonce([...enc.be_nonceCrypt]);
-    this.encryption.setEncryptionMode(enc.be_encryptionMode);
-
-    await this.files.remove(dir, name);
+    let appStarted = false;
+    try {
+      await Promise.all([
+        ...records.map((r) => this.storage.set(r.m_unique_id, r)),
+        this.storage.set(MODULE_LIST_KEY, config.modules.map((m) => m.m_unique_id)),
+        this.storage.set(GROUP_LIST_KEY, groupUids),
+        this.storage.set('be_databaseVersion', config.databaseVersion),
+        this.storage.set(ENCRYPTION_MODE_KEY, enc.be_encryptionMode),
+        this.storage.set(PUBLIC_KEY_KEY, enc.be_keyCrypt0),
+        this.storage.set(PRIVATE_KEY_KEY, enc.be_keyCrypt1),
+        this.storage.set(NONCE_KEY, enc.be_nonceCrypt),
+      ]);
+      if (appPart) {
+        appStarted = true;
+        await appPart.install(config);
+      }
+      await this.files.remove(dir, name);
+    } catch {
+      // Both halves go back, each whatever the other's outcome: a phone left with another phone's keys and its
+      // own lamps can reach nothing.
+      await Promise.allSettled([restoreSnapshot(raw, before), appStarted && appPart ? appPart.restore() : undefined]);
+      throw ImportRefusal.NOT_INSTALLED;
+    }
+    this.encryption.holdKeyMaterial(enc.be_encryptionMode, [...enc.be_keyCrypt0], [...enc.be_keyCrypt1], [...enc.be_nonceCrypt]);
     return config;
   }
 

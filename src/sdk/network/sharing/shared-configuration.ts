@@ -48,6 +48,24 @@ export interface ExportFilter {
 
 export const AES_KEY_SIZE = 16;
 
+/** The longest file text read: a whole installation with its photos fits well within it. */
+export const MAX_CONFIG_TEXT_LENGTH = 4 * 1024 * 1024;
+
+/** No value of a file is nested deeper than this; the app's own records reach a handful of levels. */
+export const MAX_CONFIG_DEPTH = 32;
+
+/** True when some value lies more than `max` levels deep (the top value is level 1). Iterative: never overflows. */
+export function nestedDeeperThan(value: unknown, max: number): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  while (pending.length > 0) {
+    const [v, depth] = pending.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth > max) return true;
+    for (const child of Object.values(v)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
 /**
  * The counter block AES-128-CTR starts from, for the writer and the reader alike: 16 zero bytes, counted
  * up as one 128-bit big-endian number. Every file has a fresh random key, so a fixed start is safe.
@@ -88,6 +106,8 @@ function isRecordList(v: unknown, prefix: string, seen: Set<string>): v is Share
  */
 export function validateSharedConfiguration(value: unknown): SharedConfiguration | undefined {
   if (!isPlainObject(value)) return undefined;
+  // A value nested thousands deep parses, yet makes the store (and every recursive reader) throw.
+  if (nestedDeeperThan(value, MAX_CONFIG_DEPTH)) return undefined;
   for (const key of Object.keys(value)) if (!TOP_LEVEL_FIELDS.has(key)) return undefined;
 
   const seen = new Set<string>();
@@ -155,7 +175,7 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
  * bytes that are not UTF-8, text that is not JSON, a configuration that fails the checks).
  */
 export function decodeConfigurationText(text: string, crypto: CryptoProvider): SharedConfiguration | undefined {
-  if (typeof text !== 'string') return undefined;
+  if (typeof text !== 'string' || text.length > MAX_CONFIG_TEXT_LENGTH) return undefined;
   const key = configFileKey(text, crypto);
   const cipher = key && crypto.fromHex(text.slice(AES_KEY_SIZE * 2));
   if (!key || !cipher) return undefined;

@@ -27,6 +27,7 @@ import type {
   ProgrammationAction,
   ProgrammationRule,
   ReportCallback,
+  ImportAppPart,
   SharedConfiguration,
   SupervisorOperations,
   UIConfig,
@@ -272,8 +273,8 @@ export class GeneralSupervisorService implements SupervisorOperations {
   deleteSharedConfig(): Promise<void> | undefined {
     return this.membership.deleteSharedConfig();
   }
-  importConfig(path: string): Promise<SharedConfiguration> {
-    return this.membership.importConfig(path);
+  importConfig(path: string, appPart?: ImportAppPart): Promise<SharedConfiguration> {
+    return this.membership.importConfig(path, appPart);
   }
   onNewConfigFound(callback: (path: string) => void): void {
     this.membership.onNewConfigFound(callback);

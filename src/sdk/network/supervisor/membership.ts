@@ -13,6 +13,7 @@ import type {
   PairingResult,
   PairingSuccessCallback,
   ReportCallback,
+  ImportAppPart,
   SharedConfiguration,
   UIConfig,
 } from './supervisor-types';
@@ -251,8 +252,8 @@ export class Membership {
     return this.ctx.shareConfig.deleteSharedConfig();
   }
 
-  importConfig(path: string): Promise<SharedConfiguration> {
-    return this.ctx.shareConfig.importConfig(path);
+  importConfig(path: string, appPart?: ImportAppPart): Promise<SharedConfiguration> {
+    return this.ctx.shareConfig.importConfig(path, appPart);
   }
 
   onNewConfigFound(callback: (path: string) => void): void {

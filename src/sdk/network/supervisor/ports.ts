@@ -17,6 +17,7 @@ import type {
   MessageCallback,
   ModuleIdentificationEventLike,
   ProgrammationRule,
+  ImportAppPart,
   SharedConfiguration,
   UIConfig,
 } from './supervisor-types';
@@ -126,7 +127,7 @@ export interface SupervisorLoggerPort {
 export interface ShareConfigPort {
   shareConfig(filter: ExportFilter | undefined, uiConfig: UIConfig | undefined): Promise<string>;
   deleteSharedConfig(): Promise<void> | undefined;
-  importConfig(path: string): Promise<SharedConfiguration>;
+  importConfig(path: string, appPart?: ImportAppPart): Promise<SharedConfiguration>;
   onNewConfigurationFound: (path: string) => void;
 }
 

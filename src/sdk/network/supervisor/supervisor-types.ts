@@ -9,7 +9,8 @@ import type { CompatibleProduct } from '../../link/connection/connection-state';
 import type { LampDataCallback } from '../records/mesh-notification';
 import type { ExportFilter, SharedConfiguration, UIConfig } from '../sharing/shared-configuration';
 
-export type { CompatibleProduct, LampDataCallback, ExportFilter, SharedConfiguration, UIConfig };
+import type { ImportAppPart } from '../sharing/share-config.service';
+export type { CompatibleProduct, LampDataCallback, ExportFilter, SharedConfiguration, UIConfig, ImportAppPart };
 
 export type MessageCallback = (message: SdkMessage) => void;
 
@@ -143,7 +144,7 @@ export interface SupervisorOperations {
   resumePeriodicStatusRequest(): void;
   shareConfig(filter: ExportFilter | undefined, uiConfig: UIConfig | undefined): Promise<string>;
   deleteSharedConfig(): Promise<void> | undefined;
-  importConfig(path: string): Promise<SharedConfiguration>;
+  importConfig(path: string, appPart?: ImportAppPart): Promise<SharedConfiguration>;
   onNewConfigFound(callback: (path: string) => void): void;
   deleteProgrammation(ruleId: number, action: ProgrammationAction): Promise<unknown>;
   deleteAllProgrammations(action: ProgrammationAction): Promise<unknown>;

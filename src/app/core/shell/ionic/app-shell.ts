@@ -154,7 +154,11 @@ export class AppShell {
   /** A received configuration file is written where start-up looks, then checked as on resume. */
   private receiveConfiguration(file: Parameters<typeof receiveDroppedConfiguration>[0]): void {
     const platform = this.platform;
-    void receiveDroppedConfiguration(file, platform.files, platform.device.platformName, () => this.reentry.run(() => this.flow.configurationReceived())).catch(
+    void receiveDroppedConfiguration(file, platform.files, platform.device.platformName, () => this.reentry.run(() => this.flow.configurationReceived())).then(
+      (taken) => {
+        // A file too large to be a configuration is not written anywhere; the user still hears of it.
+        if (!taken) this.reentry.run(() => this.flow.configurationRefused());
+      },
       (e: unknown) => platform.console.error('Receiving the configuration file failed', e),
     );
   }

@@ -1,8 +1,9 @@
 import type { Directory, FileSystem } from '../../../../platform/files/file-system';
+import { MAX_CONFIG_TEXT_LENGTH } from '../../../../sdk/network/sharing/shared-configuration';
 import { RECEIVED_CONFIG_NAME } from '../startup-flow';
 
-/** A configuration file is text; anything much larger is not one. */
-const MAX_CONFIG_BYTES = 4 * 1024 * 1024;
+/** A configuration file is text; anything larger than the import reads is not one. */
+const MAX_CONFIG_BYTES = MAX_CONFIG_TEXT_LENGTH;
 
 export interface DroppedFile {
   readonly size: number;
@@ -20,6 +21,7 @@ export async function receiveDroppedConfiguration(
   platformName: string,
   received: () => Promise<void>,
 ): Promise<boolean> {
+  // False: refused unwritten, for the caller to tell.
   if (file.size > MAX_CONFIG_BYTES) return false;
   const dir: Directory = platformName === 'iOS' ? 'documents' : 'externalData';
   await files.write(dir, RECEIVED_CONFIG_NAME, await file.text());

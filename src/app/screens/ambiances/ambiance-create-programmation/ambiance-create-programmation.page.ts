@@ -20,6 +20,7 @@ import { MembershipTileComponent } from '../../kit/tiles/membership-tile.compone
 import { reentered } from '../../kit/view-state';
 import { AmbianceProgramming } from '../programming';
 import { AmbianceCreateProgrammationController } from './ambiance-create-programmation.controller';
+import { typedName } from '../../kit/typed-name';
 
 /** Above the shell's own back handling (10): while a run goes on, the hardware back is swallowed here. */
 const BACK_PRIORITY = 20;
@@ -113,6 +114,8 @@ export class AmbianceCreateProgrammationPage extends KitScreen {
   typed(event: Event): string {
     return (event.target as HTMLInputElement | HTMLTextAreaElement).value;
   }
+
+  readonly typedName = typedName;
 
   failureAction(id: string): void {
     if (id === 'retry') void this.ctl.retrySendAmbiances();

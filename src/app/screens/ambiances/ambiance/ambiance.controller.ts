@@ -113,7 +113,8 @@ export class AmbianceController implements ScreenHooks {
   /** The form's picture setter, once the form is built. */
   formPicture: ((src: string) => void) | undefined;
 
-  private readonly gate: MeshGate;
+  /** Apply and create wait for the mesh through it; the screen shows the wait. */
+  readonly gate: MeshGate;
   /** Each tab load takes a number; an answer for an older one is dropped. */
   private generation = 0;
   /** "to:ambiance" opened this screen in this run: only then is the stored flag honoured. */
@@ -123,7 +124,7 @@ export class AmbianceController implements ScreenHooks {
 
   constructor(private readonly p: AmbiancePorts) {
     this.timers = new ScreenTimers(p.reentry);
-    this.gate = new MeshGate(p.mesh);
+    this.gate = new MeshGate(p.mesh, { reentry: p.reentry });
   }
 
   // ---------------------------------------------------------------- life cycle
@@ -148,6 +149,7 @@ export class AmbianceController implements ScreenHooks {
 
   leaving(): void {
     this.openedForItem = false;
+    this.gate.dispose();
     void this.p.storage.clearToAmbiance().catch((e) => this.p.logger.error('Clearing "toAmbiance" failed', e));
     this.isCarouselInitialized.set(false);
     this.cardSelected.set(0);

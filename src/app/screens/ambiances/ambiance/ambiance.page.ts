@@ -11,12 +11,13 @@ import { ScreenLifecycle } from '../../kit/screen-lifecycle';
 import { CreateAmbiancePage } from '../create-ambiance/create-ambiance.page';
 import { AmbianceCarouselComponent } from './ambiance-carousel.component';
 import { AmbianceController, type AmbianceCarousel } from './ambiance.controller';
+import { MeshWaitComponent } from '../../kit/popups/mesh-wait.component';
 
 /** The maker's presets and the user's own ambiances, each applied with one tap. */
 @Component({
   selector: 'app-ambiance',
   standalone: true,
-  imports: [IonContent, TranslatePipe, HeaderPage, AmbianceCarouselComponent, CreateAmbiancePage],
+  imports: [IonContent, TranslatePipe, HeaderPage, AmbianceCarouselComponent, CreateAmbiancePage, MeshWaitComponent],
   templateUrl: './ambiance.page.html',
   styleUrl: './ambiance.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -120,14 +120,14 @@ describe('ambiance form', () => {
     if (outcome === 3) expect(w.fakes.logger.lines.some((l) => l.args[0] === 'in create ambiance component, code error id is : ' && l.args[1] === 3)).toBe(true);
   });
 
-  it('the mesh check: a failure without a code waits for the retry; after the form has gone a late success does nothing', async () => {
+  it('the mesh check: a failure without a code waits, in sight, for the retry; after the form has gone a late success does nothing', async () => {
     const w = await form({});
     w.fakes.mesh.up = false;
     let settled = '';
     void w.ctl.checkIfMeshAvailable().then(() => (settled = 'ok'));
     w.fakes.mesh.fail();
     await advance(0);
-    expect([settled, w.ctl.checking()]).toEqual(['', false]);
+    expect([settled, w.ctl.checking()]).toEqual(['', true]);
     w.fakes.mesh.connect();
     await advance(0);
     expect(settled).toBe('ok');
@@ -139,6 +139,31 @@ describe('ambiance form', () => {
     await advance(0);
     expect(v.programming.calls).toEqual([]);
     expect(await v.store.get('ambiances')).toBeNull();
+  });
+
+  // A mesh check that neither succeeds nor is cancelled: the service retries, hidden, every 5000 ms.
+  it.each<[string, FormInputs, (ctl: CreateAmbianceController) => Promise<void>, string]>([
+    ['Save', { product: lamp('be_mod_a', MODEL.X90), title: 'Evening' }, (c) => c.createAmbiance(), 'save'],
+    ['Modify', { isEdit: true, id: 1, title: 'Evening', products: ['be_mod_a'] }, (c) => (c.openModifyAmbiancePopup(), c.editAmbiance()), 'modify'],
+    ['Delete', { isEdit: true, id: 1, title: 'Evening', products: ['be_mod_a'] }, (c) => (c.openDeleteAmbiancePopup(), c.deleteAmbiance()), 'delete'],
+  ])('%s while the mesh stays down: in sight, cancellable, over within the bound with its controls back', async (_name, inputs, act) => {
+    for (const ending of ['bound', 'cancel'] as const) {
+      const w = await form(inputs);
+      w.fakes.mesh.up = false;
+      const running = act(w.ctl);
+      expect(w.ctl.checking()).toBe(true);
+      if (ending === 'cancel') w.ctl.gate.cancel();
+      for (let t = 0; t < 4; t++) {
+        await advance(5000);
+        w.fakes.mesh.fail();
+      }
+      await running;
+      expect([w.ctl.checking(), w.ctl.busy()]).toEqual([false, false]);
+      expect(w.ctl.gate.failure()).toEqual(ending === 'bound' ? { key: 'CONNECTION_PROGRESS_LOOKING' } : null);
+      w.fakes.mesh.connect();
+      await advance(0);
+      expect([w.programming.calls, w.emitted, await w.store.get('ambiances')]).toEqual([[], [], null]);
+    }
   });
 
   it('Save from a lamp without programmations: the ambiance names the lamp, nothing linked, choice 1, closed', async () => {

@@ -1,4 +1,4 @@
-import { signal } from '@angular/core';
+import { signal, type Signal } from '@angular/core';
 import type { UiReentry } from '../../../core/services/ports';
 import type { ProductUtils } from '../../../core/state/product-utils';
 import { Ambiance, type AmbianceRecord } from '../../../core/state/records/ambiance';
@@ -6,7 +6,7 @@ import type { LampGroup } from '../../../core/state/records/group';
 import type { Product } from '../../../core/state/records/product';
 import type { Programmation } from '../../../core/state/records/programmation';
 import type { StorageProvider } from '../../../core/state/storage.provider';
-import type { MeshCheckPort, ScreenLogger } from '../../kit';
+import { MeshGate, type MeshCheckPort, type ScreenLogger } from '../../kit';
 import type { PresencePoll } from '../../kit/presence-poll';
 import type { AmbianceProgramming, ProgrammingJob, ProgrammingReport } from '../programming';
 
@@ -50,6 +50,7 @@ export interface FormInputs {
 export const HOLDER = 'CreateAmbiancePage';
 export const ALREADY_CHECKING = 'Already checking';
 export const CANCELLED = 'Cancelled';
+export const TIMED_OUT = 'Timed out';
 
 export function hhmm(value: Date | string | undefined): string {
   if (value === undefined) return '';
@@ -82,7 +83,10 @@ export class CreateAmbianceController {
   readonly showModifyAmbiance = signal(false);
   readonly showDeleteAmbiance = signal(false);
   readonly unavailableProductPopupDisplayed = signal(false);
-  readonly checking = signal(false);
+  /** The form's wait for the mesh, in sight (`kit-mesh-wait`) and bounded. */
+  readonly gate: MeshGate;
+  /** A mesh check of this form runs. */
+  readonly checking: Signal<boolean>;
   readonly busy = signal(false);
 
   id = 0;
@@ -96,6 +100,8 @@ export class CreateAmbianceController {
   private released = false;
 
   constructor(private readonly p: FormPorts) {
+    this.gate = new MeshGate(p.mesh, { reentry: p.reentry });
+    this.checking = this.gate.waiting.asReadonly();
     p.presence.hold(HOLDER);
   }
 
@@ -120,6 +126,7 @@ export class CreateAmbianceController {
   /** Angular's destroy: the hold on the presence poll ends here, once. */
   destroy(): void {
     this.gone = true;
+    this.gate.dispose();
     if (this.released) return;
     this.released = true;
     this.p.presence.release(HOLDER);
@@ -190,33 +197,18 @@ export class CreateAmbianceController {
 
   /**
    * Resolves true once the mesh is connected (at once, or at the service's first attempt that connects); rejects
-   * with "Already checking", the SDK's start code, or "Cancelled". Answers after the form has gone settle nothing.
+   * with "Already checking", the SDK's start code, "Cancelled" (the popup's Cancel or the form's), or "Timed out"
+   * when the mesh stayed down for the gate's bound. A check still waiting when the form goes ends there.
    */
-  checkIfMeshAvailable(): Promise<true> {
-    if (this.checking()) return Promise.reject(ALREADY_CHECKING);
-    this.checking.set(true);
-    return new Promise<true>((resolve, reject) => {
-      this.p.mesh.checkIfMeshAvailable(
-        (failed?: boolean, code?: number) =>
-          this.p.reentry.run(() => {
-            if (this.gone) return;
-            this.checking.set(false);
-            if (failed !== true) resolve(true);
-            else if (code !== undefined) {
-              this.p.logger.log('in create ambiance component, code error id is : ', code);
-              reject(code);
-            }
-            // A failed attempt without a code: the service tries again; its first success resolves.
-          }),
-        () =>
-          this.p.reentry.run(() => {
-            if (this.gone) return;
-            this.checking.set(false);
-            reject(CANCELLED);
-          }),
-        true,
-      );
-    });
+  async checkIfMeshAvailable(): Promise<true> {
+    if (this.checking()) throw ALREADY_CHECKING;
+    const outcome = await this.gate.check({ endOnStartFailure: true });
+    if (outcome.up) return true;
+    if (outcome.why === 'start-failed') {
+      this.p.logger.log('in create ambiance component, code error id is : ', outcome.code);
+      throw outcome.code;
+    }
+    throw outcome.why === 'timed-out' ? TIMED_OUT : CANCELLED;
   }
 
   // ---------------------------------------------------------------- save, modify, delete

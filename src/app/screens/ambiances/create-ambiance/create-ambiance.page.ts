@@ -14,6 +14,7 @@ import { MeshConnectionService } from '../../../core/services/mesh-connection.se
 import { PICKER_PORTS } from '../../kit/picker/picker-ports';
 import { PicturePickerComponent } from '../../kit/picker/picture-picker.component';
 import { PicturePickerController } from '../../kit/picker/picture-picker.controller';
+import { MeshWaitComponent } from '../../kit/popups/mesh-wait.component';
 import { UnreachableLampsPopupComponent } from '../../kit/popups/unreachable-lamps-popup.component';
 import { MembershipTileComponent } from '../../kit/tiles/membership-tile.component';
 import { reentered } from '../../kit/view-state';
@@ -21,6 +22,7 @@ import { AmbianceProgramming } from '../programming';
 import { allLampsProduct } from '../programmation-list/web-test-hook';
 import { CreateAmbianceController } from './create-ambiance.controller';
 import { RootNotProgrammedNotice } from './not-programmed-notice.service';
+import { typedName } from '../../kit/typed-name';
 
 /**
  * The ambiance form a screen shows over itself: save its levels as a new ambiance, or modify or delete a stored
@@ -29,7 +31,7 @@ import { RootNotProgrammedNotice } from './not-programmed-notice.service';
 @Component({
   selector: 'app-create-ambiance',
   standalone: true,
-  imports: [TranslatePipe, PicturePickerComponent, MembershipTileComponent, UnreachableLampsPopupComponent],
+  imports: [TranslatePipe, PicturePickerComponent, MembershipTileComponent, UnreachableLampsPopupComponent, MeshWaitComponent],
   templateUrl: './create-ambiance.page.html',
   styleUrl: './create-ambiance.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -135,6 +137,8 @@ export class CreateAmbiancePage implements OnInit, OnDestroy {
   typed(event: Event): string {
     return (event.target as HTMLInputElement | HTMLTextAreaElement).value;
   }
+
+  readonly typedName = typedName;
 
   trackTile(_i: number, t: { product: Product }): string {
     return t.product.id;

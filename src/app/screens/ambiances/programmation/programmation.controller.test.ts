@@ -64,6 +64,14 @@ describe('ProgrammationController', () => {
     expect(first.c.programmation().id).not.toBe(next);
   });
 
+  it('a name of blanks is saved empty, as an empty one is', async () => {
+    const given: Programmation = { id: 5, name: 'Morning', start: '2026-12-24T06:30:00.000Z', end: '2026-12-24T07:45:00.000Z', isStartNow: true, isEndManual: true, state: true };
+    const { c } = await editor(given);
+    c.setName('   ');
+    await c.save();
+    expect(given.name).toBe('');
+  });
+
   it('editing works on a copy; Save copies it into the caller\'s record and returns that record', async () => {
     const given: Programmation = { id: 5, name: 'Morning', start: '2026-12-24T06:30:00.000Z', end: '2026-12-24T07:45:00.000Z', isStartNow: true, isEndManual: true, state: true };
     const { c, dismissed, picker } = await editor(given);

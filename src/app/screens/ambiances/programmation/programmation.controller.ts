@@ -2,6 +2,7 @@ import { signal } from '@angular/core';
 import type { LogConsole } from '../../../../platform/console/log-console';
 import type { Product, ProductUtils, Programmation } from '../../../core/state';
 import { familyLogo } from '../timer/timer.controller';
+import { isBlankName } from '../../../core/state/names';
 
 /** From opening the editor to a new programmation's start and end. */
 export const NEW_START_OFFSET_MS = 180000;
@@ -135,6 +136,8 @@ export class ProgrammationController {
   async save(): Promise<void> {
     if (this.saving || this.closed) return;
     this.saving = true;
+    // A name of blanks is no name: saved empty, as an empty one is.
+    this.programmation.update((p) => (typeof p.name === 'string' && isBlankName(p.name) ? { ...p, name: '' } : p));
     try {
       if (this.isEdit) {
         const target = this.programmationToReturn!;

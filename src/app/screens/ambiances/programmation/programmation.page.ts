@@ -8,6 +8,7 @@ import { modalFlowHooks } from '../programmation-list/modal-flow-hooks';
 import { ModalBarComponent, modalBackground, modalInk } from '../programmation-list/modal-bar.component';
 import { CLOSE_ALL_ROLE, ProgrammationController } from './programmation.controller';
 import { timePickerOver } from './time-picker';
+import { typedName } from '../../kit/typed-name';
 
 const SCREEN = 'ProgrammationComponent';
 
@@ -55,7 +56,7 @@ export class ProgrammationComponent extends KitScreen implements OnInit {
   }
 
   nameChanged(event: Event): void {
-    this.c.setName((event.target as HTMLInputElement).value);
+    this.c.setName(typedName(event));
   }
 
   private controller(): ProgrammationController {

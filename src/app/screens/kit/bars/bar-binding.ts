@@ -13,7 +13,10 @@ export type BarKind = 'brightness' | 'heat';
 export interface BarCopyOptions {
   /** What each pan or tap event sends: the lamp's own command, one group command, one to "grp_0", or nothing. */
   sends: 'lamp' | 'group' | 'all-lamps' | 'nothing';
-  /** The command's on flag: always on (also at brightness 0), or on only while the brightness is above 0. */
+  /**
+   * The command's on flag: always on (also at brightness 0), or on only while the brightness is above 0. Copies
+   * that drive lamps say off at 0, so the lamps report themselves off and their records stay dark.
+   */
   commandOn: 'always' | 'while-lit';
   /** The record's `switchOn` follows the brightness (on above 0); otherwise it is left as it is. */
   switchFollowsBrightness: boolean;
@@ -34,14 +37,14 @@ export interface BarCopyOptions {
 }
 
 /**
- * The one table of the four copies. The lamp and group copies send timer seconds with on-commands only (a timed
+ * The one table of the four copies. Every copy that sends says off at brightness 0. The lamp and group copies send timer seconds with on-commands only (a timed
  * command to lamps below API 4 would light them); the group copy stores every event through the group screen's
  * coalescing writer; the wizard sends nothing and stores "all_settings" only, so no product's stored state moves.
  */
 export const BAR_COPIES: Readonly<Record<BarCopy, Readonly<BarCopyOptions>>> = {
   lamp: {
     sends: 'lamp',
-    commandOn: 'always',
+    commandOn: 'while-lit',
     switchFollowsBrightness: true,
     timerSeconds: true,
     echoGuard: true,
@@ -65,7 +68,7 @@ export const BAR_COPIES: Readonly<Record<BarCopy, Readonly<BarCopyOptions>>> = {
   },
   allLamps: {
     sends: 'all-lamps',
-    commandOn: 'always',
+    commandOn: 'while-lit',
     switchFollowsBrightness: false,
     timerSeconds: false,
     echoGuard: false,
@@ -125,9 +128,10 @@ export interface BarPorts {
   secondsLeft?(): number;
   /**
    * Runs the first event of each gesture only once the mesh is up (the group screen hands its `whenMeshUp`);
-   * until then the gesture's events send and store nothing.
+   * until then the gesture's events send and store nothing. A wait that ends without the mesh calls `dropped`:
+   * the gesture is forgotten, and the next touch starts a new one.
    */
-  gate?(action: () => void): void;
+  gate?(action: () => void, dropped: () => void): void;
   warn?(message: string): void;
 }
 
@@ -289,7 +293,10 @@ export class BarBinding {
     this.gesture = g;
     if (this.ports.gate) {
       g.waiting = { point: { pageY: NaN, top: 0, height: 0 }, released: false };
-      this.ports.gate(() => this.run(() => this.gateOpened(g)));
+      this.ports.gate(
+        () => this.run(() => this.gateOpened(g)),
+        () => this.run(() => this.gateDropped(g)),
+      );
       // A gate that answers at once (the mesh is up) has opened the gesture already.
     }
     return g;
@@ -305,6 +312,13 @@ export class BarBinding {
       if (this.gesture === g) this.gesture = undefined;
       if (this.options.storeWhen === 'release') this.store(g.bar);
     }
+  }
+
+  private gateDropped(g: Gesture): void {
+    g.waiting = undefined;
+    if (this.gesture !== g) return;
+    this.gesture = undefined;
+    this.endLooks(g.bar);
   }
 
   private pressed(bar: BarKind, on: boolean): void {

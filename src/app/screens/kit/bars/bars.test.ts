@@ -61,7 +61,7 @@ describe('heatMarkerColor', () => {
 /** A bar 200 px tall at page y 100, as the recogniser reports it. */
 const GEOMETRY = { top: 100, height: 200 };
 
-function setUp(copy: BarCopy, opts: { model?: BarSubject['model']; secondsLeft?: number; id?: string; record?: BarRecord; gate?: (a: () => void) => void } = {}) {
+function setUp(copy: BarCopy, opts: { model?: BarSubject['model']; secondsLeft?: number; id?: string; record?: BarRecord; gate?: (a: () => void, dropped: () => void) => void } = {}) {
   const lighting = new FakeLightingApi();
   const gestures = new FakeGestures();
   const timers = new ScreenTimers(directReentry);
@@ -140,11 +140,12 @@ describe('BarBinding: the four copies', () => {
     expect(t.binding.brightness()).toBe(75);
   });
 
+  // At 0 every copy says off, so the lamps report themselves off and their tiles show them dark.
   it.each([
-    ['lamp', [['sendModuleOmbrixTWColorCommand', 'L1', true, 50, 50, 0, 120]]],
+    ['lamp', [['sendModuleOmbrixTWColorCommand', 'L1', false, 50, 50, 0]]],
     ['group', [['sendGroupOmbrixTWColorCommand', 'grp_3', false, 50, 50, 0]]],
-    ['allLamps', [['sendGroupOmbrixTWColorCommand', 'grp_0', true, 50, 50, 0]]],
-  ] as const)('%s copy at brightness 0: the record is off (not the pseudo product), seconds only with on-commands', async (copy, commands) => {
+    ['allLamps', [['sendGroupOmbrixTWColorCommand', 'grp_0', false, 50, 50, 0]]],
+  ] as const)('%s copy at brightness 0: sent off with the heat unchanged, the record off (not the pseudo product), no seconds', async (copy, commands) => {
     const t = setUp(copy, { secondsLeft: 120 });
     t.binding.arm();
     await advance(100);
@@ -309,6 +310,22 @@ describe('BarBinding: a gate before the first event (group screen, mesh down)', 
     expect(t.pending).toHaveLength(2);
     expect(t.record.brightness).toBe(50);
     expect(t.lighting.names(SENDS)).toEqual([]);
+  });
+
+  it('a gate dropped while the finger is still down ends the gesture: its looks go, the next touch asks again', async () => {
+    const asked: { open: () => void; drop: () => void }[] = [];
+    const t = setUp('group', { gate: (open, drop) => asked.push({ open, drop }) });
+    t.binding.arm();
+    await advance(100);
+    t.gestures.pan(t.bars.brightness, 250, [200], GEOMETRY, { release: false });
+    asked[0].drop();
+    expect([t.binding.brightnessPressed(), t.binding.startRange()]).toEqual([false, false]);
+    asked[0].open();
+    t.gestures.tap(t.bars.brightness, 150, GEOMETRY);
+    expect(asked).toHaveLength(2);
+    expect(t.lighting.names(SENDS)).toEqual([]);
+    asked[1].open();
+    expect(t.lighting.callsTo('sendGroupOmbrixTWColorCommand')).toEqual([['grp_3', true, 50, 50, 75]]);
   });
 
   it('a mesh that is up opens at once: every event of the gesture goes out', async () => {

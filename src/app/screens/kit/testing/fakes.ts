@@ -165,6 +165,8 @@ export class FakeMeshCheck implements MeshCheckPort {
   up = true;
   checks = 0;
   showPopups: boolean[] = [];
+  /** The popup's text key, as the service sets it before it reports a failed attempt. */
+  message = 'CONNECTION_PROGRESS_LOOKING';
   /** Every pair of callbacks handed over, oldest first; only the last is called back. */
   readonly received: { callback: MeshCheckCallback; cancel: MeshCancelCallback }[] = [];
   private callback: MeshCheckCallback | undefined;
@@ -180,6 +182,10 @@ export class FakeMeshCheck implements MeshCheckPort {
     this.received.push({ callback, cancel: cancelCallback });
     this.callback = callback;
     this.cancelCallback = cancelCallback;
+  }
+
+  getMessage(): string {
+    return this.message;
   }
 
   /** The pending check connects: the latest callback gets false. */
@@ -440,13 +446,13 @@ export class FakeGestures implements GestureFactory {
     return this.made.filter((r) => r.el === el && r.live && (kind === undefined || r.kind === kind));
   }
 
-  /** A pan from `fromY` through each of `moves`, ending at the last one. */
-  pan(el: HTMLElement, fromY: number, moves: number[], geometry: PanGeometry): void {
+  /** A pan from `fromY` through each of `moves`, ending at the last one (unless the finger stays down). */
+  pan(el: HTMLElement, fromY: number, moves: number[], geometry: PanGeometry, options: { release?: boolean } = {}): void {
     const at = (pageY: number): PanPoint => ({ pageY, ...geometry });
     for (const r of this.liveOn(el, 'pan')) {
       r.pan?.start?.(at(fromY));
       for (const y of moves) r.pan?.move?.(at(y));
-      r.pan?.end?.(at(moves.length ? moves[moves.length - 1] : fromY));
+      if (options.release !== false) r.pan?.end?.(at(moves.length ? moves[moves.length - 1] : fromY));
     }
   }
 

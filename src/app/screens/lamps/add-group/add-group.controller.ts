@@ -198,8 +198,9 @@ export class AddGroupController implements ScreenHooks {
     }
     this.lastStepDone.set(true);
     this.job = this.ports.creation.create(this.working, this.session, {
-      toast: (key) => {
-        this.retryable.set(true);
+      toast: (key, retryable = true) => {
+        // A group the store refused is gone whole: the wizard can only be closed.
+        if (retryable) this.retryable.set(true);
         this.ports.toast(key);
       },
       close: () => this.close(),

@@ -13,6 +13,7 @@ import { PICKER_PORTS } from '../../kit/picker/picker-ports';
 import { GroupCreation } from '../groups/group-creation';
 import { GroupMembership } from '../groups/group-membership';
 import { AddGroupController } from './add-group.controller';
+import { typedName } from '../../kit/typed-name';
 
 const POLL_OWNER = 'AddGroupPage';
 
@@ -57,6 +58,6 @@ export class AddGroupPage extends KitScreen {
   }
 
   nameInput(event: Event): void {
-    this.ctl.setName((event.target as HTMLInputElement).value);
+    this.ctl.setName(typedName(event));
   }
 }

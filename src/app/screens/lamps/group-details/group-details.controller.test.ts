@@ -12,6 +12,7 @@ import { SwitchBookkeeping } from '../groups/switch-bookkeeping';
 import { ScreenTimers } from '../../kit';
 import { directReentry, FakeGestures, fakeElement } from '../../kit/testing';
 import { MeshGate } from '../../kit';
+import { MeshUp } from '../groups/mesh-up';
 import { FakeMeshCheck } from '../../kit/testing';
 import {
   FORM_LOAD_DELAY_MS,
@@ -30,6 +31,8 @@ interface Options {
   timers?: Timer[];
   startedSecondsAgo?: number;
   meshUp?: boolean;
+  /** The picture and an applied edit wait through the screen's gate, as the page wires them. */
+  gated?: boolean;
 }
 
 async function setUp(options: Options = {}) {
@@ -71,10 +74,12 @@ async function setUp(options: Options = {}) {
     apply: new GroupApply(world.sdk, world.storage, bookkeeping, world.logger),
     writes: new GroupWrites(world.storage),
     poll,
-    meshUp: async () => {
-      seen.meshChecks++;
-      return meshUp;
-    },
+    meshUp: options.gated
+      ? new MeshUp(gate).check
+      : async () => {
+          seen.meshChecks++;
+          return meshUp;
+        },
     statusBar: (c) => seen.statusBar.push(c),
     publish: (topic, value) => {
       seen.published.push([topic, value]);
@@ -90,9 +95,9 @@ async function setUp(options: Options = {}) {
     timers: new ScreenTimers(directReentry),
     gestures,
     reentry: directReentry,
-    gate: (action) => {
+    gate: (action, dropped) => {
       seen.meshChecks++;
-      gate.whenMeshUp(action);
+      gate.whenMeshUp(action, dropped);
     },
     console: world.console,
     warn: (m) => seen.warnings.push(m),
@@ -115,6 +120,7 @@ async function setUp(options: Options = {}) {
     },
     gestures,
     meshCheck,
+    gate,
     answerTimer: (list: Timer[] | undefined) => (timerAnswer = list),
     /** What the timer modal does to the group it was given before it closes (START switches it on). */
     timerDoes: (effect: (g: LampGroup) => void) => (timerEffect = effect),
@@ -293,6 +299,21 @@ describe('group detail: the bars', () => {
     expect(w.sent()).toEqual([]);
   });
 
+  it('a drag while the mesh stays down ends at the bound with nothing sent; the next drag, mesh up, goes out', async () => {
+    const w = await inSettings({ meshUp: false });
+    w.gestures.pan(w.brightness, y(60), [y(70)], BAR);
+    expect(w.gate.waiting()).toBe(true);
+    for (let t = 0; t < 4; t++) {
+      await vi.advanceTimersByTimeAsync(5000);
+      w.meshCheck.fail();
+    }
+    expect([w.gate.waiting(), w.screen.startRange(), w.sent()]).toEqual([false, false, []]);
+    w.meshCheck.connect();
+    expect(w.sent()).toEqual([]);
+    w.gestures.tap(w.brightness, y(40), BAR);
+    expect(w.sent()).toEqual([['grp_1', 20, true, 20, 20, undefined]]);
+  });
+
   it('opened through the root check, the bars do not check again', async () => {
     const w = await inSettings({ fromHomeList: false });
     w.gestures.tap(w.brightness, y(40), BAR);
@@ -402,6 +423,23 @@ describe('group detail: applying an edit', () => {
     expect(w.screen.group()!.products).toEqual(['L1', 'L2', 'L3']);
     await vi.advanceTimersByTimeAsync(SUCCESS_HIDE_MS);
     expect(w.screen.updating()).toBe(false);
+  });
+
+  it('Save with a membership change while the mesh stays down: in sight, over within the bound, the name stored, no lamp touched', async () => {
+    const w = await setUp({ meshUp: false, gated: true });
+    const done = w.screen.onEditGroupClosed({ ...w.held, name: 'Hall', products: ['L1', 'L2', 'L3'] });
+    expect(w.gate.waiting()).toBe(true);
+    for (let t = 0; t < 4; t++) {
+      await vi.advanceTimersByTimeAsync(5000);
+      w.meshCheck.fail();
+    }
+    await vi.advanceTimersByTimeAsync(RELOAD_AFTER_CLOSE_MS);
+    await done;
+    expect([w.gate.waiting(), w.screen.updating(), w.sdk.commands]).toEqual([false, false, []]);
+    expect((await w.stored()).groups![0]).toMatchObject({ name: 'Hall', products: ['L1', 'L2'] });
+    w.meshCheck.connect();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(w.sdk.commands).toEqual([]);
   });
 
   it('a failed change shows the error view until Ok', async () => {

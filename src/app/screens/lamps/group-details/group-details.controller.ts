@@ -44,8 +44,8 @@ export interface GroupDetailsPorts {
   timers: ScreenTimers;
   gestures: GestureFactory;
   reentry: UiReentry;
-  /** Runs the action once the mesh is up (the first event of each bar gesture goes through it). */
-  gate?(action: () => void): void;
+  /** Runs the action once the mesh is up (the first event of each bar gesture goes through it); `dropped` when not. */
+  gate?(action: () => void, dropped: () => void): void;
   console: LogConsole;
   warn(message: string): void;
 }

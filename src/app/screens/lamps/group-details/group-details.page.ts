@@ -12,6 +12,7 @@ import { inkOnTile, scrimFor } from '../../../../theme/palette';
 import { MeshGate, ScreenLifecycle } from '../../kit';
 import { injectScreenPorts, KitScreen, screenParams } from '../../kit/angular';
 import { LevelBarsComponent } from '../../kit/bars/level-bars.component';
+import { MeshWaitComponent } from '../../kit/popups/mesh-wait.component';
 import { PanelHostComponent, PanelTemplate } from '../../kit/overlays/panel-host.component';
 import { ProgressOverlayComponent } from '../../kit/overlays/progress-overlay.component';
 import { GroupEditPage } from '../group-edit/group-edit.page';
@@ -32,7 +33,7 @@ interface GroupDetailsParams {
 @Component({
   selector: 'app-group-details',
   standalone: true,
-  imports: [TranslatePipe, LevelBarsComponent, PanelHostComponent, PanelTemplate, ProgressOverlayComponent, GroupEditPage, CreateAmbiancePage],
+  imports: [TranslatePipe, LevelBarsComponent, PanelHostComponent, PanelTemplate, ProgressOverlayComponent, GroupEditPage, CreateAmbiancePage, MeshWaitComponent],
   templateUrl: './group-details.page.html',
   styleUrl: './group-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -43,8 +44,9 @@ export class GroupDetailsPage extends KitScreen implements AfterViewInit {
   private readonly platform = inject(PLATFORM);
   private readonly logger = inject(LoggerService);
   private readonly params = screenParams<GroupDetailsParams>();
-  private readonly gate = new MeshGate(this.ports.mesh);
-  private readonly meshUp = new MeshUp(this.ports.mesh);
+  /** One wait for the mesh for the picture, the bars and an applied edit; shown by `kit-mesh-wait`. */
+  readonly gate = new MeshGate(this.ports.mesh, { reentry: this.ports.reentry });
+  private readonly meshUp = new MeshUp(this.gate);
   private readonly form = viewChild(CreateAmbiancePage);
   private readonly screenEl = viewChild<ElementRef<HTMLElement>>('screen');
   readonly ctl: GroupDetailsController;
@@ -57,13 +59,13 @@ export class GroupDetailsPage extends KitScreen implements AfterViewInit {
     {
       entering: () => this.ctl.entering(),
       leaving: () => {
+        this.gate.dispose();
         this.ctl.leaving();
         this.ports.menu.enable(true);
       },
       destroyed: () => {
         this.ctl.destroyed();
         this.gate.dispose();
-        this.meshUp.dispose();
       },
     },
     this.ports.reentry,
@@ -96,7 +98,7 @@ export class GroupDetailsPage extends KitScreen implements AfterViewInit {
       timers: this.lifecycle.timers,
       gestures: this.ports.gestures,
       reentry: this.ports.reentry,
-      gate: (action) => this.gate.whenMeshUp(action),
+      gate: (action, dropped) => this.gate.whenMeshUp(action, dropped),
       console: this.platform.console,
       warn: (m) => this.logger.warnLog(m, undefined, 'GroupDetailsPage'),
     });

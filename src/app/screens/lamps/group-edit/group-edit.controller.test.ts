@@ -6,11 +6,14 @@ import { GroupMembership } from '../groups/group-membership';
 import { ControlState } from '../groups/ports';
 import { SwitchBookkeeping } from '../groups/switch-bookkeeping';
 import { groupRecord, groupScene, switchRecord, testProductUtils } from '../groups/testing';
+import { MeshGate } from '../../kit/mesh-gate';
+import { FakeMeshCheck } from '../../kit/testing';
+import { MeshUp } from '../groups/mesh-up';
 import { DELETE_LEAVE_DELAY_MS, GroupEditController } from './group-edit.controller';
 
 const S = 36353;
 
-async function setUp(group: LampGroup | null = groupRecord(1, { products: ['L1'], switches: ['S'], address: 32769 })) {
+async function setUp(group: LampGroup | null = groupRecord(1, { products: ['L1'], switches: ['S'], address: 32769 }), mesh?: FakeMeshCheck) {
   const world = await groupScene({
     products: [lampRecord('L1', { switches: ['S'] }), lampRecord('L2'), lampRecord('L3', { isProductAlive: false }), switchRecord('S')],
     groups: group ? [group] : [],
@@ -26,7 +29,7 @@ async function setUp(group: LampGroup | null = groupRecord(1, { products: ['L1']
     productUtils: testProductUtils(),
     membership: new GroupMembership(world.sdk, world.storage, bookkeeping, world.logger),
     deletion: new GroupDeletion(world.sdk, world.storage, world.logger, world.console),
-    meshUp: async () => seen.meshUp,
+    meshUp: mesh ? new MeshUp(new MeshGate(mesh)).check : async () => seen.meshUp,
     reloadGroups: () => world.storage.getAllGroups(),
     console: world.console,
     closed: (g) => seen.closed.push(g),
@@ -76,6 +79,14 @@ describe('group edit panel', () => {
     expect(w.seen.closed[0]).toBeUndefined();
     expect(w.seen.closed[1]).toEqual(w.held);
     expect(w.seen.closed[1]).not.toBe(w.held);
+  });
+
+  it('a burst of taps on Save hands the edit over once', async () => {
+    const w = await setUp();
+    w.panel.save();
+    w.panel.save();
+    expect(w.seen.closed).toHaveLength(1);
+    expect(w.panel.canSave()).toBe(false);
   });
 
   it('Save waits for a name that is not blank', async () => {
@@ -146,6 +157,29 @@ describe('deleting from the edit panel', () => {
     await w.panel.deleteGroup();
     expect(w.sdk.commands).toEqual([]);
     expect((await w.stored()).groups).toHaveLength(1);
+  });
+
+  // Every lamp out of reach: the mesh check neither succeeds nor is cancelled, its retries run hidden.
+  it('Delete waiting for the mesh keeps the close mark working, ends within the bound, and gives every control back', async () => {
+    const mesh = new FakeMeshCheck();
+    mesh.up = false;
+    const w = await setUp(undefined, mesh);
+    const deleting = w.panel.deleteGroup();
+    expect([w.panel.deleting(), w.panel.canSave()]).toEqual([true, false]);
+    w.panel.closeWindow();
+    expect(w.seen.closed).toEqual([undefined]);
+    for (let t = 0; t < 4; t++) {
+      await vi.advanceTimersByTimeAsync(5000);
+      mesh.fail();
+    }
+    await deleting;
+    expect([w.panel.deleting(), w.panel.canSave()]).toEqual([false, true]);
+    mesh.connect();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([w.sdk.commands, w.seen.deleted, w.storage.groupList?.length]).toEqual([[], 0, 1]);
+    // Delete works again: the next one asks for the mesh anew.
+    void w.panel.deleteGroup();
+    expect(mesh.checks).toBe(2);
   });
 
   it('a slow store then a toggle from the home list: the group stays deleted', async () => {

@@ -39,6 +39,8 @@ export class GroupEditController {
   readonly editedGroup: LampGroup | null;
   readonly productStates = signal<ReadonlyMap<string, ControlState>>(new Map());
   readonly deleting = signal(false);
+  /** The removals are under way (the mesh was up): they end whole, so the panel stays until they do. */
+  private readonly removing = signal(false);
   private readonly revision = signal(0);
   private readonly session: MembershipSession | undefined;
   private leaveTimer: ReturnType<typeof setTimeout> | undefined;
@@ -57,7 +59,9 @@ export class GroupEditController {
   readonly chosenColor = computed(() => this.ports.groupColors().find((c) => c.id === this.color()) ?? this.ports.groupColors()[0]);
   readonly otherColors = computed(() => this.ports.groupColors().filter((c) => c.id !== this.color()));
   /** An empty name is never stored, so Save waits for one. */
-  readonly canSave = computed(() => this.name().trim() !== '' && !this.deleting());
+  /** Save was pressed: the panel is closing with its edit, and further taps of a burst do nothing. */
+  private readonly saved = signal(false);
+  readonly canSave = computed(() => this.name().trim() !== '' && !this.deleting() && !this.saved());
 
   constructor(private readonly ports: GroupEditPorts) {
     this.group = ports.group;
@@ -132,13 +136,15 @@ export class GroupEditController {
     this.changed();
   }
 
+  /** Also while Delete waits for the mesh: leaving drops that wait. */
   closeWindow(): void {
-    if (this.deleting()) return;
+    if (this.removing()) return;
     this.ports.closed(undefined);
   }
 
   save(): void {
     if (!this.editedGroup || !this.canSave()) return;
+    this.saved.set(true);
     this.ports.closed({ ...this.editedGroup, products: [...this.editedGroup.products], switches: [...this.editedGroup.switches] });
   }
 
@@ -152,7 +158,8 @@ export class GroupEditController {
     if (!group || !this.session || this.deleting()) return;
     this.deleting.set(true);
     try {
-      if (!(await this.ports.meshUp())) return;
+      if (!(await this.ports.meshUp()) || this.gone) return;
+      this.removing.set(true);
       const outcome = await this.ports.deletion.deleteGroup(group, this.session);
       if (outcome !== 'deleted' || this.gone) return;
       await new Promise<void>((resolve) => {
@@ -165,6 +172,7 @@ export class GroupEditController {
     } catch (e) {
       this.ports.console.error('Deleting the group failed', e);
     } finally {
+      this.removing.set(false);
       this.deleting.set(false);
     }
   }

@@ -10,8 +10,11 @@ import { MembershipTileComponent } from '../../kit/tiles/membership-tile.compone
 import { PicturePickerComponent } from '../../kit/picker/picture-picker.component';
 import { GroupDeletion } from '../groups/group-deletion';
 import { GroupMembership } from '../groups/group-membership';
+import { MeshGate } from '../../kit/mesh-gate';
+import { MeshWaitComponent } from '../../kit/popups/mesh-wait.component';
 import { MeshUp } from '../groups/mesh-up';
 import { GroupEditController } from './group-edit.controller';
+import { typedName } from '../../kit/typed-name';
 
 /**
  * The group edit panel, embedded in the group detail screen over its blurred content. Save hands the edited
@@ -20,7 +23,7 @@ import { GroupEditController } from './group-edit.controller';
 @Component({
   selector: 'app-group-edit',
   standalone: true,
-  imports: [TranslatePipe, MembershipTileComponent, PicturePickerComponent],
+  imports: [TranslatePipe, MembershipTileComponent, PicturePickerComponent, MeshWaitComponent],
   templateUrl: './group-edit.page.html',
   styleUrl: './group-edit.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -36,7 +39,9 @@ export class GroupEditPage implements OnInit, OnDestroy {
   private readonly membership = inject(GroupMembership);
   private readonly deletion = inject(GroupDeletion);
   private readonly console = inject(PLATFORM).console;
-  private readonly meshUp = new MeshUp(this.ports.mesh);
+  /** Delete's wait for the mesh, shown by `kit-mesh-wait`. */
+  readonly gate = new MeshGate(this.ports.mesh, { reentry: this.ports.reentry });
+  private readonly meshUp = new MeshUp(this.gate);
   ctl!: GroupEditController;
   private unsubscribe: (() => void) | undefined;
 
@@ -65,6 +70,6 @@ export class GroupEditPage implements OnInit, OnDestroy {
   }
 
   nameInput(event: Event): void {
-    this.ctl.setName((event.target as HTMLInputElement).value);
+    this.ctl.setName(typedName(event));
   }
 }

@@ -126,6 +126,30 @@ describe('group creation', () => {
     expect(w.host.closes).toBe(1);
   });
 
+  it.each([
+    ['the new group', 1],
+    ['the group\'s lamps (its second write)', 2],
+  ])('a store that refuses %s: the user is told, nothing of the group is left, the lamps lose its address', async (_n, failing) => {
+    const w = await setUp();
+    await w.session.toggleLightInGroup(w.lamp('L1'));
+    // The stored list's writes, counted: the first appends the group, the second gives it its lamps.
+    const set = w.store.set.bind(w.store);
+    let writes = 0;
+    w.store.set = async (key: string, value: unknown) => {
+      if (key === 'groups' && Array.isArray(value) && value.length > 0 && ++writes === failing) throw new Error('phone full');
+      return set(key, value);
+    };
+    const job = w.create();
+    await vi.advanceTimersByTimeAsync(API_VERSION_DELAY_MS * 2);
+    expect(job.phase).toBe('save-failed');
+    expect(w.host.toasts).toEqual(['SAVE_FAILED']);
+    expect(w.host.closes).toBe(0);
+    expect(w.sdk.named('deleteGroup')).toEqual([['grp_1']]);
+    expect(w.sdk.named('updateGroupAddress')).toEqual([]);
+    expect((await w.stored()).groups ?? []).toEqual([]);
+    expect(w.sdk.commands).toEqual([['add', 'L1', 32769], ['remove', 'L1', 32769]]);
+  });
+
   it('stores the working switch list with the lamps', async () => {
     const w = await setUp({ virtualGroups: [{ interId: 'S', members: [], address: 36353 }] });
     await w.session.toggleLightInGroup(w.lamp('L1'));

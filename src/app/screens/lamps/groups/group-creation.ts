@@ -17,14 +17,17 @@ export interface WorkingGroup extends MembershipGroup {
   brightness: number;
 }
 
-/** What the wizard lends the creation: a toast for a failure it can retry, and its own close. */
+/** What the wizard lends the creation: a toast for a failure (one it can retry, unless said), and its own close. */
 export interface CreationHost {
-  toast(key: string): void;
+  toast(key: string, retryable?: boolean): void;
   /** Resumes the poll and dismisses the wizard; the wizard ignores a second call. */
   close(): void;
 }
 
-export type CreationPhase = 'running' | 'address-failed' | 'done';
+export type CreationPhase = 'running' | 'address-failed' | 'save-failed' | 'done';
+
+/** Told when the group could not be stored: nothing of it is left, and the wizard can be closed. */
+export const GROUP_SAVE_FAILED_KEY = 'SAVE_FAILED';
 
 /** The SDK waits this long after taking the address before it is handed the API version. */
 export const API_VERSION_DELAY_MS = 1000;
@@ -72,12 +75,38 @@ export class CreationJob {
     );
     this.working.uid = this.uid;
     const w = this.working;
-    const address = w.address ?? (await this.owner.storage.getNextGroupAddress());
-    this.stored = await this.owner.storage.createGroup(w.name, this.uid, address, w.color, w.picture);
-    await this.owner.bookkeeping.storeGroupSwitches(this.stored.id, w.switches, { products: [...w.products], state: w.state });
+    try {
+      const address = w.address ?? (await this.owner.storage.getNextGroupAddress());
+      this.stored = await this.owner.storage.createGroup(w.name, this.uid, address, w.color, w.picture);
+      await this.owner.bookkeeping.storeGroupSwitches(this.stored.id, w.switches, { products: [...w.products], state: w.state });
+    } catch (error) {
+      log.errorLog('The group could not be stored', { format: 'object', value: error });
+      await this.undo();
+      return;
+    }
     log.errorLog('Group adress created : ', { format: 'string', value: String(this.stored.address) });
     w.address = this.stored.address;
     await this.giveAddress();
+  }
+
+  /**
+   * The store refused the group: the SDK group made for it, the part of it that was stored and the addresses the
+   * lamps took are taken back, so nothing is left of a group the user never got; the user is told and the wizard
+   * stays closable.
+   */
+  private async undo(): Promise<void> {
+    this.phase = 'save-failed';
+    this.host.toast(GROUP_SAVE_FAILED_KEY, false);
+    const uid = this.uid!;
+    await new Promise<void>((resolve) =>
+      this.owner.api.deleteGroup(uid, resolve, (failure) => {
+        this.owner.logger.warnLog('The SDK group of a group not stored could not be deleted', { format: 'object', value: failure });
+        resolve();
+      }),
+    );
+    if (this.stored) await this.owner.storage.removeGroup(this.stored.id).catch(() => undefined);
+    this.stored = undefined;
+    await this.session.takeBack();
   }
 
   private async giveAddress(): Promise<void> {

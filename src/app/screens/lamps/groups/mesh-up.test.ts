@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MeshGate } from '../../kit/mesh-gate';
 import { FakeMeshCheck } from '../../kit/testing';
 import { MeshUp } from './mesh-up';
 
@@ -10,7 +11,7 @@ describe('the mesh check as a promise', () => {
   ] as const)('%s', async (_name, then, up, expected) => {
     const mesh = new FakeMeshCheck();
     mesh.up = up;
-    const check = new MeshUp(mesh).check();
+    const check = new MeshUp(new MeshGate(mesh)).check();
     then(mesh);
     expect(await check).toBe(expected);
   });
@@ -18,7 +19,7 @@ describe('the mesh check as a promise', () => {
   it('a check replaced by a newer one, or pending at dispose, settles false', async () => {
     const mesh = new FakeMeshCheck();
     mesh.up = false;
-    const meshUp = new MeshUp(mesh);
+    const meshUp = new MeshUp(new MeshGate(mesh));
     const first = meshUp.check();
     const second = meshUp.check();
     expect(await first).toBe(false);

@@ -1,37 +1,15 @@
-import { MeshGate } from '../../kit/mesh-gate';
-import type { MeshCheckPort } from '../../kit/ports';
+import type { MeshGate } from '../../kit/mesh-gate';
 
 /**
- * The mesh check as a promise: true on the first success, false on a cancel. The gate keeps only the latest
- * call, so a call replaced by a newer one, or pending when the screen goes, settles false instead of hanging.
+ * The gate's wait as a yes or no: true on the first success, false however else it ends (a cancel, the limit,
+ * a newer wait, the screen left), so a flow awaiting it never hangs and its controls come back.
  */
 export class MeshUp {
-  private readonly gate: MeshGate;
-  private pending: ((up: boolean) => void) | undefined;
+  constructor(readonly gate: MeshGate) {}
 
-  constructor(mesh: MeshCheckPort) {
-    this.gate = new MeshGate(mesh);
-  }
-
-  check = (): Promise<boolean> =>
-    new Promise<boolean>((resolve) => {
-      this.pending?.(false);
-      let settled = false;
-      const settle = (up: boolean) => {
-        if (settled) return;
-        settled = true;
-        if (this.pending === settle) this.pending = undefined;
-        resolve(up);
-      };
-      this.pending = settle;
-      this.gate.whenMeshUp(
-        () => settle(true),
-        () => settle(false),
-      );
-    });
+  check = (): Promise<boolean> => this.gate.check().then((outcome) => outcome.up);
 
   dispose(): void {
     this.gate.dispose();
-    this.pending?.(false);
   }
 }

@@ -72,11 +72,11 @@ describe('all lamps', () => {
     expect(await w.store.get('all_settings')).toEqual({ heat: 30, brightness: 100 });
   });
 
-  it('brightness 0 sends on with warm 0 and cold 0, and the release marks every product off', async () => {
+  it('brightness 0 sends off with warm 0 and cold 0, and the release marks every product off', async () => {
     const w = await manageAll();
     await advance(600);
     w.fakes.gestures.tap(w.bars.brightness, BAR.top + BAR.height, BAR);
-    expect(w.sdk.named('sendTWColorCommand')).toEqual([['grp_0', 20, true, 0, 0, undefined]]);
+    expect(w.sdk.named('sendTWColorCommand')).toEqual([['grp_0', 20, false, 0, 0, undefined]]);
     await advance(0);
     expect(((await w.store.get('products')) as Product[]).map((p) => p.switchOn)).toEqual([false, false]);
   });

@@ -164,6 +164,50 @@ describe('home list', () => {
     expect(w.fakes.logger.lines.some((l) => String(l.args[0]).includes('Mesh not available'))).toBe(true);
   });
 
+  // A mesh check that neither succeeds nor is cancelled: the service retries, hidden, every 5000 ms.
+  it.each<[string, (w: Awaited<ReturnType<typeof home>>) => void, number]>([
+    ['a lamp picture tap', (w) => w.ctl.switchLamp(A), 20000],
+    ['a group picture tap', (w) => w.ctl.toggleGroup(1), 20000],
+    ['SWITCH ON ALL', (w) => w.ctl.switchLamps(true), 20000],
+    ['a lamp picture tap, the list left', (w) => (w.ctl.switchLamp(A), w.life.leave()), 0],
+  ])('%s while the mesh stays down waits in sight, ends within the bound, and sends nothing later', async (_name, act, endsAt) => {
+    const w = await home({ products: [lamp(A, MODEL.X90)], groups: [group()] }, false);
+    act(w);
+    if (endsAt > 0) expect(w.ctl.gate.waiting()).toBe(true);
+    for (let t = 5000; t <= 20000; t += 5000) {
+      await advance(5000);
+      w.fakes.mesh.fail();
+    }
+    expect(w.ctl.gate.waiting()).toBe(false);
+    expect(w.ctl.gate.failure()).toEqual(endsAt > 0 ? { key: 'CONNECTION_PROGRESS_LOOKING' } : null);
+    w.fakes.mesh.connect();
+    await advance(0);
+    expect(commandsOf(w.sends)).toEqual([]);
+    expect(w.storage.getProduct(A)!.switchOn).toBe(false);
+  });
+
+  it('a tap waiting for the mesh is cancelled from the screen: nothing is sent when the mesh comes', async () => {
+    const w = await home({ products: [lamp(A, MODEL.X90)] }, false);
+    w.ctl.switchLamp(A);
+    w.ctl.gate.cancel();
+    w.fakes.mesh.connect();
+    expect([w.ctl.gate.waiting(), commandsOf(w.sends)]).toEqual([false, []]);
+  });
+
+  it.each([
+    ['SWITCH OFF ALL', false, [true, true]],
+    ['SWITCH ON ALL', true, [false, false]],
+  ])('%s turns every group tile to its target and stores the groups, so the next group tap does what the tile shows', async (_name, on, before) => {
+    const w = await home({ products: [lamp(A, MODEL.X90)], groups: [group({ onoff_state: before[0] }), group({ id: 2, uid: 'grp_2', onoff_state: before[1] })] });
+    w.ctl.switchLamps(on);
+    await advance(0);
+    expect(w.ctl.groups().map((g) => g.onoff_state)).toEqual([on, on]);
+    expect(((await w.store.get('groups')) as LampGroup[]).map((g) => g.onoff_state)).toEqual([on, on]);
+    w.ctl.toggleGroup(1);
+    await advance(0);
+    expect(commandsOf(w.sends).at(-1)!.slice(0, 3)).toEqual(['group', 'grp_1', !on]);
+  });
+
   it.each<[string, Partial<LampGroup>, number, unknown[] | null]>([
     ['on at 0 gets 50', { onoff_state: false, brightness: 0 }, 0, ['group', 'grp_1', true, 40, 60, 50]],
     ['on with a timer', { onoff_state: false }, 600, ['group', 'grp_1', true, 40, 60, 60, 600]],

@@ -76,7 +76,8 @@ export class ProduitsController implements ScreenHooks {
   /** Bumped whenever records the tiles show may have changed. */
   private readonly version = signal(0);
   readonly timersDates = new Map<string, RunningTimer>();
-  private readonly gate: MeshGate;
+  /** The taps' wait for the mesh; the screen shows it while it runs (`kit-mesh-wait`). */
+  readonly gate: MeshGate;
   private readonly unsubscribe: (() => void)[] = [];
   private shown = false;
 
@@ -90,7 +91,7 @@ export class ProduitsController implements ScreenHooks {
   });
 
   constructor(private readonly p: ProduitsPorts) {
-    this.gate = new MeshGate(p.mesh);
+    this.gate = new MeshGate(p.mesh, { reentry: p.reentry });
   }
 
   created(): void {
@@ -115,6 +116,8 @@ export class ProduitsController implements ScreenHooks {
   leaving(): void {
     this.shown = false;
     this.floatingMode.set(false);
+    // A tap still waiting for the mesh is dropped: it must not switch a lamp behind another screen.
+    this.gate.dispose();
   }
 
   destroyed(): void {
@@ -235,6 +238,10 @@ export class ProduitsController implements ScreenHooks {
     for (const lamp of this.p.storage.productList ?? []) {
       if (!this.p.models.isQuiva(lamp)) this.p.storage.updateProduct(lamp.id, { switchOn: on });
     }
+    // Every group's lamps follow too: its tile shows it, and its next tap sends the opposite.
+    const groups = this.p.storage.groupList ?? [];
+    for (const group of groups) group.onoff_state = on;
+    if (groups.length > 0) void this.p.storage.saveGroups().catch((e) => this.p.logger.error('Storing the groups failed', e));
     this.redraw();
     const stored = await this.p.storage.getStorageHeatAndBrightnessForAll();
     const heat = numberOr(stored?.heat, 50);

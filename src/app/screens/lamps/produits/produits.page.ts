@@ -9,6 +9,7 @@ import { groupColorTable, type LampGroup } from '../../../core/state/records/gro
 import type { Product } from '../../../core/state/records/product';
 import { LightingApi } from '../../../core/services/lighting-api';
 import { injectScreenPorts, KitScreen } from '../../kit/angular';
+import { MeshWaitComponent } from '../../kit/popups/mesh-wait.component';
 import { ScreenLifecycle } from '../../kit/screen-lifecycle';
 import { inkOnTile, readingOn } from '../../../../theme/palette';
 import { familyLogo, modelClass, tileBatteryStatus, type LampStatus } from '../lamp-status';
@@ -23,7 +24,7 @@ const FIRST_TILES = 8;
 @Component({
   selector: 'app-produits',
   standalone: true,
-  imports: [HeaderPage, IonContent, TranslatePipe],
+  imports: [HeaderPage, IonContent, TranslatePipe, MeshWaitComponent],
   // The reorder elements are defined when the screen is first built, so they stay out of the start-up bundle.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './produits.page.html',
@@ -58,11 +59,16 @@ export class ProduitsPage extends KitScreen {
    * then opens as fast as a short one.
    */
   private readonly tileLimit = signal(FIRST_TILES);
+  /**
+   * The reorder group is drawn only once its elements are defined: a property bound on an element not yet
+   * upgraded is lost at the upgrade, and the group would stay disabled.
+   */
+  readonly reorderReady = signal(false);
   readonly shownLamps = computed(() => this.ctl.lamps().slice(0, this.tileLimit()));
 
   constructor() {
     super();
-    void defineReorder();
+    void defineReorder().then(() => this.reorderReady.set(true));
     let rest: ReturnType<typeof setTimeout> | undefined;
     afterNextRender(() => (rest = setTimeout(() => this.tileLimit.set(Number.POSITIVE_INFINITY))));
     inject(DestroyRef).onDestroy(() => clearTimeout(rest));

@@ -11,6 +11,7 @@ import { GroupColorId } from '../../../core/state/records/group';
 import { lampRecord, startedStorage } from '../../../core/state/testing';
 import { FakeNav } from '../../kit/testing';
 import { AddLightController, ERROR_PICTURE, LEAVE_DELAY_MS } from './add-light.controller';
+import { REMOVAL_LIMIT_MS, Removals } from '../shared/removals';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -45,13 +46,27 @@ async function rig(initial: Record<string, unknown> = {}) {
     active(this: FakeNav) { return this.screens[this.screens.length - 1]; },
   });
   const logger = new RecordingConsole();
+  // The module's answer to its removal over the mesh: acknowledged, refused, or none at all.
+  const removal = { answer: 'ok' as 'ok' | 'refused' | 'silent', asked: [] as string[], erased: [] as string[] };
+  const removalApi = {
+    unregisterModule: (id: string, ok: () => void, fail: (r: unknown) => void) => {
+      removal.asked.push(id);
+      if (removal.answer === 'ok') setTimeout(ok, 10);
+      else if (removal.answer === 'refused') setTimeout(() => fail({ code_id: 4 }), 10);
+    },
+    unregisterPeripheral: vi.fn(),
+    stopUnregisterPeripheral: vi.fn(),
+    forceEraseModule: (id: string) => void removal.erased.push(id),
+  };
+  const poll = { hold: vi.fn(), release: vi.fn() };
+  const removals = new Removals(removalApi as never, storage, poll as never, nav as never, { publish: vi.fn() } as never, reentry, logger);
   const ctl = new AddLightController({
     pairing, storage, nav, translator: { instant: (k) => k }, menu: { toggle: vi.fn() }, faq: { openFAQ: vi.fn(async () => undefined) },
-    logger, reentry, version,
+    logger, reentry, version, removals,
   });
   ctl.lifecycle.enter();
   await vi.advanceTimersByTimeAsync(0);
-  return { sdk, storage, store, pairing, nav, ctl, logger };
+  return { sdk, storage, store, pairing, nav, ctl, logger, removal };
 }
 
 type Rig = Awaited<ReturnType<typeof rig>>;
@@ -203,6 +218,32 @@ describe('lamp pairing wizard', () => {
     expect(r.storage.getProduct(NEW_ID)).not.toBeNull();
     await vi.advanceTimersByTimeAsync(LEAVE_DELAY_MS);
     expect(r.nav.journal()).toEqual(['root ProduitsPage', 'push DetailProduitPage']);
+  });
+
+  it.each([
+    ['acknowledges its removal', 'ok' as const, 10, 'none', false],
+    ['refuses its removal', 'refused' as const, 10, 'forced', true],
+    ['never answers', 'silent' as const, REMOVAL_LIMIT_MS, 'forced', true],
+  ])('a lamp paired but not stored: the popup says so; Cancel takes it out of the SDK when it %s', async (_n, answer, wait, state, forced) => {
+    const r = await rig();
+    vi.spyOn(r.storage, 'addProduct').mockRejectedValue(new Error('disk full'));
+    r.removal.answer = answer;
+    await toPairing(r);
+    await succeed(r);
+    expect([r.ctl.isError(), r.ctl.unsaved.state()]).toEqual([true, 'failed']);
+    r.ctl.cancel();
+    expect(r.ctl.unsaved.state()).toBe('removing');
+    expect(r.removal.asked).toEqual([NEW_ID]);
+    await vi.advanceTimersByTimeAsync(wait);
+    expect(r.ctl.unsaved.state()).toBe(state);
+    expect(r.removal.erased).toEqual(forced ? [NEW_ID] : []);
+    if (forced) {
+      // The forced removal's text stays until Ok, which leaves as Cancel does.
+      expect([r.ctl.isError(), r.nav.journal()]).toEqual([true, []]);
+      r.ctl.acknowledge();
+    }
+    expect([r.ctl.isError(), r.nav.journal()]).toEqual([false, ['pop']]);
+    expect(r.storage.getProduct(NEW_ID)).toBeNull();
   });
 
   it('a stored lamp paired again comes back last, without its groups, ambiances and timers; the error picture shows', async () => {

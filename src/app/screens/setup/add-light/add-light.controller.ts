@@ -10,6 +10,8 @@ import { ScreenLifecycle, type ScreenHooks } from '../../kit/screen-lifecycle';
 import { whileActive } from '../shared/guards';
 import { productsStored } from '../shared/pairing-entry.controller';
 import type { ActiveScreenPort, LogConsole, UiReentry } from '../shared/ports';
+import type { Removals } from '../shared/removals';
+import { UnsavedPairing } from '../shared/unsaved-pairing';
 
 export const SCREEN = 'AddLightPage';
 /** From the stored record to the home list: long enough to see the full bar (or the error picture). */
@@ -32,6 +34,8 @@ export interface AddLightPorts {
   reentry: UiReentry;
   /** Moves on after every SDK callback; the computed reads of the pairing service's plain fields follow it. */
   version: Signal<number>;
+  /** Takes a paired lamp whose record could not be stored out of the SDK and the mesh again. */
+  removals: Pick<Removals, 'start' | 'force' | 'watch'>;
 }
 
 /**
@@ -68,9 +72,12 @@ export class AddLightController implements ScreenHooks {
   private running = false;
   /** The record of a pairing whose store step failed: Retry stores it again instead of pairing anew. */
   private inHand: Product | undefined;
+  /** The popup's texts when the lamp was paired but could not be stored. */
+  readonly unsaved: UnsavedPairing;
 
   constructor(private readonly ports: AddLightPorts) {
     this.lifecycle = new ScreenLifecycle(this, ports.reentry);
+    this.unsaved = new UnsavedPairing(ports.removals, 'module');
   }
 
   entering(): void {
@@ -111,12 +118,40 @@ export class AddLightController implements ScreenHooks {
   }
 
   retry(): Promise<void> {
+    this.unsaved.clear();
     return this.startPairing();
   }
 
   cancel(): void {
+    const product = this.inHand;
+    if (product) {
+      void this.removeUnsaved(product);
+      return;
+    }
     this.isError.set(false);
     void this.ports.nav.pop();
+  }
+
+  /** After the forced removal's text: the wizard goes as Cancel does. */
+  acknowledge(): void {
+    this.unsaved.clear();
+    this.isError.set(false);
+    void this.ports.nav.pop();
+  }
+
+  /**
+   * Cancel of a lamp paired but not stored: out of the SDK and the mesh, so it can be paired again; the wizard
+   * goes once it is out, or shows that it must be reset by hand when only the forced removal worked.
+   */
+  private async removeUnsaved(product: Product): Promise<void> {
+    const outcome = await this.unsaved.remove(product);
+    this.inHand = undefined;
+    this.ports.reentry.run(() => {
+      if (outcome === 'removed') {
+        this.isError.set(false);
+        whileActive(this.ports.nav, SCREEN, () => void this.ports.nav.pop());
+      }
+    });
   }
 
   toggleMenu(): void {
@@ -149,7 +184,10 @@ export class AddLightController implements ScreenHooks {
     } catch (error) {
       this.ports.logger.error('The new lamp could not be stored', error);
       this.inHand = product;
-      this.ports.reentry.run(() => this.failed(error));
+      this.ports.reentry.run(() => {
+        this.failed(error);
+        this.unsaved.failed();
+      });
       return;
     }
     this.inHand = undefined;

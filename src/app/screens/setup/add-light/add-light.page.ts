@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent, MenuController } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LampPairingService } from '../../../core/services/lamp-pairing.service';
@@ -12,6 +12,8 @@ import { SadLampPopupComponent, type PopupButton, type PopupLine } from '../../k
 import { CornerButtonComponent } from '../shared/corner-button.component';
 import { RETRY_ICON } from '../shared/pairing-entry.controller';
 import { AddLightController } from './add-light.controller';
+import { REMOVALS } from '../shared/providers';
+import { unsavedPopup } from '../shared/unsaved-pairing';
 
 /** The lamp pairing wizard. */
 @Component({
@@ -33,6 +35,7 @@ export class AddLightPage extends KitScreen {
     logger: inject(PLATFORM).console,
     reentry: this.reentry,
     version: this.reentry.version,
+    removals: inject(REMOVALS),
   });
   protected readonly lifecycle = this.ctl.lifecycle;
 
@@ -42,8 +45,12 @@ export class AddLightPage extends KitScreen {
     { id: 'retry', key: 'ADD_LIGHT_ERROR_RETRY', icon: RETRY_ICON },
   ];
 
+  /** The popup as the pairing left it: not found, found but not stored, being removed, or forced out. */
+  readonly popup = computed(() => unsavedPopup(this.ctl.unsaved.state(), { lines: this.errorLines, buttons: this.errorButtons }, 'REMOVING_DEVICE', 'REMOVE_PRODUCT_FAILED_POPUP_TEXT'));
+
   onPopup(action: string): void {
     if (action === 'retry') void this.ctl.retry();
+    else if (action === 'ok') this.ctl.acknowledge();
     else this.ctl.cancel();
   }
 }

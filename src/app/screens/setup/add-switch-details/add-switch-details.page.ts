@@ -11,6 +11,7 @@ import { MembershipTileComponent } from '../../kit/tiles/membership-tile.compone
 import { SWITCH_CONTROL } from '../shared/switch-providers';
 import { AddSwitchDetailsController } from './add-switch-details.controller';
 import { scrimFor } from '../../../../theme/palette';
+import { typedName } from '../../kit/typed-name';
 
 interface SetUpParams {
   [key: string]: unknown;
@@ -48,6 +49,6 @@ export class AddSwitchDetailsPage extends KitScreen {
   protected readonly lifecycle = this.ctl.lifecycle;
 
   onName(event: Event): void {
-    this.ctl.setNickname((event.target as HTMLInputElement).value);
+    this.ctl.setNickname(typedName(event));
   }
 }

@@ -11,6 +11,7 @@ import type { VirtualGroup } from '../../../core/state/records/group';
 import { startedStorage } from '../../../core/state/testing';
 import { FakeNav } from '../../kit/testing';
 import { AddSwitchController, SUCCESS_VIEW_MS } from './add-switch.controller';
+import { REMOVAL_LIMIT_MS, Removals } from '../shared/removals';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -45,13 +46,25 @@ async function rig(initial: Record<string, unknown> = {}) {
   });
   const logger = new RecordingConsole();
   const control = { forgetOldMembership: vi.fn(async () => undefined) };
-  const ctl = new AddSwitchController({ pairing, storage, control, nav, faq: { openFAQ: vi.fn(async () => undefined) }, logger, reentry, version });
+  // The switch's answer to its removal over a direct link: acknowledged, or none at all.
+  const removal = { answer: 'ok' as 'ok' | 'silent', asked: [] as string[], erased: [] as string[] };
+  const removalApi = {
+    unregisterModule: vi.fn(),
+    unregisterPeripheral: (id: string, ok: () => void) => {
+      removal.asked.push(id);
+      if (removal.answer === 'ok') setTimeout(ok, 10);
+    },
+    stopUnregisterPeripheral: vi.fn(),
+    forceEraseModule: (id: string) => void removal.erased.push(id),
+  };
+  const removals = new Removals(removalApi as never, storage, { hold: vi.fn(), release: vi.fn() } as never, nav as never, { publish: vi.fn() } as never, reentry, logger);
+  const ctl = new AddSwitchController({ pairing, storage, control, nav, faq: { openFAQ: vi.fn(async () => undefined) }, logger, reentry, version, removals });
   ctl.lifecycle.enter();
   await vi.advanceTimersByTimeAsync(0);
   const groups = async () => (await store.get('virtual_groups')) as VirtualGroup[] | null;
   /** The switch filter's address of the last discovery started. */
   const pairedAt = () => sdk.named('discoverNewModule').at(-1)?.slice(-2);
-  return { sdk, storage, store, pairing, nav, ctl, logger, control, groups, pairedAt };
+  return { sdk, storage, store, pairing, nav, ctl, logger, control, groups, pairedAt, removal };
 }
 
 type Rig = Awaited<ReturnType<typeof rig>>;
@@ -144,5 +157,26 @@ describe('switch pairing', () => {
     r.ctl.cancel();
     expect(r.sdk.count('disconnectOnPairingDevice')).toBe(1);
     expect(r.nav.journal()).toEqual(['pop']);
+  });
+
+  it.each([
+    ['acknowledges its removal', 'ok' as const, 10, false],
+    ['never answers', 'silent' as const, REMOVAL_LIMIT_MS, true],
+  ])('a switch paired but not stored: the popup says so; Cancel takes it out of the SDK when it %s', async (_n, answer, wait, forced) => {
+    const r = await rig();
+    vi.spyOn(r.storage, 'addProduct').mockRejectedValue(new Error('disk full'));
+    r.removal.answer = answer;
+    await succeed(r);
+    expect([r.ctl.isError(), r.ctl.unsaved.state()]).toEqual([true, 'failed']);
+    r.ctl.cancel();
+    expect([r.ctl.unsaved.state(), r.removal.asked]).toEqual(['removing', ['be_mod_S1']]);
+    await vi.advanceTimersByTimeAsync(wait);
+    expect(r.removal.erased).toEqual(forced ? ['be_mod_S1'] : []);
+    if (forced) {
+      expect(r.ctl.unsaved.state()).toBe('forced');
+      r.ctl.acknowledge();
+    }
+    expect([r.ctl.isError(), r.nav.journal()]).toEqual([false, ['pop']]);
+    expect(await r.groups()).toEqual([]);
   });
 });

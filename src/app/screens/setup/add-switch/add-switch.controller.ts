@@ -8,6 +8,8 @@ import { ScreenLifecycle, type ScreenHooks } from '../../kit/screen-lifecycle';
 import { whileActive } from '../shared/guards';
 import type { ActiveScreenPort, LogConsole, UiReentry } from '../shared/ports';
 import type { SwitchControl } from '../shared/switch-control';
+import type { Removals } from '../shared/removals';
+import { UnsavedPairing } from '../shared/unsaved-pairing';
 
 export const SCREEN = 'AddSwitchPage';
 /** The success view shows this long before the set-up opens. */
@@ -17,7 +19,7 @@ export const SWITCH_ITEM_TYPE = 20;
 
 export interface AddSwitchPorts {
   pairing: Pick<LampPairingService, 'pairSwitch' | 'initProps' | 'disconnectOnPairingDevice' | 'message'>;
-  storage: Pick<StorageProvider, 'getNextVirtualGroupAddress' | 'createVirtualGroup' | 'addProduct' | 'getProduct' | 'selectedProduct'>;
+  storage: Pick<StorageProvider, 'getNextVirtualGroupAddress' | 'createVirtualGroup' | 'removeVirtualGroup' | 'addProduct' | 'getProduct' | 'selectedProduct'>;
   control: Pick<SwitchControl, 'forgetOldMembership'>;
   nav: Pick<NavPort, 'push' | 'setRoot' | 'pop'> & ActiveScreenPort;
   faq: Pick<ProductUtils, 'openFAQ'>;
@@ -25,6 +27,8 @@ export interface AddSwitchPorts {
   reentry: UiReentry;
   /** Moves on after every SDK callback; the pairing service's plain `message` is read with it. */
   version: Signal<number>;
+  /** Takes a paired switch whose record could not be stored out of the SDK again. */
+  removals: Pick<Removals, 'start' | 'force' | 'watch'>;
 }
 
 /**
@@ -48,9 +52,12 @@ export class AddSwitchController implements ScreenHooks {
   private running = false;
   /** A paired switch whose store steps failed, with its address: Retry stores it again instead of pairing anew. */
   private inHand: { product: Product; address: number } | undefined;
+  /** The popup's texts when the switch was paired but could not be stored. */
+  readonly unsaved: UnsavedPairing;
 
   constructor(private readonly ports: AddSwitchPorts) {
     this.lifecycle = new ScreenLifecycle(this, ports.reentry);
+    this.unsaved = new UnsavedPairing(ports.removals, 'peripheral');
   }
 
   entering(): void {
@@ -70,10 +77,16 @@ export class AddSwitchController implements ScreenHooks {
   }
 
   retry(): Promise<void> {
+    this.unsaved.clear();
     return this.pairSwitch();
   }
 
   cancel(): void {
+    const held = this.inHand;
+    if (held) {
+      void this.removeUnsaved(held.product);
+      return;
+    }
     this.isError.set(false);
     try {
       this.ports.pairing.disconnectOnPairingDevice();
@@ -81,6 +94,27 @@ export class AddSwitchController implements ScreenHooks {
       this.ports.logger.error('The pairing link could not be closed', e);
     }
     void this.ports.nav.pop();
+  }
+
+  /** After the forced removal's text: the screen goes as Cancel does. */
+  acknowledge(): void {
+    this.unsaved.clear();
+    this.isError.set(false);
+    void this.ports.nav.pop();
+  }
+
+  /** Cancel of a switch paired but not stored: out of the SDK again, so it can be paired anew. */
+  private async removeUnsaved(product: Product): Promise<void> {
+    // The group stored for it goes too, unless an earlier pairing of the same switch is still stored.
+    const storage = this.ports.storage;
+    const outcome = await this.unsaved.remove(product, () => (storage.getProduct(product.id) ? undefined : storage.removeVirtualGroup(product.id)));
+    this.inHand = undefined;
+    this.ports.reentry.run(() => {
+      if (outcome === 'removed') {
+        this.isError.set(false);
+        whileActive(this.ports.nav, SCREEN, () => void this.ports.nav.pop());
+      }
+    });
   }
 
   openFAQ(): void {
@@ -116,7 +150,10 @@ export class AddSwitchController implements ScreenHooks {
     } catch (error) {
       this.ports.logger.error('The new switch could not be stored', error);
       this.inHand = held;
-      this.ports.reentry.run(() => this.failed(error));
+      this.ports.reentry.run(() => {
+        this.failed(error);
+        this.unsaved.failed();
+      });
       return;
     }
     this.inHand = undefined;

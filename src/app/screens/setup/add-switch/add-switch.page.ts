@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LampPairingService } from '../../../core/services/lamp-pairing.service';
@@ -13,6 +13,8 @@ import { CornerButtonComponent } from '../shared/corner-button.component';
 import { RETRY_ICON } from '../shared/pairing-entry.controller';
 import { SWITCH_CONTROL } from '../shared/switch-providers';
 import { AddSwitchController } from './add-switch.controller';
+import { REMOVALS } from '../shared/providers';
+import { unsavedPopup } from '../shared/unsaved-pairing';
 
 /** The switch pairing: pairs on every entry, success view, then the set-up. */
 @Component({
@@ -33,6 +35,7 @@ export class AddSwitchPage extends KitScreen {
     logger: inject(PLATFORM).console,
     reentry: this.reentry,
     version: this.reentry.version,
+    removals: inject(REMOVALS),
   });
   protected readonly lifecycle = this.ctl.lifecycle;
 
@@ -53,8 +56,12 @@ export class AddSwitchPage extends KitScreen {
     { id: 'retry', key: 'ADD_LIGHT_ERROR_RETRY', icon: RETRY_ICON },
   ];
 
+  /** The popup as the pairing left it: not found, found but not stored, being removed, or forced out. */
+  readonly popup = computed(() => unsavedPopup(this.ctl.unsaved.state(), { lines: this.errorLines, buttons: this.errorButtons }, 'REMOVING_PERIPHERAL', 'REMOVING_PERIPHERAL_FAILED'));
+
   onPopup(action: string): void {
     if (action === 'retry') void this.ctl.retry();
+    else if (action === 'ok') this.ctl.acknowledge();
     else this.ctl.cancel();
   }
 }

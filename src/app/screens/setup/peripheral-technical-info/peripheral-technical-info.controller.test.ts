@@ -52,6 +52,7 @@ describe('switch panel: firmware codes, one table with the lamp panel', () => {
     const w = await switchWorld({ products: [lampRecord('L', { isProductAlive: true })], groups: [], virtualGroups: [] });
     const lamp = new ProductTechnicalInfoController('L', {
       storage: w.storage, updates: w.updates, removals: w.removals, modules: { loadModuleList: async () => undefined }, bus: w.bus, names, logger: w.console, reentry: w.reentry, version: w.version,
+      toasts: { show: async () => undefined }, translator: { instant: (key: string) => key },
     }, () => undefined);
     lamp.lifecycle.enter();
     lamp.warnBeforeUpdate();

@@ -8,6 +8,7 @@ import { RETRY_ICON } from '../shared/pairing-entry.controller';
 import { SWITCH_CONTROL } from '../shared/switch-providers';
 import { technicalPanelPorts } from '../shared/technical-panel';
 import { PeripheralTechnicalInfoController } from './peripheral-technical-info.controller';
+import { typedName } from '../../kit/typed-name';
 
 /**
  * The switch technical panel the switch detail lays over itself: built each time it opens, it takes the
@@ -75,6 +76,6 @@ export class PeripheralTechnicalInfoPage implements OnInit, OnDestroy {
   }
 
   onName(event: Event): void {
-    this.ctl.setNickname((event.target as HTMLInputElement).value);
+    this.ctl.setNickname(typedName(event));
   }
 }

@@ -20,14 +20,16 @@ async function panel(lamp = lampRecord('be_mod_1', { nickname: 'Desk' }), loadMo
   const updates = new FirmwareUpdates(r.api, r.storage, r.dfu, r.bus, reentry, r.console);
   const removals = new Removals(r.api, r.storage, r.poll, r.nav, r.bus, reentry, r.console);
   const closes: string[] = [];
+  const toasts: string[] = [];
   const modules = { loadModuleList: vi.fn(loadModuleList) };
   const make = () =>
     new ProductTechnicalInfoController('be_mod_1', {
       storage: r.storage, updates, removals, modules, bus: r.bus, names: productUtils(), logger: r.console, reentry, version,
+      toasts: { show: async (text: string) => void toasts.push(text) }, translator: { instant: (key: string) => `en:${key}` },
     }, (v) => closes.push(v));
   const ctl = make();
   ctl.lifecycle.enter();
-  return { ...r, updates, removals, ctl, closes, modules, make };
+  return { ...r, updates, removals, ctl, closes, toasts, modules, make };
 }
 
 type Panel = Awaited<ReturnType<typeof panel>>;
@@ -303,5 +305,27 @@ describe('lamp technical panel: details', () => {
     const saved = (await p.store.get('products')) as { id: string; nickname: string }[];
     expect(saved.find((x) => x.id === 'be_mod_1')?.nickname).toBe('Reading lamp');
     expect([p.closes, p.bus.published]).toEqual([['close'], [{ topic: 'product:update', value: { product_id: 'be_mod_1' } }]]);
+  });
+
+  it('a new name the store refuses is told, and the shown name goes back to the stored one', async () => {
+    const p = await panel();
+    p.store.failNext('set', new Error('phone full'), { key: 'product', times: 1 });
+    p.store.failNext('set', new Error('phone full'), { key: 'products', times: 5 });
+    p.ctl.setNickname('Reading lamp');
+    p.ctl.closeTechnicalInfo();
+    await settle();
+    expect(p.storage.getProduct('be_mod_1')!.nickname).toBe('Desk');
+    expect(p.toasts).toEqual(['en:SAVE_FAILED']);
+    expect(p.bus.published.at(-1)).toEqual({ topic: 'product:update', value: { product_id: 'be_mod_1' } });
+    const saved = (await p.store.get('products')) as { id: string; nickname: string }[];
+    expect(saved.find((x) => x.id === 'be_mod_1')?.nickname).toBe('Desk');
+  });
+
+  it('a failed save of an unchanged name tells nothing', async () => {
+    const p = await panel();
+    p.store.failNext('set', new Error('phone full'), { key: 'product' });
+    p.ctl.closeTechnicalInfo();
+    await settle();
+    expect(p.toasts).toEqual([]);
   });
 });

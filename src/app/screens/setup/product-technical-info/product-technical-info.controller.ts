@@ -8,6 +8,11 @@ import type { FirmwareEvent, FirmwareUpdates } from '../shared/firmware-updates'
 import { BusyGuard } from '../shared/guards';
 import type { LogConsole, PublishPort, UiReentry } from '../shared/ports';
 import type { RemovalEvent, RemovalPlan, Removals } from '../shared/removals';
+import type { ToastPort } from '../../kit/ports';
+import type { Translator } from '../../../core/state/ports';
+
+/** Told when a new name could not be stored; the shown name goes back to the stored one. */
+export const RENAME_FAILED_KEY = 'SAVE_FAILED';
 
 /** How long the progress view's last text stays before the details come back. */
 export const RESET_DELAY_MS = 1000;
@@ -24,6 +29,9 @@ export interface TechnicalPanelPorts {
   logger: LogConsole;
   reentry: UiReentry;
   version: Signal<number>;
+  /** Tells the user of a name that could not be saved, after the panel has closed. */
+  toasts: ToastPort;
+  translator: Translator;
 }
 
 const UPDATE_PROGRESS: Record<number, string> = {
@@ -148,12 +156,32 @@ export class ProductTechnicalInfoController implements ScreenHooks {
     const nickname = this.nickname();
     const stored = this.ports.storage.getProduct(id);
     if (stored) {
-      if (stored.nickname !== nickname) this.ports.storage.updateProduct(id, { nickname });
+      const before = stored.nickname;
+      if (before !== nickname) this.ports.storage.updateProduct(id, { nickname });
       const current = this.ports.storage.getProduct(id);
-      if (current) this.ports.storage.saveProduct(current).catch((e: unknown) => this.ports.logger.error('The lamp could not be saved', e));
+      if (current) {
+        this.ports.storage.saveProduct(current).catch((e: unknown) => {
+          this.ports.logger.error('The lamp could not be saved', e);
+          if (before !== nickname) this.renameFailed(id, nickname, before);
+        });
+      }
       this.ports.bus.publish(PRODUCT_UPDATE_TOPIC, { product_id: id });
     }
     this.emitClose('close');
+  }
+
+  /**
+   * The new name was not stored: the record held goes back to the stored name (unless renamed again since), so
+   * the screens do not show a name the next start would lose, and the user is told. Data and a toast only: the
+   * panel is gone by now.
+   */
+  private renameFailed(id: string, typed: string, stored: string | undefined): void {
+    this.ports.reentry.run(() => {
+      if (this.ports.storage.getProduct(id)?.nickname !== typed) return;
+      this.ports.storage.updateProduct(id, { nickname: stored ?? '' });
+      this.ports.bus.publish(PRODUCT_UPDATE_TOPIC, { product_id: id });
+      this.ports.toasts.show(this.ports.translator.instant(RENAME_FAILED_KEY)).catch((e: unknown) => this.ports.logger.error('Toast failed', e));
+    });
   }
 
   // ------------------------------------------------------------------ update

@@ -3,7 +3,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { ModulesMgmtService } from '../../../../sdk/network/registry/modules-mgmt.service';
 import { ShellReentry } from '../../../core/shell/ionic/shell-reentry';
-import { PLATFORM } from '../../../core/shell/tokens';
+import { PLATFORM, TRANSLATOR } from '../../../core/shell/tokens';
 import { productUtils } from '../../../core/services/testing/fixtures';
 import { ProductUtils } from '../../../core/state/product-utils';
 import { StorageProvider } from '../../../core/state/storage.provider';
@@ -42,6 +42,7 @@ describe('ProductTechnicalInfoPage', () => {
         { provide: ModulesMgmtService, useValue: { loadModuleList: async () => [] } },
         { provide: ProductUtils, useValue: productUtils() },
         { provide: PLATFORM, useValue: { console: rig.console } },
+        { provide: TRANSLATOR, useValue: { instant: (key: string) => key } },
       ],
     }).compileComponents();
     const translate = TestBed.inject(TranslateService);

@@ -6,6 +6,7 @@ import { GREEN_CHECK } from '../../kit/overlays/progress-overlay.component';
 import { RED_EMPTY_LAMP } from '../../kit/popups/sad-lamp-popup.component';
 import { technicalPanelPorts } from '../shared/technical-panel';
 import { ProductTechnicalInfoController } from './product-technical-info.controller';
+import { typedName } from '../../kit/typed-name';
 
 /**
  * The lamp technical panel the lamp detail screen lays over itself: built each time it opens, it takes the
@@ -44,6 +45,6 @@ export class ProductTechnicalInfoPage implements OnInit, OnDestroy {
   }
 
   onName(event: Event): void {
-    this.ctl.setNickname((event.target as HTMLInputElement).value);
+    this.ctl.setNickname(typedName(event));
   }
 }

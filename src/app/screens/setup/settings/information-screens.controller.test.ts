@@ -200,10 +200,15 @@ describe('manuals', () => {
 });
 
 describe('contact and privacy', () => {
-  it('mails the log on every press and shows nothing either way', async () => {
-    const sendLogFile = vi.fn().mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+  it('mails the log once per burst of presses, again once it is done, and shows nothing either way', async () => {
+    const sendLogFile = vi.fn().mockResolvedValueOnce(false).mockResolvedValueOnce(true);
     const help = new HelpController({ sendLogFile });
     help.sendDebugLog();
+    help.sendDebugLog();
+    expect(help.busy()).toBe(true);
+    await vi.runAllTimersAsync();
+    expect(sendLogFile).toHaveBeenCalledTimes(1);
+    expect(help.busy()).toBe(false);
     help.sendDebugLog();
     await vi.runAllTimersAsync();
     expect(sendLogFile).toHaveBeenCalledTimes(2);

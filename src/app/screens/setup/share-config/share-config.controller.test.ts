@@ -97,9 +97,12 @@ describe('sharing', () => {
     expect(await files.list(dir)).toContain('config.1767254400000.vmk');
   });
 
-  it('two presses give two exports, each handed to its own sheet', async () => {
+  it('a burst of presses exports and shares once; a press once it is done exports again', async () => {
     const { ctl, sheet } = await rig({});
-    await Promise.all([ctl.shareConfig(), ctl.shareConfig()]);
+    await Promise.all([ctl.shareConfig(), ctl.shareConfig(), ctl.shareConfig()]);
+    expect(sheet.shared).toHaveLength(1);
+    expect(ctl.busy()).toBe(false);
+    await ctl.shareConfig();
     expect(new Set(sheet.shared.map((s) => s.fileUri)).size).toBe(2);
   });
 

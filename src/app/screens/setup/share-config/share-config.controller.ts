@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import type { Directory } from '../../../../platform/files/file-system';
 import type { ShareSheet } from '../../../../platform/share/share-sheet';
 import { fileNameOf } from '../../../../platform/web/file-download';
@@ -43,6 +44,9 @@ export function exportedFile(platformName: string, fileUri: string): { dir: Dire
  * took it); the received file that waits for its import is never touched from here.
  */
 export class ShareConfigController {
+  /** An export or its share sheet is under way: the button waits, so a burst of taps shares once. */
+  readonly busy = signal(false);
+
   constructor(private readonly ports: ShareConfigPorts) {}
 
   /** The member order is the file's exchange format; null is written, a list not held is left out. */
@@ -63,6 +67,16 @@ export class ShareConfigController {
   }
 
   async shareConfig(): Promise<void> {
+    if (this.busy()) return;
+    this.busy.set(true);
+    try {
+      await this.exportAndShare();
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  private async exportAndShare(): Promise<void> {
     const { logger } = this.ports;
     let ui: UIConfig;
     try {

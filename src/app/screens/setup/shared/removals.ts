@@ -42,6 +42,8 @@ export interface RemovalPlan {
    * below on the stack (so going back never reaches the removed product's screen), else `topic` is published.
    */
   readonly leave?: { readonly screen: string; readonly list: string; readonly topic: string; readonly shows?: (productId: string) => boolean };
+  /** The product when the store does not hold it (a pairing whose record could not be stored). */
+  readonly product?: Product;
 }
 
 interface Attempt {
@@ -105,7 +107,7 @@ export class Removals {
   /** Starts an attempt; returns its number, or undefined when the product is not stored. */
   start(plan: RemovalPlan): number | undefined {
     const id = plan.productId;
-    const product = this.storage.getProduct(id) ?? this.attempts.get(id)?.product;
+    const product = this.storage.getProduct(id) ?? this.attempts.get(id)?.product ?? plan.product;
     if (!product) return undefined;
     this.clearLimit(id);
     this.cleaned.delete(id);
@@ -132,7 +134,7 @@ export class Removals {
    */
   force(plan: RemovalPlan): boolean {
     const id = plan.productId;
-    const product = this.storage.getProduct(id) ?? this.attempts.get(id)?.product;
+    const product = this.storage.getProduct(id) ?? this.attempts.get(id)?.product ?? plan.product;
     if (!product) return false;
     this.clearLimit(id);
     const attempt = (this.byId.get(id)?.attempt ?? 0) + 1;

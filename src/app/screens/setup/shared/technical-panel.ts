@@ -1,14 +1,15 @@
 import { inject } from '@angular/core';
 import { EventBus } from '../../../core/events';
 import { ShellReentry } from '../../../core/shell/ionic/shell-reentry';
-import { PLATFORM } from '../../../core/shell/tokens';
+import { PLATFORM, TRANSLATOR } from '../../../core/shell/tokens';
+import { IonicToasts } from '../../kit/angular/ionic-dialogs';
 import { ProductUtils } from '../../../core/state/product-utils';
 import { StorageProvider } from '../../../core/state/storage.provider';
 import { FIRMWARE_UPDATES, REMOVALS } from './providers';
 
 /**
  * What the lamp and the switch technical panels both hand their controller: the store, the firmware and removal
- * runners, the bus, names, the log and the UI re-entry. Call it in the panel's injection context.
+ * runners, the bus, names, the log, the UI re-entry and a toast. Call it in the panel's injection context.
  */
 export function technicalPanelPorts() {
   const reentry = inject(ShellReentry);
@@ -21,5 +22,7 @@ export function technicalPanelPorts() {
     logger: inject(PLATFORM).console,
     reentry,
     version: reentry.version,
+    toasts: inject(IonicToasts),
+    translator: inject(TRANSLATOR),
   };
 }

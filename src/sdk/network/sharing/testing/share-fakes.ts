@@ -45,6 +45,10 @@ export class FakeEncryption implements ShareEncryptionPort {
     this.mode = mode;
     void this.storage.set('be_encryptionMode', mode);
   }
+  holdKeyMaterial(mode: number, key0: number[], key1: number[], nonce: number[]): void {
+    this.calls.push('hold');
+    Object.assign(this, { mode, key0: [...key0], key1: [...key1], nonce: [...nonce] });
+  }
   generateRandomKey(n: number): Uint8Array {
     return this.random(n);
   }
