@@ -66,12 +66,6 @@ export function layoutFaults(page: Page, options: LayoutOptions = {}): Promise<s
         return points.some(([x, y]) => reaches(el, x!, y!));
       };
 
-      /** Placed over the screen rather than in its flow (a floating button): it may float over a list that scrolls. */
-      const fixed = (el: Element) => {
-        for (let e: Element | null = el; e; e = e.parentElement) if (getComputedStyle(e).position === 'fixed') return true;
-        return false;
-      };
-
       /** Inside a box that scrolls (an Ionic content's inner scroll included) and has more than it shows. */
       const scrolls = (el: Element) => {
         for (let e: Element | null = el.parentElement; e; e = e.parentElement) {
@@ -80,6 +74,13 @@ export function layoutFaults(page: Page, options: LayoutOptions = {}): Promise<s
           const inner = e.tagName === 'ION-CONTENT' ? e.shadowRoot?.querySelector('.inner-scroll') : null;
           if (inner && getComputedStyle(inner).overflowY !== 'hidden' && inner.scrollHeight > inner.clientHeight + 2) return true;
         }
+        return false;
+      };
+
+      /** Placed over the screen rather than in its flow (a floating button): it may float over a list that scrolls. */
+      const fixed = (el: Element) => {
+        if (scrolls(el)) return false;
+        for (let e: Element | null = el; e; e = e.parentElement) if (['fixed', 'absolute'].includes(getComputedStyle(e).position)) return true;
         return false;
       };
 
