@@ -1,14 +1,16 @@
 /**
- * Start-up of the production web build in headless Chromium: time from navigation start to the first screen
- * being interactive (its header button ready), with 0 and with 50 stored products, beside an empty Ionic page
- * loaded in the same run; and the initial bundle size, raw and gzip. `npm run bench` builds first; without a build
- * the bench fails with the command to run.
+ * Start-up of the production web build in headless Chromium at 390x844, as the owner waits for it: from navigation
+ * start until the home list of 50 stored lamps has its 50 tiles in the page and the pictures in view are loaded.
+ * Beside it, in the same run and in interleaved rounds, an empty Ionic app built by the same builder (its sources
+ * in bench/empty-app/) until its page with header, title, button and content is drawn. Both with the CPU slowed 4x
+ * (a mid-range phone) and unslowed. Also the first bundle: the index page's script, its modulepreloads and every
+ * chunk they import statically. Over a limit the run fails. `npm run bench` builds both apps first.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { afterAll, bench, describe } from 'vitest';
 
 // The project's own helpers, shared with the static server and the browser tests (plain JavaScript modules).
@@ -20,100 +22,85 @@ const { contentType, resolveRequest } = (await import(join(scripts, 'static-file
 const { findChromium } = (await import(join(scripts, 'find-chromium.mjs'))) as { findChromium(): Promise<string> };
 
 const ROOT = resolve(__dirname, '..');
-const DIST = join(ROOT, 'dist', 'app', 'browser');
-const IONIC_DIST = join(ROOT, 'node_modules', '@ionic', 'core', 'dist', 'ionic');
-const IONIC_CSS = join(ROOT, 'node_modules', '@ionic', 'core', 'css', 'ionic.bundle.css');
+const APP_DIST = join(ROOT, 'dist', 'app', 'browser');
+const EMPTY_DIST = join(ROOT, 'dist', 'empty-app', 'browser');
 
-/** An Ionic page with nothing in it but a header button: what the framework alone costs to become interactive. */
-const EMPTY_IONIC_PAGE = `<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="/__ionic.css">
-<script type="module" src="/__ionic/ionic.esm.js"></script></head>
-<body><ion-app><ion-header><ion-toolbar><ion-buttons slot="start"><ion-button class="header-menu">Menu</ion-button></ion-buttons><ion-title>Empty</ion-title></ion-toolbar></ion-header><ion-content></ion-content></ion-app></body></html>`;
+/** Home list over the empty app, per CPU slow-down. */
+const LIMITS: Record<number, number> = { 4: 2, 1: 3 };
+/** The first bundle's JavaScript, raw, in kB of 1000 bytes. */
+const BUNDLE_LIMIT_KB = 800;
+const LAMPS = 50;
+const ROUNDS = 9;
+const RATES = [4, 1] as const;
 
-/** Marks the moment the first screen's header button is ready, from the page's own clock (0 = navigation start). */
-function markInteractive(): void {
-  const w = window as unknown as { __interactiveAt?: number };
-  // The header's menu button (an Ionic button once hydrated), or the corner button the welcome and set-up screens
-  // draw themselves once their template and texts are in place.
-  const ready = () =>
-    document.querySelector(
-      '.ion-page:not(.ion-page-hidden) ion-button.header-menu.hydrated, ion-app > ion-header ion-button.header-menu.hydrated, ' +
-        '.ion-page:not(.ion-page-hidden) app-corner-button button.corner',
-    );
-  const observer = new MutationObserver(() => {
-    if (w.__interactiveAt === undefined && ready()) {
-      w.__interactiveAt = performance.now();
+/**
+ * Installed in every page before its scripts: notes on the page's own clock (0 = navigation start) the moment
+ * the page is what its owner waits for. Checked once per batch of DOM changes and at every image load.
+ */
+function markReady(lamps: number): void {
+  const w = window as unknown as { __readyAt?: number };
+  const inView = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth && r.width > 0;
+  };
+  const loaded = (root: Element) =>
+    [...root.querySelectorAll('img')].every((img) => !inView(img) || (img.complete && img.naturalWidth > 0));
+  const ready = (): boolean => {
+    const home = document.querySelector('app-produits');
+    if (home) return home.querySelectorAll('.lamp-tile').length === lamps && loaded(home);
+    const empty = document.querySelector('app-empty');
+    return !!empty && !!empty.querySelector('.empty-ready') && !!empty.querySelector('ion-button.hydrated');
+  };
+  const check = () => {
+    if (w.__readyAt === undefined && ready()) {
+      w.__readyAt = performance.now();
       observer.disconnect();
+      document.removeEventListener('load', check, true);
     }
-  });
+  };
+  const observer = new MutationObserver(check);
   observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  document.addEventListener('load', check, true);
 }
 
-function serve(): Promise<{ server: Server; url: string }> {
+function serve(root: string): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
-    const path = req.url ?? '/';
-    let file: string | undefined;
-    if (path === '/__empty.html') {
-      res.writeHead(200, { 'content-type': 'text/html' }).end(EMPTY_IONIC_PAGE);
-      return;
-    }
-    if (path === '/__ionic.css') file = IONIC_CSS;
-    else if (path.startsWith('/__ionic/')) file = resolveRequest(IONIC_DIST, path.slice('/__ionic'.length));
-    else file = resolveRequest(DIST, path) ?? join(DIST, 'index.html');
-    res.writeHead(200, { 'content-type': contentType(file ?? '') }).end(readFileSync(file!));
+    const file = resolveRequest(root, req.url ?? '/') ?? join(root, 'index.html');
+    res.writeHead(200, { 'content-type': contentType(file) }).end(readFileSync(file));
   });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => {
-    const address = server.address();
-    ok({ server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` });
-  }));
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      ok({ server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` });
+    }),
+  );
 }
 
-/** The initial files: the entry script and every chunk it imports statically, and the global styles. */
-function initialBundle(): { files: string[]; raw: number; gzip: number; jsRaw: number } {
-  const index = readFileSync(join(DIST, 'index.html'), 'utf8');
-  const entry = /<script src="([^"]+)" type="module">/.exec(index)?.[1];
-  const styles = /<link rel="stylesheet" href="([^"]+\.css)"/.exec(index)?.[1];
+/** The first bundle: the index page's script and modulepreloads, and every chunk they import statically. */
+export function firstBundle(dist: string): { files: number; raw: number; gzip: number } {
+  const index = readFileSync(join(dist, 'index.html'), 'utf8');
+  const todo = [...index.matchAll(/<script src="([^"]+\.js)"|<link rel="modulepreload" href="([^"]+\.js)"/g)].map((m) => (m[1] ?? m[2])!);
   const seen = new Set<string>();
-  const todo = entry ? [entry] : [];
   while (todo.length) {
     const name = todo.pop()!;
     if (seen.has(name)) continue;
     seen.add(name);
-    const text = readFileSync(join(DIST, name), 'utf8');
+    const text = readFileSync(join(dist, name), 'utf8');
     // Static imports only: `import(...)` chunks load later, on demand.
     for (const m of text.matchAll(/(?:from|import)\s*"\.\/(chunk-[\w-]+\.js)"/g)) todo.push(m[1]!);
   }
-  const files = [...seen, ...(styles ? [styles] : [])];
   let raw = 0;
   let gzip = 0;
-  let jsRaw = 0;
-  for (const f of files) {
-    const bytes = readFileSync(join(DIST, f));
+  for (const name of seen) {
+    const bytes = readFileSync(join(dist, name));
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
-    if (f.endsWith('.js')) jsRaw += bytes.length;
   }
-  return { files, raw, gzip, jsRaw };
-}
-
-const kb = (n: number) => (n / 1024).toFixed(1) + ' kB';
-const built = existsSync(join(DIST, 'index.html'));
-const samples: Record<string, number[]> = { 'empty Ionic page': [], 'app, 0 products': [], 'app, 50 products': [] };
-
-let browser: Browser | undefined;
-let server: Server | undefined;
-let base = '';
-const pages: Record<string, Page> = {};
-const contexts: BrowserContext[] = [];
-
-async function freshPage(): Promise<Page> {
-  const context = await browser!.newContext({ viewport: { width: 390, height: 844 } });
-  contexts.push(context);
-  await context.addInitScript(markInteractive);
-  return context.newPage();
+  return { files: seen.size, raw, gzip };
 }
 
 /** Fifty lamps as pairing stores them, in the app's own store of this browser context. */
-async function storeProducts(page: Page, count: number): Promise<void> {
+async function storeLamps(page: Page, count: number): Promise<void> {
   await page.waitForFunction(() => 'platform' in ((window as unknown as { __ombrix?: object }).__ombrix ?? {}));
   await page.evaluate(async (n) => {
     const products = Array.from({ length: n }, (_, i) => ({
@@ -129,51 +116,101 @@ async function storeProducts(page: Page, count: number): Promise<void> {
   }, count);
 }
 
-async function load(name: string, url: string, screen?: string): Promise<void> {
-  const page = pages[name]!;
+type Subject = 'home list' | 'empty app';
+const samples = new Map<string, number[]>();
+const key = (subject: Subject, rate: number) => `${subject} @${rate}x`;
+const median = (list: number[]) => {
+  const sorted = [...list].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+const missing = [APP_DIST, EMPTY_DIST].filter((dist) => !existsSync(join(dist, 'index.html')));
+// A missing build is a failed bench, never a silent skip: `npm run bench` builds first.
+if (missing.length) throw new Error(`startup bench: no production build in ${missing.join(', ')}; run "npm run bench" (it builds both apps)`);
+
+const app = await serve(APP_DIST);
+const empty = await serve(EMPTY_DIST);
+const browser: Browser = await chromium.launch({ executablePath: await findChromium(), args: ['--disable-gpu', '--no-first-run'] });
+
+async function openPage(): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(markReady, LAMPS);
+  const page = await context.newPage();
+  return { page, cdp: await context.newCDPSession(page) };
+}
+
+const pages: Record<Subject, { page: Page; cdp: CDPSession; url: string }> = {
+  'home list': { ...(await openPage()), url: app.url },
+  'empty app': { ...(await openPage()), url: empty.url },
+};
+await pages['home list'].page.goto(app.url);
+await storeLamps(pages['home list'].page, LAMPS);
+
+async function load(subject: Subject, rate: number, record: boolean): Promise<void> {
+  const { page, cdp, url } = pages[subject];
+  // Set before every load: the slow-down belongs to the page's renderer, which a navigation may replace.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __interactiveAt?: number }).__interactiveAt !== undefined, undefined, { timeout: 20_000 });
-  if (screen) {
+  await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined, undefined, { timeout: 60_000 });
+  if (subject === 'home list') {
     // A run that timed the wrong screen would be a wrong figure.
     const shown = await page.evaluate(() => document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)')?.tagName.toLowerCase());
-    if (shown !== screen) throw new Error(`${name}: first screen ${shown}, expected ${screen}`);
+    if (shown !== 'app-produits') throw new Error(`home list: first screen ${shown}, expected app-produits`);
   }
-  samples[name]!.push(await page.evaluate(() => (window as unknown as { __interactiveAt: number }).__interactiveAt));
+  const at = await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
+  if (record) samples.set(key(subject, rate), [...(samples.get(key(subject, rate)) ?? []), at]);
 }
 
-if (built) {
-  ({ server, url: base } = await serve());
-  browser = await chromium.launch({ executablePath: await findChromium(), args: ['--disable-gpu', '--no-first-run'] });
-  pages['empty Ionic page'] = await freshPage();
-  pages['app, 0 products'] = await freshPage();
-  pages['app, 50 products'] = await freshPage();
-  const fifty = pages['app, 50 products']!;
-  await fifty.goto(base + '/');
-  await storeProducts(fifty, 50);
-} else {
-  // A missing build is a failed bench, never a silent skip: `npm run bench` builds first.
-  throw new Error('startup bench: no production build in dist/app/browser; run "npm run build" (or "npm run bench", which builds) first');
+/** One round: each slow-down, each subject, in an order that alternates from round to round. */
+async function round(index: number, record: boolean): Promise<void> {
+  for (const rate of RATES) {
+    const order: Subject[] = index % 2 ? ['empty app', 'home list'] : ['home list', 'empty app'];
+    for (const subject of order) await load(subject, rate, record);
+  }
 }
 
-const options = { iterations: 8, warmupIterations: 1, time: 0, warmupTime: 0 };
-
-describe('start-up to the first interactive screen (headless Chromium)', () => {
-  bench('empty Ionic page', () => load('empty Ionic page', base + '/__empty.html'), options);
-  bench('app, 0 products (welcome screen)', () => load('app, 0 products', base + '/', 'app-first-launch'), options);
-  bench('app, 50 products (lamp list)', () => load('app, 50 products', base + '/', 'app-produits'), options);
+describe('start-up until the owner sees the home list of 50 lamps (headless Chromium, 390x844)', () => {
+  bench(
+    `${ROUNDS} interleaved rounds: home list and empty Ionic app, CPU 4x and 1x`,
+    async () => {
+      await round(0, false);
+      for (let r = 0; r < ROUNDS; r++) await round(r + 1, true);
+    },
+    { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
+  );
 });
 
 afterAll(async () => {
-  if (!built) return;
-  const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? NaN;
-  const missing = Object.entries(samples).filter(([, list]) => list.length === 0).map(([name]) => name);
-  console.log('\nNavigation start to first interactive screen (median of the page clock, ms):');
-  for (const [name, list] of Object.entries(samples)) console.log(`  ${name.padEnd(18)} ${median(list).toFixed(0).padStart(6)} ms  (${list.length} loads)`);
-  const bundle = initialBundle();
-  console.log(`Initial bundle: ${bundle.files.length} files, ${kb(bundle.raw)} raw, ${kb(bundle.gzip)} gzip; JavaScript ${kb(bundle.jsRaw)} raw`);
-  for (const c of contexts) await c.close();
-  await browser?.close();
-  await new Promise((ok) => server?.close(ok));
-  // A screen that never became ready is a failed bench, not a figure of NaN.
-  if (missing.length > 0) throw new Error('startup bench: no load became interactive for ' + missing.join(', '));
+  await browser.close();
+  await Promise.all([app, empty].map(({ server }) => new Promise((ok) => server.close(ok))));
+  const failures: string[] = [];
+  const lines = ['', `Start-up, median of ${ROUNDS} interleaved rounds (navigation start to ready, page clock):`];
+  for (const rate of RATES) {
+    const home = samples.get(key('home list', rate)) ?? [];
+    const base = samples.get(key('empty app', rate)) ?? [];
+    if (!home.length || !base.length) {
+      failures.push(`no load finished at ${rate}x`);
+      continue;
+    }
+    const ratio = median(home) / median(base);
+    const range = `${Math.min(...home).toFixed(0)}-${Math.max(...home).toFixed(0)} / ${Math.min(...base).toFixed(0)}-${Math.max(...base).toFixed(0)} ms`;
+    const over = ratio > LIMITS[rate]!;
+    lines.push(
+      `  CPU ${rate}x: home list ${median(home).toFixed(0)} ms, empty app ${median(base).toFixed(0)} ms (ranges ${range}): ` +
+        `${ratio.toFixed(2)}x (limit ${LIMITS[rate]}x)${over ? '  OVER LIMIT' : ''}`,
+    );
+    if (over) failures.push(`home list at CPU ${rate}x is ${ratio.toFixed(2)}x the empty app, over the limit of ${LIMITS[rate]}x`);
+  }
+  const bundle = firstBundle(APP_DIST);
+  const emptyBundle = firstBundle(EMPTY_DIST);
+  const rawKb = bundle.raw / 1000;
+  const over = rawKb > BUNDLE_LIMIT_KB;
+  lines.push(
+    `First bundle: ${bundle.files} scripts, ${rawKb.toFixed(1)} kB raw (limit ${BUNDLE_LIMIT_KB} kB), ${(bundle.gzip / 1000).toFixed(1)} kB gzip; ` +
+      `empty app ${(emptyBundle.raw / 1000).toFixed(1)} kB raw${over ? '  OVER LIMIT' : ''}`,
+  );
+  if (over) failures.push(`first bundle is ${rawKb.toFixed(1)} kB, over the limit of ${BUNDLE_LIMIT_KB} kB`);
+  console.log(lines.join('\n'));
+  if (failures.length) throw new Error('startup bench: ' + failures.join('; '));
 });

@@ -226,6 +226,7 @@ test('nothing overflows a 360 px wide phone', async ({ page }) => {
   }
   await openSection(page, 'popups');
   await page.locator('.open-frame').click();
+  await expect(page.locator('kit-sad-lamp-popup').last().locator('.popup-help')).toBeVisible();
   await shot(page, 'kit-popup-frame-360');
   expect(await wrappedButtonLabels(page, '.popup-card')).toEqual([]);
   // Longer labels (the French ones, "Retry" with its icon) stack the two buttons full width instead of breaking.

@@ -146,3 +146,47 @@ test.describe('radio off in the simulated phone', () => {
     });
   }
 });
+
+test('the side menu comes once the first screen is up; the menu button tapped before it opens it once it is there', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.goto('/');
+  await expectScreen(page, 'app-first-launch');
+  await pairLampInPage(page);
+  // The side menu's chunk is held back until the button has been tapped.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let heldBack = 0;
+  await page.route('**/chunk-*.js', async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes('oxSideMenu')) {
+      heldBack++;
+      await held;
+    }
+    await route.fulfill({ response, body });
+  });
+  await page.reload();
+  await expectScreen(page, 'app-produits');
+  await expect(page.locator('app-produits .lamp-tile')).toHaveCount(1);
+  await expect(page.locator('ion-menu')).toHaveCount(0);
+  await page.locator('app-produits .header-menu').click();
+  release();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await expect(page.locator('ion-menu .side-menu-entry').first()).toBeVisible();
+  expect(heldBack).toBe(1);
+  expect(errors).toEqual([]);
+});
+
+test('the home list\'s reorder elements are defined before the list is drawn: the group keeps its bound "disabled" false', async ({ page }) => {
+  await page.goto('/');
+  await expectScreen(page, 'app-first-launch');
+  await pairLampInPage(page);
+  await page.reload();
+  await expectScreen(page, 'app-produits');
+  const group = page.locator('app-produits ion-reorder-group');
+  await expect(group).toHaveCount(1);
+  expect(await group.evaluate((g) => ({ defined: !!customElements.get('ion-reorder-group'), disabled: (g as HTMLElement & { disabled: boolean }).disabled }))).toEqual({
+    defined: true,
+    disabled: false,
+  });
+});

@@ -1,7 +1,7 @@
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonic } from './core/shell/ionic/ionic-angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { AppComponent } from './app.component';
 import { AppShell } from './core/shell/ionic/app-shell';
@@ -51,7 +51,7 @@ describe('AppComponent', () => {
       imports: [AppComponent],
       providers: [
         provideZonelessChangeDetection(),
-        provideIonicAngular({ animated: false }),
+        provideIonic({ animated: false }),
         provideRouter([]),
         provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
         { provide: AppShell, useValue: fake.shell },
@@ -76,6 +76,8 @@ describe('AppComponent', () => {
 
   it('lists the two menu lists, translated in the current language, and opens an entry as the root', async () => {
     const { fixture, el } = await render();
+    // The side menu comes once the first screen is up: drawn here at once.
+    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
     const entries = () => Array.from(el.querySelectorAll('.side-menu-entry')).map((e) => e.textContent?.trim());
     expect(entries()).toEqual(['My Lamps', 'MY_PERIPHERALS', 'MY_AMBIANCES', 'MY_OMBRIX_ADVICES', 'Languages']);
     TestBed.inject(TranslateService).use('fr');

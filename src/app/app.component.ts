@@ -1,6 +1,7 @@
-import { AfterViewInit, Component, computed, inject } from '@angular/core';
-import { IonApp, IonContent, IonFooter, IonHeader, IonItem, IonLabel, IonList, IonMenu, IonRouterOutlet } from '@ionic/angular/standalone';
+import { AfterViewInit, Component, computed, inject, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ShellRouterOutlet } from './core/shell/ionic/ionic-angular';
+import { SideMenuElements } from './core/shell/ionic/side-menu-elements';
 import { OmbrixConnectionPopup, type ConnectionPopupAction } from './core/components/connection-popup/connection-popup.component';
 import { AppShell } from './core/shell/ionic/app-shell';
 import type { MenuEntry } from './core/shell/shell-state';
@@ -12,7 +13,10 @@ import type { MenuEntry } from './core/shell/shell-state';
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonHeader, IonContent, IonFooter, IonList, IonItem, IonLabel, IonRouterOutlet, TranslatePipe, OmbrixConnectionPopup],
+  imports: [ShellRouterOutlet, SideMenuElements, TranslatePipe, OmbrixConnectionPopup],
+  // Ionic elements are custom elements, defined by the shell before this component is built; the side menu's
+  // with the menu, which comes once the first screen is up.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })

@@ -1,7 +1,7 @@
 import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection, Provider } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideRouter, withHashLocation } from '@angular/router';
-import { Platform, provideIonicAngular } from '@ionic/angular/standalone';
+import { Platform, provideIonic } from './core/shell/ionic/ionic-angular';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { createSdk, Sdk } from '../sdk';
@@ -23,6 +23,7 @@ import { ShareConfigService } from '../sdk/network/sharing/share-config.service'
 import { GeneralSupervisorService } from '../sdk/network/supervisor/general-supervisor.service';
 import { PlatformBundle } from '../platform/platform-bundle';
 import { routes } from './app.routes';
+import { prefetchHomeScreen } from './screens/screen-routes';
 import { EventBus } from './core/events';
 import { LampInfoService } from './core/services/lamp-info.service';
 import { LampPairingService } from './core/services/lamp-pairing.service';
@@ -38,7 +39,6 @@ import type { Translator } from './core/state/ports';
 import { ProductUtils } from './core/state/product-utils';
 import { StorageProvider } from './core/state/storage.provider';
 import { provideScheduleTestHook } from './screens/ambiances/programmation-list/web-test-hook';
-import { groupProviders } from './screens/lamps/groups/providers';
 
 /** Every SDK service, one instance each, injectable by its class. */
 const SDK_CLASSES: [abstract new (...args: never[]) => unknown, keyof Sdk][] = [
@@ -128,7 +128,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     // Alert messages may carry the catalogues' markup (bold, line breaks); headers stay plain text.
-    provideIonicAngular({ mode: ionicMode(), innerHTMLTemplatesEnabled: true }),
+    provideIonic({ mode: ionicMode(), innerHTMLTemplatesEnabled: true }),
     provideRouter(routes, withHashLocation()),
     provideHttpClient(),
     provideTranslateService({
@@ -139,6 +139,7 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(async () => {
       // An app starts on an empty navigation stack; a reloaded page does not reopen the screen it showed.
       if (globalThis.location?.hash) globalThis.history.replaceState(globalThis.history.state, '', globalThis.location.pathname + globalThis.location.search);
+      prefetchHomeScreen();
       loaded = await loadPlatform();
     }),
     { provide: PLATFORM, useFactory: () => loadedPlatform().bundle },
@@ -146,7 +147,6 @@ export const appConfig: ApplicationConfig = {
     { provide: SHELL_FACILITIES, useFactory: () => loadedPlatform().shell },
     ...sdkProviders,
     ...appProviders,
-    ...groupProviders,
     provideScheduleTestHook(),
   ],
 };

@@ -36,6 +36,14 @@ const LOADERS: Record<ScreenClassName, () => Promise<Type<unknown>>> = {
  * A route per screen, its path the screen's class name in kebab case without "Page" or "Component"; the class
  * name travels in the route data (class names do not survive minification). Parameters travel as router state.
  */
+/**
+ * Starts fetching the home screen's chunk while the platform loads: an owner with lamps opens on it, and its
+ * chunks would otherwise be asked for only once start-up has chosen it. A failed fetch is left to the router.
+ */
+export function prefetchHomeScreen(): void {
+  LOADERS.ProduitsPage().catch(() => undefined);
+}
+
 export const SCREEN_ROUTES: Routes = SCREEN_TABLE.map((s) => ({
   path: s.path,
   loadComponent: LOADERS[s.className],

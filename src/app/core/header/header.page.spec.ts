@@ -1,7 +1,7 @@
 import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { MenuController, NavController, provideIonicAngular } from '@ionic/angular/standalone';
+import { MenuController, NavController, provideIonic } from '../shell/ionic/ionic-angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { MemoryKeyValueStore } from '../../../platform/storage/memory-key-value-store';
 import { AmbianceRecord, StorageProvider } from '../state';
@@ -32,7 +32,7 @@ describe('HeaderPage', () => {
       imports: [HeaderPage],
       providers: [
         provideZonelessChangeDetection(),
-        provideIonicAngular({ animated: false }),
+        provideIonic({ animated: false }),
         provideRouter([
           { path: 'produits', component: BlankScreen },
           { path: 'ambiance', component: BlankScreen },

@@ -1,14 +1,6 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { Router, UrlTree } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonRouterOutlet,
-  IonToolbar,
-  MenuController,
-  NavController,
-} from '@ionic/angular/standalone';
+import { MenuController, NavController, ShellRouterOutlet } from '../shell/ionic/ionic-angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AmbianceRecord, StorageProvider } from '../state';
 import { EventBus } from '../events';
@@ -23,7 +15,9 @@ const AMBIANCE_PATH = SCREEN_CLASSES['AmbiancePage'];
 @Component({
   selector: 'ombrix-header',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, TranslatePipe],
+  imports: [TranslatePipe],
+  // Ionic elements are custom elements, defined by the shell at start-up.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './header.page.html',
   styleUrl: './header.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -44,7 +38,7 @@ export class HeaderPage {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   // Absent when the header is shown outside a navigation stack.
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly outlet = inject(ShellRouterOutlet, { optional: true });
 
   constructor() {
     let published = false;

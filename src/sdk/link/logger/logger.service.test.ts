@@ -119,6 +119,10 @@ describe('line formats', () => {
     ['hex', { format: 'hex', value: '0A:FF' }, '0A:FF'],
     ['object', { format: 'object', value: { m_uid: 'be_mod_1', n: [1, 2] } }, '{"m_uid":"be_mod_1","n":[1,2]}'],
     ['object that is an Error, or holds one: by its message', { format: 'object', value: { error: new Error('write failed') } }, '{"error":"write failed"}'],
+    ['object that is an Error itself', { format: 'object', value: new Error('write failed') }, '"write failed"'],
+    ['flat object (a write\'s answer)', { format: 'object', value: { address: 'AA:BB', status: 'written', ok: true, n: null } }, '{"address":"AA:BB","status":"written","ok":true,"n":null}'],
+    ['flat object holding a picture as a data address', { format: 'object', value: { id: 1, picture: 'data:image/jpeg;base64,AAAA' } }, '{"id":1,"picture":"data: 27 characters"}'],
+    ['flat object whose class has its own form', { format: 'object', value: new Date(NOW) }, '"2027-01-01T07:46:41.250Z"'],
     ['binary bytes', { format: 'binary', value: [10, 0, 255] }, 'A:0:FF'],
     ['binary Uint8Array', { format: 'binary', value: Uint8Array.of(10, 0, 255) }, 'A:0:FF'],
     ['binary number', { format: 'binary', value: 42 }, '42'],
@@ -134,6 +138,26 @@ describe('line formats', () => {
     expect(platform.console.lines[0].args[0]).toBe('ZORVAT_SDK DEBUG: ' + TIME + ' (from: T) V ' + text);
     await settle();
     expect(file()).toBe('ZORVAT_SDK DEBUG: ' + TIME + ' (from: T) V ' + text + '\n');
+  });
+
+  it('dates each line by its own second, whether the clock goes on, stays or goes back', async () => {
+    const { platform, logger } = await openLogger();
+    const at = (ms: number) => {
+      platform.clock.pinned = ms;
+      logger.infoLog('x');
+    };
+    at(NOW);
+    at(NOW + 749); // 07:46:41.999
+    at(NOW + 750); // 07:46:42.000
+    at(NOW + 750 + 59_000);
+    at(NOW - 1_000);
+    expect(platform.console.lines.map((l) => (l.args[0] as string).slice(18, 47))).toEqual([
+      DATE_TEXT,
+      DATE_TEXT,
+      'Fri, 01 Jan 2027 07:46:42 GMT',
+      'Fri, 01 Jan 2027 07:47:41 GMT',
+      'Fri, 01 Jan 2027 07:46:40 GMT',
+    ]);
   });
 
   it('never throws, even when the console fails', () => {

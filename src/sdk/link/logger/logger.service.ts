@@ -103,6 +103,16 @@ export const DUMP_EXCLUDED_KEYS: readonly string[] = ['be_keyCrypt0', 'be_keyCry
  */
 export const DUMP_PICTURE_PLACEHOLDER = '(picture left out)';
 
+/** A plain object whose values are all numbers, booleans, null or texts other than a data address (a picture). */
+function isFlatRecord(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null || Object.getPrototypeOf(value) !== Object.prototype) return false;
+  for (const key in value) {
+    const v = (value as Record<string, unknown>)[key];
+    if ((typeof v === 'object' && v !== null) || typeof v === 'function' || (typeof v === 'string' && v.startsWith('data:'))) return false;
+  }
+  return true;
+}
+
 function withoutPictures(value: unknown): unknown {
   if (typeof value === 'string') return value.startsWith('data:image') ? DUMP_PICTURE_PLACEHOLDER : value;
   if (Array.isArray(value)) return value.map(withoutPictures);
@@ -165,6 +175,10 @@ export class LoggerService {
   private fileBytes: number | undefined;
 
   private initialised = false;
+  /** The second the date text below was made for, and that text alone and as a line shows it. */
+  private dateSecond = Number.NaN;
+  private dateOfSecond = '';
+  private timeOfSecond = '';
   /** The line append in flight, settled either way; at most one runs at a time. */
   private appending: Promise<void> | undefined;
   private mailing = 0;
@@ -214,7 +228,7 @@ export class LoggerService {
     // Below the level: no date, no value text, no line. A level word the logger does not know is always logged.
     if ((LEVEL_RANK[level] ?? LEVEL_RANK.ERROR) < LEVEL_RANK[this.m_level]) return;
     try {
-      const time = '[' + this.dateText() + '] ';
+      const time = this.timeText();
       const valueText = this.valueText(value);
       if (this.m_enable_screen_print) {
         const line = origin
@@ -432,7 +446,21 @@ export class LoggerService {
 
   /** The UTC date in the IMF-fixdate form, e.g. "Fri, 01 Jan 2027 07:46:41 GMT". */
   private dateText(): string {
-    return new Date(this.clock.now()).toUTCString();
+    const now = this.clock.now();
+    // The text shows whole seconds: the lines of one second (a bar being dragged) share it.
+    const second = Math.floor(now / 1000);
+    if (second !== this.dateSecond) {
+      this.dateSecond = second;
+      this.dateOfSecond = new Date(now).toUTCString();
+      this.timeOfSecond = '[' + this.dateOfSecond + '] ';
+    }
+    return this.dateOfSecond;
+  }
+
+  /** The date as a line shows it, "[" date "] ". */
+  private timeText(): string {
+    this.dateText();
+    return this.timeOfSecond;
   }
 
   private valueText(descriptor: LogValue | undefined): string {
@@ -444,7 +472,8 @@ export class LoggerService {
         case 'hex':
           return String(value);
         case 'object':
-          return JSON.stringify(value, logReplacer) ?? '';
+          // A flat record (a write's answer) has nothing the replacer would change: no replacer to call per value.
+          return (isFlatRecord(value) ? JSON.stringify(value) : JSON.stringify(value, logReplacer)) ?? '';
         case 'binary':
           return isByteList(value) ? this.utils.getHexFromArray(value) : String(value);
         case 'encodedString':

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
 export type ConnectionPopupAction = 'cancel' | 'retry';
@@ -12,6 +12,8 @@ export type ConnectionPopupAction = 'cancel' | 'retry';
   selector: 'ombrix-connection-popup',
   standalone: true,
   imports: [TranslatePipe],
+  // Ionic elements are custom elements, defined by the shell at start-up.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './connection-popup.component.html',
   styleUrl: './connection-popup.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

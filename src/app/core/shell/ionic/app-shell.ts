@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { MenuController, Platform } from '@ionic/angular/standalone';
+import { MenuController, Platform } from './ionic-angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import type { NativeConfirm } from '../../../../platform/dialogs/native-confirm';

@@ -1,7 +1,7 @@
 import { Location } from '@angular/common';
 import { DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
-import { NavController } from '@ionic/angular/standalone';
+import { NavController } from './ionic-angular';
 import { SCREEN_CLASSES, screenByPath } from '../../../screens/screen-table';
 import { type StackEntry, stackEntriesAfterNavigation } from '../nav-stack';
 import type { NavParams, NavPort } from '../ports';

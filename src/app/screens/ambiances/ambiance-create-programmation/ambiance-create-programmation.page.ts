@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonContent, Platform } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, computed, inject, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { Platform } from '../../../core/shell/ionic/ionic-angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LightingApi } from '../../../core/services/lighting-api';
 import { PLATFORM } from '../../../core/shell/tokens';
@@ -36,7 +36,6 @@ const FAILURE_BUTTONS: readonly PopupButton[] = [
   selector: 'app-ambiance-create-programmation',
   standalone: true,
   imports: [
-    IonContent,
     TranslatePipe,
     LevelBarsComponent,
     PicturePickerComponent,
@@ -46,6 +45,8 @@ const FAILURE_BUTTONS: readonly PopupButton[] = [
     SadLampPopupComponent,
     UnreachableLampsPopupComponent,
   ],
+  // Ionic elements are custom elements: the shell defines the common ones, this screen its own.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './ambiance-create-programmation.page.html',
   styleUrl: './ambiance-create-programmation.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

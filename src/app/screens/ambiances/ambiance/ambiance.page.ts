@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, inject, viewChild, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { HeaderPage } from '../../../core/header';
 import { LightingApi } from '../../../core/services/lighting-api';
@@ -17,7 +16,9 @@ import { MeshWaitComponent } from '../../kit/popups/mesh-wait.component';
 @Component({
   selector: 'app-ambiance',
   standalone: true,
-  imports: [IonContent, TranslatePipe, HeaderPage, AmbianceCarouselComponent, CreateAmbiancePage, MeshWaitComponent],
+  imports: [TranslatePipe, HeaderPage, AmbianceCarouselComponent, CreateAmbiancePage, MeshWaitComponent],
+  // Ionic elements are custom elements: the shell defines the common ones, this screen its own.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './ambiance.page.html',
   styleUrl: './ambiance.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

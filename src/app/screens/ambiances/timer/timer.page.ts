@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, Injectable, Input, OnInit } from '@angular/core';
-import { Platform } from '@ionic/angular/standalone';
+import { Platform } from '../../../core/shell/ionic/ionic-angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { LightingApi } from '../../../core/services/lighting-api';
 import { AppShell } from '../../../core/shell/ionic/app-shell';

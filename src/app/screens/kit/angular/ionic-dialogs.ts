@@ -2,9 +2,27 @@ import { ApplicationRef, createComponent, EnvironmentInjector, inject, Injectabl
 import type { AlertOptions, AlertPort, AlertResult, ModalComponent, ModalOptions, ModalPort, SheetOptions, SheetPort, ToastOptions, ToastPort } from '../ports';
 
 /**
- * The screen framework's overlays behind the kit's dialog ports. Each element's code is fetched the first time one
- * shows, so none of it weighs on the app's first screen.
+ * The screen framework's overlays behind the kit's dialog ports. Their code is not in the start-up bundle: it is
+ * fetched once a screen that may show one is up and the page is idle, and at the latest when the first one shows.
  */
+
+let overlaysFetched = false;
+
+/** Fetches the overlays' code in the background, once, so that the first overlay shows at once. */
+function prefetchOverlays(): void {
+  if (overlaysFetched) return;
+  overlaysFetched = true;
+  const fetchAll = () =>
+    void Promise.all([
+      import('@ionic/core/components/ion-modal.js'),
+      import('@ionic/core/components/ion-alert.js'),
+      import('@ionic/core/components/ion-action-sheet.js'),
+      import('@ionic/core/components/ion-toast.js'),
+      // A failed fetch is tried again by the overlay that needs it.
+    ]).catch(() => (overlaysFetched = false));
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll);
+  else setTimeout(fetchAll, 0);
+}
 
 type OverlayElement = HTMLElement & {
   present(): Promise<void>;
@@ -50,6 +68,10 @@ const MODAL_HOOKS: Record<string, 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionV
  */
 @Injectable({ providedIn: 'root' })
 export class IonicModals implements ModalPort {
+  constructor() {
+    prefetchOverlays();
+  }
+
   private readonly appRef = inject(ApplicationRef);
   private readonly environmentInjector = inject(EnvironmentInjector);
 
@@ -99,6 +121,10 @@ export class IonicModals implements ModalPort {
 /** Ionic alerts; the header is plain text, the message may carry catalogue markup. */
 @Injectable({ providedIn: 'root' })
 export class IonicAlerts implements AlertPort {
+  constructor() {
+    prefetchOverlays();
+  }
+
   async show(options: AlertOptions): Promise<AlertResult> {
     const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
     defineCustomElement();
@@ -117,6 +143,10 @@ export class IonicAlerts implements AlertPort {
 
 @Injectable({ providedIn: 'root' })
 export class IonicSheets implements SheetPort {
+  constructor() {
+    prefetchOverlays();
+  }
+
   async show(options: SheetOptions): Promise<unknown> {
     const { defineCustomElement } = await import('@ionic/core/components/ion-action-sheet.js');
     defineCustomElement();
@@ -137,6 +167,10 @@ export class IonicSheets implements SheetPort {
 
 @Injectable({ providedIn: 'root' })
 export class IonicToasts implements ToastPort {
+  constructor() {
+    prefetchOverlays();
+  }
+
   async show(text: string, options: ToastOptions = {}): Promise<void> {
     const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
     defineCustomElement();

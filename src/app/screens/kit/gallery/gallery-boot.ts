@@ -1,12 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideRouter, withComponentInputBinding, withHashLocation, type Routes } from '@angular/router';
-import { IonApp, IonRouterOutlet, provideIonicAngular } from '@ionic/angular/standalone';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { firstValueFrom } from 'rxjs';
 import { DEFAULT_LANGUAGE } from '../../../core/i18n/text-catalogues';
+import { provideIonic, ShellRouterOutlet } from '../../../core/shell/ionic/ionic-angular';
 
 const routes: Routes = [
   { path: '', pathMatch: 'full', loadComponent: () => import('./gallery.page').then((m) => m.GalleryPage) },
@@ -16,7 +16,9 @@ const routes: Routes = [
 /** The gallery's own root: no start-up flow, no mesh; only the widgets, in the app's catalogue texts. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [ShellRouterOutlet],
+  // The shell's Ionic elements, defined as the app defines them.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: '<ion-app><ion-router-outlet /></ion-app>',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -26,7 +28,7 @@ export function bootGallery(): Promise<unknown> {
   return bootstrapApplication(GalleryRoot, {
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular({ mode: 'md', innerHTMLTemplatesEnabled: true }),
+      provideIonic({ mode: 'md', innerHTMLTemplatesEnabled: true }),
       provideRouter(routes, withHashLocation(), withComponentInputBinding()),
       provideHttpClient(),
       provideTranslateService({

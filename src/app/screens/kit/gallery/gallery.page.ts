@@ -1,6 +1,5 @@
 import { NgComponentOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, input, signal, type Type } from '@angular/core';
-import { IonContent, IonHeader, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, input, signal, type Type } from '@angular/core';
 import { GALLERY_SECTIONS, type GallerySection } from './gallery-sections';
 
 interface LoadedSection {
@@ -14,7 +13,9 @@ interface LoadedSection {
  */
 @Component({
   selector: 'app-kit-gallery',
-  imports: [IonHeader, IonToolbar, IonContent, NgComponentOutlet],
+  imports: [NgComponentOutlet],
+  // Ionic elements are custom elements, defined by the shell.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './gallery.page.html',
   styleUrl: './gallery.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

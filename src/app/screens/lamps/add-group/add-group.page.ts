@@ -10,10 +10,9 @@ import { MembershipTileComponent } from '../../kit/tiles/membership-tile.compone
 import { PicturePickerComponent } from '../../kit/picker/picture-picker.component';
 import { PicturePickerController } from '../../kit/picker/picture-picker.controller';
 import { PICKER_PORTS } from '../../kit/picker/picker-ports';
-import { GroupCreation } from '../groups/group-creation';
-import { GroupMembership } from '../groups/group-membership';
 import { AddGroupController } from './add-group.controller';
 import { typedName } from '../../kit/typed-name';
+import { GROUP_CREATION, GROUP_MEMBERSHIP } from '../groups/providers';
 
 const POLL_OWNER = 'AddGroupPage';
 
@@ -39,8 +38,8 @@ export class AddGroupPage extends KitScreen {
     products: () => this.storage.productList ?? [],
     groupColors: () => this.storage.groupColors,
     productUtils: inject(ProductUtils),
-    membership: inject(GroupMembership),
-    creation: inject(GroupCreation),
+    membership: inject(GROUP_MEMBERSHIP),
+    creation: inject(GROUP_CREATION),
     poll: { hold: () => this.ports.presence.hold(POLL_OWNER), release: () => this.ports.presence.release(POLL_OWNER) },
     defaultName: () => this.translate.instant('ADD_GROUP_INPUT_NAME_PLACEHOLDER') as string,
     toast: (key) => void this.ports.toasts.show(this.translate.instant(key) as string),

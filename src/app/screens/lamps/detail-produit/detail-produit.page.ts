@@ -1,5 +1,5 @@
-import { afterNextRender, ChangeDetectionStrategy, Component, ElementRef, inject, input, viewChild } from '@angular/core';
-import { IonContent, MenuController } from '@ionic/angular/standalone';
+import { afterNextRender, ChangeDetectionStrategy, Component, ElementRef, inject, input, viewChild, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { MenuController } from '../../../core/shell/ionic/ionic-angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LightingApi } from '../../../core/services/lighting-api';
 import { PLATFORM } from '../../../core/shell/tokens';
@@ -19,7 +19,9 @@ import { DetailProduitController, type DetailParams } from './detail-produit.con
 @Component({
   selector: 'app-detail-produit',
   standalone: true,
-  imports: [IonContent, TranslatePipe, LevelBarsComponent, EmbeddedScreenComponent, PanelHostComponent, PanelTemplate],
+  imports: [TranslatePipe, LevelBarsComponent, EmbeddedScreenComponent, PanelHostComponent, PanelTemplate],
+  // Ionic elements are custom elements: the shell defines the common ones, this screen its own.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './detail-produit.page.html',
   styleUrl: './detail-produit.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,4 +1,5 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
+import { GROUP_APPLY, GROUP_WRITES } from '../groups/providers';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LoggerService } from '../../../../sdk/link/logger/logger.service';
 import { LightingApi } from '../../../core/services/lighting-api';
@@ -16,8 +17,6 @@ import { MeshWaitComponent } from '../../kit/popups/mesh-wait.component';
 import { PanelHostComponent, PanelTemplate } from '../../kit/overlays/panel-host.component';
 import { ProgressOverlayComponent } from '../../kit/overlays/progress-overlay.component';
 import { GroupEditPage } from '../group-edit/group-edit.page';
-import { GroupApply } from '../groups/group-apply';
-import { GroupWrites } from '../groups/group-writes';
 import { MeshUp } from '../groups/mesh-up';
 import { GroupDetailsController } from './group-details.controller';
 
@@ -82,8 +81,8 @@ export class GroupDetailsPage extends KitScreen implements AfterViewInit {
       storage: this.storage,
       api: inject(LightingApi),
       productUtils: inject(ProductUtils),
-      apply: inject(GroupApply),
-      writes: inject(GroupWrites),
+      apply: inject(GROUP_APPLY),
+      writes: inject(GROUP_WRITES),
       poll: { hold: () => this.ports.presence.hold(POLL_OWNER), release: () => this.ports.presence.release(POLL_OWNER) },
       meshUp: this.meshUp.check,
       statusBar: (colour) => {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, OnDestroy, OnInit, output } from '@angular/core';
+import { GROUP_DELETION, GROUP_MEMBERSHIP } from '../groups/providers';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ProductUtils } from '../../../core/state/product-utils';
 import type { LampGroup } from '../../../core/state/records/group';
@@ -8,8 +9,6 @@ import { PRODUCT_UPDATE_TOPIC } from '../../../core/events/topics';
 import { injectScreenPorts } from '../../kit/angular';
 import { MembershipTileComponent } from '../../kit/tiles/membership-tile.component';
 import { PicturePickerComponent } from '../../kit/picker/picture-picker.component';
-import { GroupDeletion } from '../groups/group-deletion';
-import { GroupMembership } from '../groups/group-membership';
 import { MeshGate } from '../../kit/mesh-gate';
 import { MeshWaitComponent } from '../../kit/popups/mesh-wait.component';
 import { MeshUp } from '../groups/mesh-up';
@@ -36,8 +35,8 @@ export class GroupEditPage implements OnInit, OnDestroy {
   private readonly ports = injectScreenPorts();
   private readonly storage = inject(StorageProvider);
   private readonly productUtils = inject(ProductUtils);
-  private readonly membership = inject(GroupMembership);
-  private readonly deletion = inject(GroupDeletion);
+  private readonly membership = inject(GROUP_MEMBERSHIP);
+  private readonly deletion = inject(GROUP_DELETION);
   private readonly console = inject(PLATFORM).console;
   /** Delete's wait for the mesh, shown by `kit-mesh-wait`. */
   readonly gate = new MeshGate(this.ports.mesh, { reentry: this.ports.reentry });

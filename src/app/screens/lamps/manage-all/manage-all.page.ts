@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, inject, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LightingApi } from '../../../core/services/lighting-api';
 import { StorageProvider } from '../../../core/state/storage.provider';
@@ -11,7 +10,9 @@ import { ManageAllController } from './manage-all.controller';
 @Component({
   selector: 'app-manage-all',
   standalone: true,
-  imports: [IonContent, TranslatePipe, LevelBarsComponent],
+  imports: [TranslatePipe, LevelBarsComponent],
+  // Ionic elements are custom elements: the shell defines the common ones, this screen its own.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './manage-all.page.html',
   styleUrl: './manage-all.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,6 @@
 import { afterNextRender, ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { defineCustomElement as defineReorderGroup } from '@ionic/core/components/ion-reorder-group.js';
+import { defineCustomElement as defineReorder } from '@ionic/core/components/ion-reorder.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { HeaderPage } from '../../../core/header';
 import { PLATFORM } from '../../../core/shell/tokens';
@@ -16,6 +17,11 @@ import { familyLogo, modelClass, tileBatteryStatus, type LampStatus } from '../l
 import { PRESENCE_SWEEP, TIMER_ENDS } from '../root-services';
 import { ProduitsController } from './produits.controller';
 
+// The reorder elements come with this screen's chunk and are defined before its list is first drawn: a property
+// bound on an element that is not defined yet can be lost when it is upgraded.
+defineReorderGroup();
+defineReorder();
+
 const GROUP_LOOKS = groupColorTable();
 /** Tiles that fill a phone screen and a little more. */
 const FIRST_TILES = 8;
@@ -24,8 +30,8 @@ const FIRST_TILES = 8;
 @Component({
   selector: 'app-produits',
   standalone: true,
-  imports: [HeaderPage, IonContent, TranslatePipe, MeshWaitComponent],
-  // The reorder elements are defined when the screen is first built, so they stay out of the start-up bundle.
+  imports: [HeaderPage, TranslatePipe, MeshWaitComponent],
+  // Ionic elements are custom elements: the shell defines the common ones, this screen its reorder elements.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './produits.page.html',
   styleUrl: './produits.page.scss',
@@ -59,16 +65,12 @@ export class ProduitsPage extends KitScreen {
    * then opens as fast as a short one.
    */
   private readonly tileLimit = signal(FIRST_TILES);
-  /**
-   * The reorder group is drawn only once its elements are defined: a property bound on an element not yet
-   * upgraded is lost at the upgrade, and the group would stay disabled.
-   */
-  readonly reorderReady = signal(false);
+  /** The first screenful's pictures load at once; the others when they come near the view. */
+  readonly firstTiles = FIRST_TILES;
   readonly shownLamps = computed(() => this.ctl.lamps().slice(0, this.tileLimit()));
 
   constructor() {
     super();
-    void defineReorder().then(() => this.reorderReady.set(true));
     let rest: ReturnType<typeof setTimeout> | undefined;
     afterNextRender(() => (rest = setTimeout(() => this.tileLimit.set(Number.POSITIVE_INFINITY))));
     inject(DestroyRef).onDestroy(() => clearTimeout(rest));
@@ -120,16 +122,4 @@ export class ProduitsPage extends KitScreen {
     complete(false);
     this.ctl.reorderItems(from, to);
   }
-}
-
-let reorderDefined: Promise<void> | undefined;
-
-function defineReorder(): Promise<void> {
-  reorderDefined ??= Promise.all([import('@ionic/core/components/ion-reorder-group.js'), import('@ionic/core/components/ion-reorder.js')]).then(
-    ([group, handle]) => {
-      group.defineCustomElement();
-      handle.defineCustomElement();
-    },
-  );
-  return reorderDefined;
 }

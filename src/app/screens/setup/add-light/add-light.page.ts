@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonContent, MenuController } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
+import { MenuController } from '../../../core/shell/ionic/ionic-angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LampPairingService } from '../../../core/services/lamp-pairing.service';
 import { IonicNav } from '../../../core/shell/ionic/ionic-nav';
@@ -18,7 +18,9 @@ import { unsavedPopup } from '../shared/unsaved-pairing';
 /** The lamp pairing wizard. */
 @Component({
   selector: 'app-add-light',
-  imports: [IonContent, TranslatePipe, CornerButtonComponent, SadLampPopupComponent],
+  imports: [TranslatePipe, CornerButtonComponent, SadLampPopupComponent],
+  // Ionic elements are custom elements: the shell defines the common ones, this screen its own.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './add-light.page.html',
   styleUrls: ['../shared/onboarding.scss', './add-light.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { KitScreen } from '../../kit/angular/kit-screen';
 import { BluetoothPopupComponent } from '../shared/bluetooth-popup.component';
@@ -10,7 +9,9 @@ import { injectPairingEntryPorts } from '../shared/pairing-entry.ports';
 /** What to pair: a lamp or the switch. */
 @Component({
   selector: 'app-add-product',
-  imports: [IonContent, TranslatePipe, CornerButtonComponent, BluetoothPopupComponent],
+  imports: [TranslatePipe, CornerButtonComponent, BluetoothPopupComponent],
+  // Ionic elements are custom elements: the shell defines the common ones, this screen its own.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './add-product.page.html',
   styleUrls: ['../shared/onboarding.scss', './add-product.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LampPairingService } from '../../../core/services/lamp-pairing.service';
 import { IonicNav } from '../../../core/shell/ionic/ionic-nav';
@@ -19,7 +18,9 @@ import { unsavedPopup } from '../shared/unsaved-pairing';
 /** The switch pairing: pairs on every entry, success view, then the set-up. */
 @Component({
   selector: 'app-add-switch',
-  imports: [IonContent, TranslatePipe, CornerButtonComponent, SadLampPopupComponent],
+  imports: [TranslatePipe, CornerButtonComponent, SadLampPopupComponent],
+  // Ionic elements are custom elements: the shell defines the common ones, this screen its own.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './add-switch.page.html',
   styleUrls: ['../shared/onboarding.scss', './add-switch.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,

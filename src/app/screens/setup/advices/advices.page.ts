@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, inject, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { HeaderPage } from '../../../core/header';
 import { ProductUtils } from '../../../core/state/product-utils';
@@ -10,7 +9,9 @@ import { AdvicesController, ARROW_PICTURE, TIP_ROWS } from './advices.controller
 @Component({
   selector: 'app-advices',
   standalone: true,
-  imports: [HeaderPage, IonContent, TranslatePipe],
+  imports: [HeaderPage, TranslatePipe],
+  // Ionic elements are custom elements: the shell defines the common ones, this screen its own.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './advices.page.html',
   styleUrl: '../information/information.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { MenuController } from '@ionic/angular/standalone';
+import { MenuController } from '../../../core/shell/ionic/ionic-angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonicNav } from '../../../core/shell/ionic/ionic-nav';
 import { ShellReentry } from '../../../core/shell/ionic/shell-reentry';

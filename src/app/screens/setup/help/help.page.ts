@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, inject, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DEPLOYMENT_SETTINGS } from '../../../../platform/deployment-settings';
 import { LoggerService } from '../../../../sdk/link/logger/logger.service';
@@ -10,7 +9,9 @@ import { HelpController } from './help.controller';
 @Component({
   selector: 'app-help',
   standalone: true,
-  imports: [HeaderPage, IonContent, TranslatePipe],
+  imports: [HeaderPage, TranslatePipe],
+  // Ionic elements are custom elements: the shell defines the common ones, this screen its own.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './help.page.html',
   styleUrls: ['../information/information.scss', './help.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,

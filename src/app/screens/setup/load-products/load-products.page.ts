@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, inject, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CommonUtilsService } from '../../../../sdk/link/utils/common-utils.service';
 import { CoreBackEndService } from '../../../../sdk/network/facade/core-back-end.service';
@@ -14,7 +13,9 @@ import { LoadProductsController, ProductDiscoveryState } from './load-products.c
 @Component({
   selector: 'app-load-products',
   standalone: true,
-  imports: [HeaderPage, IonContent, TranslatePipe],
+  imports: [HeaderPage, TranslatePipe],
+  // Ionic elements are custom elements: the shell defines the common ones, this screen its own.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './load-products.page.html',
   styleUrls: ['../information/information.scss', './load-products.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,

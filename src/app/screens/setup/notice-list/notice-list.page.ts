@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { HeaderPage } from '../../../core/header';
 import { injectScreenPorts } from '../../kit/angular';
 import { ARROW_PICTURE } from '../advices/advices.controller';
@@ -9,7 +8,9 @@ import { NoticeListController } from './notice-list.controller';
 @Component({
   selector: 'app-notice-list',
   standalone: true,
-  imports: [HeaderPage, IonContent],
+  imports: [HeaderPage],
+  // Ionic elements are custom elements: the shell defines the common ones, this screen its own.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './notice-list.page.html',
   styleUrl: '../information/information.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

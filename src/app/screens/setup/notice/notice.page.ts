@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { HeaderPage } from '../../../core/header';
 import { screenParams } from '../../kit/angular';
 import { MINUS_PICTURE, NoticeController, PLUS_PICTURE } from './notice.controller';
@@ -9,7 +8,9 @@ import { PdfViewerComponent } from './pdf-viewer.component';
 @Component({
   selector: 'app-notice',
   standalone: true,
-  imports: [HeaderPage, IonContent, PdfViewerComponent],
+  imports: [HeaderPage, PdfViewerComponent],
+  // Ionic elements are custom elements: the shell defines the common ones, this screen its own.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './notice.page.html',
   styleUrl: './notice.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

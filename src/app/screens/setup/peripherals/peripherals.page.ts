@@ -1,5 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, inject, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
+import { defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
+import { defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { HeaderPage } from '../../../core/header';
 import { LightingApi } from '../../../core/services/lighting-api';
@@ -15,10 +19,19 @@ import { SWITCH_CONTROL } from '../shared/switch-providers';
 import { readingOn } from '../../../../theme/palette';
 import { PeripheralsController } from './peripherals.controller';
 
+// The list's elements come with this screen's chunk and are defined before its first row is drawn.
+defineList();
+defineItem();
+defineItemSliding();
+defineItemOptions();
+defineItemOption();
+
 /** "My Switches". */
 @Component({
   selector: 'app-peripherals',
-  imports: [HeaderPage, IonContent, IonList, IonItemSliding, IonItem, IonItemOptions, IonItemOption, TranslatePipe],
+  imports: [HeaderPage, TranslatePipe],
+  // Ionic elements are custom elements: the shell defines the common ones, this screen its list's.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './peripherals.page.html',
   styleUrl: './peripherals.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -48,7 +61,7 @@ export class PeripheralsPage extends KitScreen {
     return readingOn(colors).backed;
   }
 
-  remove(sliding: IonItemSliding, p: Product): void {
+  remove(sliding: HTMLIonItemSlidingElement, p: Product): void {
     void sliding.close();
     void this.ctl.removePeripheral(p);
   }

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, computed, inject, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { HeaderPage } from '../../../core/header';
 import { ProductUtils } from '../../../core/state/product-utils';
 import { injectScreenPorts } from '../../kit/angular';
@@ -46,7 +45,9 @@ export const PRIVACY_TEXTS: Readonly<Record<'en' | 'fr', PrivacyText>> = {
 @Component({
   selector: 'app-privacy-policy',
   standalone: true,
-  imports: [HeaderPage, IonContent],
+  imports: [HeaderPage],
+  // Ionic elements are custom elements: the shell defines the common ones, this screen its own.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './privacy-policy.page.html',
   styleUrls: ['../information/information.scss', './privacy-policy.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,

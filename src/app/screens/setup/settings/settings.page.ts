@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, inject, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { HeaderPage } from '../../../core/header';
 import { PLATFORM } from '../../../core/shell/tokens';
@@ -15,7 +14,9 @@ import { SettingsController } from './settings.controller';
 @Component({
   selector: 'app-settings',
   standalone: true,
-  imports: [HeaderPage, IonContent, TranslatePipe],
+  imports: [HeaderPage, TranslatePipe],
+  // Ionic elements are custom elements: the shell defines the common ones, this screen its own.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, inject, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CoreBackEndService } from '../../../../sdk/network/facade/core-back-end.service';
 import { HeaderPage } from '../../../core/header';
@@ -12,7 +11,9 @@ import { exportedFile, EXPLANATION_KEYS, SHARE_ICON, SHARE_PICTURE, ShareConfigC
 @Component({
   selector: 'app-share-config',
   standalone: true,
-  imports: [HeaderPage, IonContent, TranslatePipe],
+  imports: [HeaderPage, TranslatePipe],
+  // Ionic elements are custom elements: the shell defines the common ones, this screen its own.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './share-config.page.html',
   styleUrls: ['../information/information.scss', './share-config.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { MenuController } from '@ionic/angular/standalone';
+import { MenuController } from '../../../core/shell/ionic/ionic-angular';
 import { LampPairingService } from '../../../core/services/lamp-pairing.service';
 import { LightingApi } from '../../../core/services/lighting-api';
 import { IonicNav } from '../../../core/shell/ionic/ionic-nav';

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { HeaderPage } from '../../../core/header';
 import { StandInScreen } from '../../stand-in-screen';
 
@@ -7,7 +6,9 @@ import { StandInScreen } from '../../stand-in-screen';
 @Component({
   selector: 'app-tuto',
   standalone: true,
-  imports: [HeaderPage, IonContent],
+  imports: [HeaderPage],
+  // Ionic elements are custom elements: the shell defines the common ones, this screen its own.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: '../../stand-in-screen.html',
   styleUrl: '../../stand-in-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
