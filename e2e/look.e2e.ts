@@ -230,7 +230,13 @@ for (const run of RUNS) {
     await shows(page, panel.locator('[data-test="panel-progress-text"]'));
     await page.clock.runFor(1500);
     await look('lamp-panel-updating', { scroll: false });
-    await until(page, 'update over', async () => (await panel.locator('[data-test="panel-ok"], [data-test="panel-update-failed"]').count()) > 0, 250, 240_000);
+    // The release is fetched on the browser's own clock and sent on the page's: both are let run.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(2000);
+        return (await panel.locator('[data-test="panel-ok"], [data-test="panel-update-failed"]').count()) > 0;
+      }, { timeout: 120_000 })
+      .toBe(true);
     await look('lamp-panel-updated');
     await panel.locator('[data-test="panel-ok"]').click();
     await page.clock.runFor(1000);
