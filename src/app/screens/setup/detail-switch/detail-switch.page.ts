@@ -14,6 +14,7 @@ import { PeripheralTechnicalInfoPage } from '../peripheral-technical-info/periph
 import { SwitchTileSectionsComponent } from '../shared/switch-tile-sections.component';
 import { SWITCH_CONTROL } from '../shared/switch-providers';
 import { DetailSwitchController } from './detail-switch.controller';
+import { scrimFor } from '../../../../theme/palette';
 
 interface DetailParams {
   [key: string]: unknown;
@@ -29,6 +30,8 @@ interface DetailParams {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DetailSwitchPage extends KitScreen {
+  /** The switch's colours are too pale for white text: the least scrim over them that makes it read. */
+  readonly scrim = (colors: readonly string[]): number => scrimFor(colors);
   private readonly ports = injectScreenPorts();
   private readonly reentry = inject(ShellReentry);
   private readonly storage = inject(StorageProvider);

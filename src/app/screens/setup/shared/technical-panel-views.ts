@@ -26,7 +26,7 @@ export const PANEL_TEXTS: Readonly<Record<TechnicalPanelKind, PanelTexts>> = {
   selector: 'app-panel-details',
   imports: [TranslatePipe],
   template: `
-    <button type="button" class="close" aria-label="Close" data-test="panel-close" (click)="closed.emit()">
+    <button type="button" class="close" [attr.aria-label]="'CLOSE_FAQ' | translate" data-test="panel-close" (click)="closed.emit()">
       <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M6 6l12 12M18 6L6 18" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" /></svg>
     </button>
     <h2 class="ox-title title">{{ 'PRODUCT_TECHNICAL_INFO' | translate }}</h2>
@@ -43,7 +43,7 @@ export const PANEL_TEXTS: Readonly<Record<TechnicalPanelKind, PanelTexts>> = {
       </dl>
     }
     <div class="actions">
-      <button type="button" class="ox-button" data-test="panel-update" [disabled]="updateDisabled()" (click)="update.emit()">
+      <button type="button" class="ox-popup-button primary" data-test="panel-update" [disabled]="updateDisabled()" (click)="update.emit()">
         {{ 'PRODUCT_TECHNICAL_INFO_UPDATE' | translate }}
       </button>
       @if (updateBusy()) {
@@ -111,7 +111,7 @@ export class PanelProgressComponent {
     <img class="badge" [src]="greenCheck" alt="" />
     <p class="ox-body message" data-test="panel-updated">{{ 'DFU_LAMP_SUCCESS_TEXT_PART_1' | translate }}<strong>{{ name() }}</strong> {{ 'DFU_LAMP_SUCCESS_TEXT_PART_2' | translate }}</p>
     <div class="actions">
-      <button type="button" class="ox-button" data-test="panel-ok" (click)="ok.emit()">{{ texts().updatedOk | translate }}</button>
+      <button type="button" class="ox-popup-button primary" data-test="panel-ok" (click)="ok.emit()">{{ texts().updatedOk | translate }}</button>
     </div>
   `,
   styleUrl: './technical-panel-views.scss',
