@@ -26,7 +26,8 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: false,
   workers: 2,
-  retries: 0,
+  // One retry in CI only: a test that passes on its retry is reported as flaky, never hidden.
+  retries: reportDir ? 1 : 0,
   reporter: reportDir ? [['list'], ['json', { outputFile: `${reportDir}/playwright.json` }]] : [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectScreen, moduleOf, openMenu, pairLampsInPage, pressHardwareBack, setInRange, storeGroupsInPage, watchAssetFailures, watchErrors } from './helpers';
+import { expectScreen, moduleOf, openMenu, pairLampsInPage, pressHardwareBack, setInRange, storeGroupsInPage, until, watchAssetFailures, watchErrors } from './helpers';
 
 test.use({ timezoneId: 'Europe/Paris' });
 
@@ -52,11 +52,9 @@ async function twoLampsAndAGroup(page: Page): Promise<string[]> {
   const lamps = await pairLampsInPage(page, 2);
   const [group] = await storeGroupsInPage(page, [{ name: 'Living room', color: 2, products: lamps }], { mesh: true });
   // The lamps take the group's address on the simulated radio, which runs on the page's clock, before the reload.
-  for (let waited = 0; waited < 20_000; waited += 250) {
-    const held = await Promise.all(lamps.map(async (id) => (await moduleOf(page, id)).groups.includes(group.address)));
-    if (held.every(Boolean)) break;
-    await page.clock.runFor(250);
-  }
+  const held = async () =>
+    (await Promise.all(lamps.map(async (id) => (await moduleOf(page, id)).groups.includes(group.address)))).every(Boolean);
+  await until(page, 'both lamps to take the group address', held, 250, 20_000);
   await page.clock.runFor(2500);
   await page.reload();
   await page.clock.runFor(2000);
@@ -538,8 +536,9 @@ test('ambiances: the wizard covered by the home list during its run ends behind 
   await page.evaluate(() => (window as unknown as { __ombrix: { bus: { publish(t: string): void } } }).__ombrix.bus.publish('products:page'));
   await expectScreen(page, 'app-produits');
   // The run goes on behind the home list (its presence poll runs again meanwhile, so the lamps answer slower).
-  await page.clock.runFor(120_000);
-  expect((await storedAmbiances(page)).map((a) => [a.title, (a.associatedProducts ?? []).length])).toEqual([['Covered', 2]]);
+  const stored = async () => (await storedAmbiances(page)).map((a) => [a.title, (a.associatedProducts ?? []).length]);
+  await until(page, 'the covered run to store its ambiance with both lamps', async () => (await stored())[0]?.[1] === 2, 500, 120_000).catch(() => undefined);
+  expect(await stored()).toEqual([['Covered', 2]]);
   await pressHardwareBack(page);
   await expectScreen(page, 'app-ambiance-create-programmation');
   await expect(page.locator('[data-test="wizard-success"]')).toContainText('2 / 2');
@@ -609,9 +608,10 @@ test('ambiances: Apply from the lamp detail, the group detail and the all-lamps 
   const group = page.locator('app-group-details:not(.ion-page-hidden)');
   await group.locator('.mode-bar').click();
   await page.clock.runFor(400);
-  await group.locator('.actions .ox-button', { hasText: "I'm choosing an ambience" }).click();
+  await group.locator('.actions .ox-strip-button', { hasText: "I'm choosing an ambience" }).click();
   await applyPreset(2, 'group');
-  await expect.poll(brightness, { timeout: 10_000 }).toEqual([40, 40]);
+  await until(page, 'both lamps of the group at 40', async () => (await brightness()).every((b) => b === 40), 250, 10_000).catch(() => undefined);
+  expect(await brightness()).toEqual([40, 40]);
   await backHome();
 
   // The all-lamps screen: BREVAN (brightness 30) on every lamp.

@@ -325,3 +325,15 @@ export function wrappedButtonLabels(page: Page, selector: string): Promise<strin
     return wrapped;
   }, selector);
 }
+
+/**
+ * Lets the page's clock (which the simulated radio runs on too) move in small steps until `done` holds. Small steps
+ * matter: between them the page's real work (stored writes, chained promises) gets to finish, as it does on a phone.
+ */
+export async function until(page: Page, what: string, done: () => Promise<boolean>, stepMs = 100, maxMs = 60_000): Promise<void> {
+  for (let t = 0; t <= maxMs; t += stepMs) {
+    if (await done()) return;
+    await page.clock.runFor(stepMs);
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}

@@ -1,7 +1,7 @@
 import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { contrastFaults, layoutFaults } from './look-checks';
-import { activeScreen, expectScreen, openMenu, pairLampsInPage, pairSwitchInPage, setInRange, storeGroupsInPage, storeTimersInPage, watchErrors } from './helpers';
+import { activeScreen, expectScreen, openMenu, pairLampsInPage, pairSwitchInPage, setInRange, storeGroupsInPage, storeTimersInPage, until, watchErrors } from './helpers';
 
 /**
  * Every screen and overlay of the app, with content (lamps, a group, ambiances, a programmation, a running timer,
@@ -23,14 +23,6 @@ const RUNS = [
   { lang: 'fr', width: 360, height: 640 },
 ] as const;
 
-/** Lets the page's clock (the simulated radio runs on it too) move in small steps until `done` holds. */
-async function until(page: Page, what: string, done: () => Promise<boolean>, stepMs = 100, maxMs = 60_000): Promise<void> {
-  for (let t = 0; t <= maxMs; t += stepMs) {
-    if (await done()) return;
-    await page.clock.runFor(stepMs);
-  }
-  throw new Error(`gave up waiting for ${what}`);
-}
 
 const shows = (page: Page, locator: Locator, maxMs = 60_000) => until(page, String(locator), () => locator.first().isVisible(), 100, maxMs);
 const onScreen = (page: Page, tag: string) => until(page, tag, async () => (await activeScreen(page)) === tag);

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { activeScreen, expectScreen, moduleOf, openMenu, watchAssetFailures, watchErrors } from './helpers';
+import { activeScreen, expectScreen, moduleOf, openMenu, until, watchAssetFailures, watchErrors } from './helpers';
 
 /**
  * A lamp owner's first evening, from an empty app, with nothing but taps, drags and typing: two lamps paired, one
@@ -22,14 +22,6 @@ const storedIds = (page: Page) => page.evaluate(() => ((window as unknown as Sto
 const storedGroups = (page: Page) => page.evaluate(async () => (await (window as unknown as Stored).__ombrix.storage.getGroups()) ?? []);
 const light = async (page: Page, id: string) => (await moduleOf(page, id)).light;
 
-/** Lets the page's clock (which the simulated radio runs on too) move in small steps until `done` holds. */
-async function until(page: Page, what: string, done: () => Promise<boolean>, stepMs = 100, maxMs = 60_000): Promise<void> {
-  for (let t = 0; t <= maxMs; t += stepMs) {
-    if (await done()) return;
-    await page.clock.runFor(stepMs);
-  }
-  throw new Error(`gave up waiting for ${what}`);
-}
 
 const onScreen = (page: Page, tag: string) => until(page, tag, async () => (await activeScreen(page)) === tag);
 const shows = (page: Page, locator: Locator) => until(page, String(locator), () => locator.isVisible());
