@@ -50,7 +50,14 @@ async function twoLampsAndAGroup(page: Page): Promise<string[]> {
   await page.goto('/');
   await expectScreen(page, 'app-first-launch');
   const lamps = await pairLampsInPage(page, 2);
-  await storeGroupsInPage(page, [{ name: 'Living room', color: 2, products: lamps }], { mesh: true });
+  const [group] = await storeGroupsInPage(page, [{ name: 'Living room', color: 2, products: lamps }], { mesh: true });
+  // The lamps take the group's address on the simulated radio, which runs on the page's clock, before the reload.
+  for (let waited = 0; waited < 20_000; waited += 250) {
+    const held = await Promise.all(lamps.map(async (id) => (await moduleOf(page, id)).groups.includes(group.address)));
+    if (held.every(Boolean)) break;
+    await page.clock.runFor(250);
+  }
+  await page.clock.runFor(2500);
   await page.reload();
   await page.clock.runFor(2000);
   await expectScreen(page, 'app-produits');
@@ -445,4 +452,200 @@ test('ambiances: a taken photo comes back first and chosen in the form the edit 
   await expect(edit).toHaveCount(0);
   expect(errors).toEqual([]);
   expect(assets).toEqual([]);
+});
+
+/** From the ambiance screen to step 3 of the wizard, with `count` programmations made in the list and its editor. */
+async function wizardToStepThree(page: Page, name: string, count: number): Promise<Locator> {
+  await ambiances(page).locator('[data-test="create"]').click();
+  await expectScreen(page, 'app-ambiance-create-programmation');
+  const wizard = page.locator('app-ambiance-create-programmation');
+  await page.clock.runFor(800);
+  await settledPage(page, wizard);
+  await wizard.locator('[data-test="wizard-next"]').click();
+  await wizard.locator('[data-test="wizard-name"]').fill(name);
+  await wizard.locator('[data-test="add-programmation"]').click();
+  const list = page.locator('app-programmation-list');
+  await expect(list).toBeVisible();
+  await page.clock.runFor(500);
+  for (let i = 0; i < count; i++) {
+    await list.locator('[data-test="programmation-create"]').click();
+    await expect(page.locator('app-programmation')).toBeVisible();
+    await page.clock.runFor(500);
+    await page.locator('app-programmation [data-test="programmation-save"]').click();
+    await page.clock.runFor(500);
+    await expect(list.locator('[data-test="programmation-row"]')).toHaveCount(i + 1);
+  }
+  await list.locator('[data-test="programmation-list-save"]').click();
+  await page.clock.runFor(800);
+  await expect(wizard.locator('[data-test="programmation-line"]')).toHaveCount(count);
+  await wizard.locator('[data-test="wizard-next"]').click();
+  await page.clock.runFor(300);
+  return wizard;
+}
+
+const storedEntries = (page: Page, lampId: string) =>
+  page.evaluate(async (id) => {
+    const w = window as unknown as { __ombrix: { storage: { getProgrammationsForProduct(id: string): Promise<unknown[]> } } };
+    return (await w.__ombrix.storage.getProgrammationsForProduct(id)).length;
+  }, lampId);
+
+/** Stores `count` programmations as already held by the lamp (with their rules), as earlier ambiances left them. */
+async function holdEntries(page: Page, lampId: string, count: number): Promise<void> {
+  await page.evaluate(async ({ id, count }) => {
+    const w = window as unknown as { __ombrix: { storage: { addProgrammationForProduct(p: unknown, id: string, a: unknown, b: unknown): Promise<unknown> } } };
+    const days = { monday: true, tuesday: true, wednesday: true, thursday: true, friday: true, saturday: true, sunday: true };
+    const rule = (ruleId: number) => ({ active: true, options: { hour: 6, minute: 0, repeat: true, weekDays: days }, ruleId });
+    for (let i = 0; i < count; i++) {
+      const p = { id: 900 + 10 * id.length + i, name: 'Earlier ' + i, state: true, start: '2027-01-01T06:00:00', end: '2027-01-01T07:00:00' };
+      await w.__ombrix.storage.addProgrammationForProduct(p, id, rule(4 + 2 * i), rule(5 + 2 * i));
+    }
+  }, { id: lampId, count });
+}
+
+test('ambiances: an ambiance of six programmations goes into a lamp that already holds four', async ({ page }) => {
+  test.setTimeout(300_000);
+  const errors = watchErrors(page);
+  const [lampA, lampB] = await twoLampsAndAGroup(page);
+  await holdEntries(page, lampA, 4);
+  expect(await storedEntries(page, lampA)).toBe(4);
+  await openAmbiances(page);
+  const wizard = await wizardToStepThree(page, 'Six a day', 6);
+  await wizard.locator('[data-test="wizard-group"]').click();
+  await wizard.locator('[data-test="wizard-next"]').click();
+  const success = page.locator('[data-test="wizard-success"]');
+  await runUntilVisible(page, success, 180_000);
+  await expect(success).toContainText('Programmation successfully completed');
+  await expect(success).toContainText('2 / 2');
+  await expect(success).not.toContainText('Not programmed');
+  await shot(page, 'six-programmations');
+  expect(await storedEntries(page, lampA)).toBe(10);
+  expect(await storedEntries(page, lampB)).toBe(6);
+  await page.clock.runFor(4400);
+  await expectScreen(page, 'app-ambiance');
+  expect(errors).toEqual([]);
+});
+
+test('ambiances: the wizard covered by the home list during its run ends behind it, and leads out once back', async ({ page }) => {
+  test.setTimeout(300_000);
+  const errors = watchErrors(page);
+  await twoLampsAndAGroup(page);
+  await openAmbiances(page);
+  const wizard = await wizardToStepThree(page, 'Covered', 1);
+  await wizard.locator('[data-test="wizard-group"]').click();
+  await wizard.locator('[data-test="wizard-next"]').click();
+  await expect(page.locator('[data-test="wizard-progress"]')).toBeVisible();
+  // What the resume check's Cancel does: the home list opens over the wizard.
+  await page.evaluate(() => (window as unknown as { __ombrix: { bus: { publish(t: string): void } } }).__ombrix.bus.publish('products:page'));
+  await expectScreen(page, 'app-produits');
+  // The run goes on behind the home list (its presence poll runs again meanwhile, so the lamps answer slower).
+  await page.clock.runFor(120_000);
+  expect((await storedAmbiances(page)).map((a) => [a.title, (a.associatedProducts ?? []).length])).toEqual([['Covered', 2]]);
+  await pressHardwareBack(page);
+  await expectScreen(page, 'app-ambiance-create-programmation');
+  await expect(page.locator('[data-test="wizard-success"]')).toContainText('2 / 2');
+  await shot(page, 'wizard-back-on-its-end');
+  await page.clock.runFor(4400);
+  await expectScreen(page, 'app-ambiance');
+  await page.clock.runFor(800);
+  await expect(ambiances(page).locator('.card-title')).toHaveText('Covered');
+  expect(errors).toEqual([]);
+});
+
+test('ambiances: Apply from the lamp detail, the group detail and the all-lamps screen sets that lamp, that group, all lamps', async ({ page }) => {
+  test.setTimeout(300_000);
+  const errors = watchErrors(page);
+  const [lampA, lampB] = await twoLampsAndAGroup(page);
+  const home = page.locator('app-produits:not(.ion-page-hidden)');
+  // What the simulated lamps show: warm plus cold white (both are tunable-white lamps), 0 when off.
+  const brightness = async () =>
+    Promise.all([lampA, lampB].map(async (id) => {
+      const light = (await moduleOf(page, id)).light;
+      return light?.on ? light.warm + light.cold : 0;
+    }));
+  /** On the ambiance screen the item opened: the presets, then Apply on card `index`, with no sheet of targets. */
+  const applyPreset = async (index: number, name: string) => {
+    await expectScreen(page, 'app-ambiance');
+    await page.clock.runFor(800);
+    const screen = ambiances(page);
+    await settledPage(page, screen);
+    await screen.locator('[data-test="tab-presets"]').click();
+    await page.clock.runFor(1000);
+    await screen.locator('.dot').nth(index).click();
+    await page.clock.runFor(400);
+    await shot(page, 'apply-from-' + name);
+    await screen.locator(`[data-test="ambiance-card"][data-index="${index}"] [data-test="apply"]`).click();
+    // The simulated radio runs on the page's clock: the command reaches the lamps as it moves on.
+    await page.clock.runFor(3500);
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  };
+  const backHome = async () => {
+    await page.reload();
+    await page.clock.runFor(2000);
+    await expectScreen(page, 'app-produits');
+    await page.clock.runFor(4000);
+  };
+
+  // The lamp detail: FENWA (brightness 90) on lamp A only.
+  await home.locator(`[data-lamp="${lampA}"] .tile-text`).click();
+  await page.clock.runFor(1500);
+  await expectScreen(page, 'app-detail-produit');
+  if (await page.locator('ion-alert').isVisible()) await page.locator('ion-alert button').first().click();
+  const detail = page.locator('app-detail-produit:not(.ion-page-hidden)');
+  await settledPage(page, detail);
+  // A firmware notice may come once the release check has answered: it is put aside first.
+  await page.clock.runFor(1500);
+  if (await page.locator('ion-alert').isVisible()) await page.locator('ion-alert button').first().click();
+  await detail.locator('[data-test=manage]').click();
+  await page.clock.runFor(800);
+  await detail.locator('[data-test="choose-ambiance"]').click();
+  await applyPreset(4, 'lamp');
+  await expect.poll(async () => (await brightness())[0], { timeout: 10_000 }).toBe(90);
+  await backHome();
+
+  // The group detail: DORSIL (brightness 40) on both lamps of the group.
+  await home.locator('[data-group="1"] .tile-text').click();
+  await expectScreen(page, 'app-group-details');
+  await page.clock.runFor(800);
+  const group = page.locator('app-group-details:not(.ion-page-hidden)');
+  await group.locator('.mode-bar').click();
+  await page.clock.runFor(400);
+  await group.locator('.actions .ox-button', { hasText: "I'm choosing an ambience" }).click();
+  await applyPreset(2, 'group');
+  await expect.poll(brightness, { timeout: 10_000 }).toEqual([40, 40]);
+  await backHome();
+
+  // The all-lamps screen: BREVAN (brightness 30) on every lamp.
+  await home.locator('[data-test="fab"]').click();
+  await page.clock.runFor(300);
+  await home.locator('[data-test="manage-all"]').click();
+  await page.clock.runFor(1500);
+  await expectScreen(page, 'app-manage-all');
+  await page.locator('app-manage-all:not(.ion-page-hidden) [data-test="choose-ambiance"]').click();
+  await applyPreset(0, 'all-lamps');
+  await expect.poll(brightness, { timeout: 10_000 }).toEqual([30, 30]);
+  expect(errors).toEqual([]);
+});
+
+test('ambiances: lamps already holding five programmations take none: the end reads 0 / 2 with no success title, and names them', async ({ page }) => {
+  test.setTimeout(180_000);
+  const errors = watchErrors(page);
+  const lamps = await twoLampsAndAGroup(page);
+  for (const id of lamps) await holdEntries(page, id, 5);
+  await openAmbiances(page);
+  const wizard = await wizardToStepThree(page, 'Too many', 1);
+  await wizard.locator('[data-test="wizard-group"]').click();
+  await wizard.locator('[data-test="wizard-next"]').click();
+  const end = page.locator('[data-test="wizard-success"]');
+  await runUntilVisible(page, end, 30_000);
+  await expect(end).not.toContainText('Programmation successfully completed');
+  await expect(end).toContainText('No light was programmed');
+  await expect(end).toContainText('0 / 2');
+  await expect(end).toContainText('Not programmed:');
+  await shot(page, 'wizard-none-programmed');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await shot(page, 'wizard-none-programmed-360');
+  for (const id of lamps) expect(await storedEntries(page, id)).toBe(5);
+  await page.clock.runFor(4400);
+  await expectScreen(page, 'app-ambiance');
+  expect(errors).toEqual([]);
 });

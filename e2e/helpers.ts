@@ -94,7 +94,9 @@ export async function pressHardwareBack(page: Page): Promise<void> {
     const register = (priority: number, handler: (next: () => void) => void) => void handlers.push({ priority, handler });
     document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
     handlers.sort((a, b) => b.priority - a.priority);
-    handlers[0]?.handler(() => undefined);
+    // A handler that lets the press through calls `next`, which runs the one below it, as the framework does.
+    const run = (i: number): void => handlers[i]?.handler(() => run(i + 1));
+    run(0);
   });
 }
 

@@ -192,6 +192,27 @@ test.describe('information screens', () => {
     expect(assets).toEqual([]);
   });
 
+  test('an unreadable manual says so and leads back to the list', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.route('**/assets/pdf/Notices_QUIVA.pdf', (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body: 'not a manual' }));
+    await page.goto('/');
+    await expectScreen(page, 'app-first-launch');
+    await openFromMenu(page, 'AdvicesPage', 'app-advices');
+    await page.locator('app-advices [data-test="tip-notices"]').click();
+    await expectScreen(page, 'app-notice-list');
+    await page.locator('app-notice-list .notice', { hasText: 'QUIVA' }).click();
+    await expectScreen(page, 'app-notice');
+    const message = page.locator('app-notice [data-test="notice-unreadable"]');
+    await expect(message).toContainText('This manual could not be opened.');
+    await expect(page.locator('app-notice [data-test="zoom-in"]')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/info-manual-unreadable.png' });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.screenshot({ path: 'test-results/info-manual-unreadable-360.png' });
+    await page.locator('app-notice [data-test="notice-back"]').click();
+    await expectScreen(page, 'app-notice-list');
+    expect(errors).toEqual([]);
+  });
+
   test('help mails the log with no key material and no camera picture in its store dump', async ({ page }) => {
     const errors = watchErrors(page);
     await page.goto('/');

@@ -167,3 +167,66 @@ test('the lamp panel: rename, a firmware update, "no newer release", a refused r
   expect(errors).toEqual([]);
   expect(assets).toEqual([]);
 });
+
+test('a lamp update: Cancel while its release is looked for stops it; a refused reset is a failure; once transferring it cannot be stopped', async ({ page }) => {
+  test.setTimeout(240_000);
+  const errors = watchErrors(page);
+  await page.goto('/');
+  await expectScreen(page, 'app-first-launch');
+  await pairLampsInPage(page, 4);
+  const verda = (await stored(page)).find((p) => (p.technicalInfo as { model_id?: number }).model_id === 2)!.id;
+  const firmware = (await stored(page)).find((p) => p.id === verda)!.technicalInfo.firmwareVersion;
+  await page.clock.install();
+  await page.reload();
+  await expectScreen(page, 'app-produits');
+  await runUntil(page, () => page.evaluate(() => (window as unknown as Hook).__ombrix.mesh.isConnected));
+  const dfuRunning = () => page.evaluate(() => (window as unknown as Hook).__ombrix.mesh.isDFUInProgress);
+  const text = panel(page).locator('[data-test="panel-progress-text"]');
+  const start = async () => {
+    await panel(page).locator('[data-test="panel-update"]').click();
+    await panel(page).locator('[data-test="panel-update-confirm"]').click();
+    await expect(text).toBeVisible();
+  };
+
+  // Cancel at once: the update stops, nothing reaches the lamp, the details come back.
+  await openPanel(page, verda, true);
+  // The firmware server takes its time, as over a phone's network.
+  await page.evaluate(() => ((window as unknown as { __ombrix: { platform: { http: { answerDelayMs: number } } } }).__ombrix.platform.http.answerDelayMs = 3000));
+  await start();
+  await expect(text).toHaveText('Looking for update...');
+  await panel(page).locator('[data-test="panel-update-cancel"]').click();
+  await expect(text).toHaveText('Cancelling update...');
+  await shot(page, 'update-cancelled');
+  expect(await dfuRunning()).toBe(false);
+  await page.clock.runFor(1000);
+  await expect(panel(page).locator('[data-test="panel-name"]')).toBeVisible();
+  await page.clock.runFor(60_000);
+  await expect(panel(page).locator('[data-test="panel-name"]')).toBeVisible();
+  expect((await stored(page)).find((p) => p.id === verda)!.technicalInfo.firmwareVersion).toBe(firmware);
+  await expect(panel(page).locator('[data-test="panel-update"]')).toBeEnabled();
+  await page.evaluate(() => ((window as unknown as { __ombrix: { platform: { http: { answerDelayMs: number } } } }).__ombrix.platform.http.answerDelayMs = 0));
+
+  // The lamp refuses its reset into the bootloader: "Software update not found" for 1000 ms, then the details.
+  await page.evaluate((id) => {
+    const hook = (window as unknown as Hook).__ombrix;
+    const address = hook.storage.productList!.find((p) => p.id === id)!.technicalInfo.address!;
+    hook.sim.mesh.findByPhoneAddress(address, hook.platform.device.platformName)!.faults['errorStatus'] = { status: 2, codes: [0], count: 1 };
+  }, verda);
+  await start();
+  await runUntil(page, async () => (await text.count()) > 0 && (await text.textContent())?.includes('Software update not found') === true, 50);
+  await shot(page, 'update-failed');
+  expect(await dfuRunning()).toBe(false);
+  await page.clock.runFor(1000);
+  await expect(panel(page).locator('[data-test="panel-name"]')).toBeVisible();
+  expect((await stored(page)).find((p) => p.id === verda)!.technicalInfo.firmwareVersion).toBe(firmware);
+
+  // Once the lamp has gone into its bootloader, Cancel gives way to the reason it is not offered.
+  await start();
+  await runUntil(page, async () => (await text.textContent())?.includes('Firmware update found') === true || (await text.textContent())?.includes('Update in progress') === true, 50);
+  await expect(panel(page).locator('[data-test="panel-update-cancel"]')).toHaveCount(0);
+  await expect(panel(page).locator('[data-test="panel-update-unstoppable"]')).toHaveText('The lamp is receiving its new software: the update can no longer be stopped.');
+  await shot(page, 'update-unstoppable');
+  const updated = panel(page).locator('[data-test="panel-updated"]');
+  await runUntil(page, async () => (await updated.count()) > 0);
+  expect(errors).toEqual([]);
+});

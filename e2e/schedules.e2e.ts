@@ -246,6 +246,47 @@ test.describe('switch-off timer modal', () => {
     expect(missing).toEqual([]);
   });
 
+  test('a running timer stopped from the modal: its toggle off ends the run and switches the lamp off', async ({ page }) => {
+    test.setTimeout(120_000);
+    const errors = watchErrors(page);
+    await page.clock.install({ time: new Date('2027-01-01T09:00:00Z') });
+    await page.goto('/');
+    await expectScreen(page, 'app-first-launch');
+    const id = await pairLampInPage(page);
+    const open = () =>
+      page.evaluate((lampId) => {
+        const w = window as unknown as { __ombrixSchedules: { openTimer(id: string): Promise<unknown> } };
+        void w.__ombrixSchedules.openTimer(lampId);
+      }, id);
+    const state = () =>
+      page.evaluate(async (lampId) => {
+        const o = (window as unknown as { __ombrix: { storage: { getStartedTimer(id: string): Promise<{ timerId: number } | null>; getProduct(id: string): { switchOn: boolean } }; sim: { lamps: { light(): { on: boolean } }[] } } }).__ombrix;
+        return { started: (await o.storage.getStartedTimer(lampId))?.timerId ?? null, switchOn: o.storage.getProduct(lampId).switchOn, lampsOn: o.sim.lamps.map((l) => l.light()?.on).includes(true) };
+      }, id);
+    await open();
+    const modal = page.locator('app-timer');
+    await modal.locator('[data-test=timer-create]').click();
+    await modal.locator('[data-test=timer-options] .row').first().click();
+    await modal.locator('[data-test=timer-main]').click();
+    await modal.locator('[data-test=timer-row] .toggle').click();
+    await modal.locator('[data-test=timer-main]').click();
+    await page.clock.runFor(3500);
+    await expect(modal).toHaveCount(0);
+    expect(await state()).toEqual({ started: 1, switchOn: true, lampsOn: true });
+
+    // Ten minutes later the owner opens the modal again and turns the running timer off.
+    await page.clock.runFor(10 * 60_000);
+    await open();
+    await expect(modal.locator('[data-test=timer-row]')).toHaveClass(/active/);
+    await modal.locator('[data-test=timer-row] .toggle').click();
+    await page.clock.runFor(1500);
+    await expect(modal.locator('[data-test=timer-row]')).not.toHaveClass(/active/);
+    await settled(page);
+    await page.screenshot({ path: 'test-results/schedules-timer-stopped.png' });
+    await expect.poll(state, { timeout: 10_000 }).toEqual({ started: null, switchOn: false, lampsOn: false });
+    expect(errors).toEqual([]);
+  });
+
   test('a group: 45 minutes, toggle, START: the run under the group uid, the group stored on', async ({ page }) => {
     const errors = watchErrors(page);
     const missing = await watchAssetFailures(page);

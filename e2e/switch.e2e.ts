@@ -92,6 +92,21 @@ async function switchFaults(page: Page, id: string, faults: Record<string, unkno
   );
 }
 
+/** The owner's way: drag the switch's row to the left until Delete shows. */
+async function slideOpen(page: Page, list: ReturnType<typeof visible>): Promise<void> {
+  const row = list.locator('ion-item-sliding .row-card');
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) {
+    await page.mouse.move(box.x + box.width - 40 - i * 20, box.y + box.height / 2);
+    await page.clock.runFor(16);
+  }
+  await page.mouse.up();
+  await page.clock.runFor(500);
+  await expect.poll(() => list.locator('ion-item-sliding').evaluate((el) => (el as HTMLElement & { getOpenAmount(): Promise<number> }).getOpenAmount())).toBeGreaterThan(40);
+}
+
 test('pairing, set-up, list, detail, and the list removal refused then forced', async ({ page }) => {
   test.setTimeout(240_000);
   const errors = watchErrors(page);
@@ -158,18 +173,7 @@ test('pairing, set-up, list, detail, and the list removal refused then forced', 
 
   // Slide, Delete: the switch refuses, then the forced removal.
   await switchFaults(page, sw!, { errorStatus: 3 });
-  // The owner's way: drag the row to the left until Delete shows.
-  const row = list.locator('ion-item-sliding .row-card');
-  const box = (await row.boundingBox())!;
-  await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) {
-    await page.mouse.move(box.x + box.width - 40 - i * 20, box.y + box.height / 2);
-    await page.clock.runFor(16);
-  }
-  await page.mouse.up();
-  await page.clock.runFor(500);
-  await expect.poll(() => list.locator('ion-item-sliding').evaluate((el) => (el as HTMLElement & { getOpenAmount(): Promise<number> }).getOpenAmount())).toBeGreaterThan(40);
+  await slideOpen(page, list);
   await shot(page, 'list-slid');
   await list.locator('[data-test="switch-delete"]').click();
   await expect(page.locator('ion-alert')).toBeVisible();
@@ -345,4 +349,94 @@ test('a lamp out of reach: grey tile, and a tap shows the unreachable-lamps popu
   await expect(detail.locator('[data-test="detail-save"]')).toBeDisabled();
   expect(errors).toEqual([]);
   expect(assets).toEqual([]);
+});
+
+/** A lamp and the switch paired on a fresh phone, and the app reopened with the mesh connected; the switch's id. */
+async function lampAndSwitch(page: Page): Promise<string> {
+  await page.clock.install();
+  await page.goto('/');
+  await expectScreen(page, 'app-first-launch');
+  await pairLampsInPage(page, 1);
+  const sw = await pairSwitchInPage(page);
+  await reopen(page);
+  return sw;
+}
+
+test.describe('the switch list removes a switch that answers', () => {
+  for (const [name, faults] of [
+    ['at once', {}],
+    ["after the gateway's relay time-out: its advertisement shows it has left", { ackDelayMs: 4000 }],
+  ] as const) {
+    test(name, async ({ page }) => {
+      test.setTimeout(180_000);
+      const errors = watchErrors(page);
+      const sw = await lampAndSwitch(page);
+      await openSwitchList(page);
+      const list = visible(page, 'app-peripherals');
+      await expect(list.locator('[data-test="switch-row"]')).toHaveCount(1);
+      await switchFaults(page, sw, faults);
+      // The side menu has closed before the row is dragged.
+      await page.clock.runFor(2000);
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+      await slideOpen(page, list);
+      await list.locator('[data-test="switch-delete"]').click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+      await page.locator('ion-alert button', { hasText: 'Delete' }).click();
+      const overlay = list.locator('[data-test="switch-removal"]');
+      await expect(overlay.locator('[data-test="switch-removal-message"]')).toHaveText('Deletion of the switch...');
+      await runUntil(page, async () => (await switchIds(page)).length === 0 || (await overlay.locator('[data-test="switch-removal-force"]').count()) > 0, 200, 30_000);
+      expect(await switchIds(page)).toEqual([]);
+      await expect(overlay).toHaveCount(0);
+      await expect(list.locator('[data-test="switches-empty"]')).toHaveText('You have no paired switch');
+      const registered = await page.evaluate((id) => {
+        const hook = (window as unknown as { __ombrix: { sdk: { ModulesMgmtService?: { getModuleFromUID(id: string): unknown } } } }).__ombrix;
+        return hook.sdk.ModulesMgmtService?.getModuleFromUID(id) !== undefined;
+      }, sw);
+      expect(registered).toBe(false);
+      await shot(page, faults.ackDelayMs ? 'list-removed-after-time-out' : 'list-removed');
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test('a newer switch firmware: the notice at the detail opens the panel, and a full update ends on the new version', async ({ page }) => {
+  test.setTimeout(240_000);
+  const errors = watchErrors(page);
+  const sw = await lampAndSwitch(page);
+  // The simulated world publishes a release one step above the switch's own firmware.
+  const version = await page.evaluate(() => {
+    const sim = (window as unknown as SwitchHook).__ombrix.sim as SwitchHook['__ombrix']['sim'] & { releases: Record<string, unknown>[] };
+    const own = sim.switchModule.firmware;
+    const next = [own[0], own[1], (own[2] ?? 0) + 1, 0];
+    sim.releases.push({ manufacturer: sim.switchModule.manufacturerName, model: sim.switchModule.modelName, version: next, apiVersion: 3, fileId: 'quiva-next.zip' });
+    return next.slice(0, 3).join('.');
+  });
+  expect(await switchFirmwareOffered(page)).toBe(true);
+  await openSwitchList(page);
+  const list = visible(page, 'app-peripherals');
+  await list.locator('[data-test="switch-row"]').click();
+  await expectScreen(page, 'app-detail-switch');
+  const detail = visible(page, 'app-detail-switch');
+  const notice = page.locator('ion-alert');
+  await runUntil(page, async () => (await notice.count()) > 0, 200, 20_000);
+  await shot(page, 'firmware-notice');
+  await notice.locator('button').first().click();
+  const panel = detail.locator('app-peripheral-technical-info');
+  await expect(panel.locator('[data-test="panel-name"]')).toBeVisible();
+  await panel.locator('[data-test="panel-update"]').click();
+  await expect(panel.locator('[data-test="panel-warn-update"]')).toBeVisible();
+  await panel.locator('[data-test="panel-update-confirm"]').click();
+  await expect(panel.locator('[data-test="panel-progress-text"]')).toBeVisible();
+  const progress = panel.locator('[data-test="panel-progress-text"]');
+  await runUntil(page, async () => (await progress.count()) > 0 && (await progress.textContent())?.includes('Update in progress') === true, 100, 60_000);
+  await shot(page, 'update-transfer');
+  const updated = panel.locator('[data-test="panel-updated"]');
+  await runUntil(page, async () => (await updated.count()) > 0 || (await panel.locator('[data-test="panel-update-failed"]').count()) > 0, 200, 120_000);
+  await expect(updated).toContainText('has been successfully updated.');
+  await shot(page, 'updated');
+  await panel.locator('[data-test="panel-ok"]').click();
+  await expect(panel.locator('[data-test="panel-firmware"]')).toHaveText(version);
+  const storedVersion = await page.evaluate((id) => ((window as unknown as SwitchHook).__ombrix.storage.productList ?? []).find((p) => p.id === id)?.technicalInfo, sw);
+  expect((storedVersion as { firmwareVersion?: string }).firmwareVersion).toBe(version);
+  expect(errors).toEqual([]);
 });

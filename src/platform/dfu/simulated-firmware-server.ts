@@ -28,11 +28,14 @@ export class SimulatedFirmwareServer implements HttpClient {
   readonly log: string[] = [];
   /** Statuses to answer instead of the next requests (503 for an outage, for example). */
   readonly failNext: number[] = [];
+  /** How long each answer takes, as a server over a phone's network would (0: at once). */
+  answerDelayMs = 0;
 
   constructor(readonly releases: PublishedFirmware[] = []) {}
 
   async get(url: string): Promise<HttpResponse> {
     this.log.push(url);
+    if (this.answerDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.answerDelayMs));
     const forced = this.failNext.shift();
     if (forced !== undefined) return { status: forced, body: '' };
     let path: string;

@@ -120,17 +120,12 @@ const EN_KEYS: readonly string[] = [
   'DFU_PERIPHERAL_ERROR_TEXT_4', 'UNPAIR_PERIPHERAL_SUCCESS_TEXT', 'DISABLED_PRODUCT_EXPLANATIONS_1',
   'DISABLED_PRODUCTS_EXPLANATIONS_1', 'DISABLED_PRODUCT_EXPLANATIONS_2', 'DISABLED_PRODUCT_EXPLANATIONS_3',
   'NEW_CONFIGURATION_UNREADABLE', 'NEW_CONFIGURATION_NOT_INSTALLED', 'SAVE_FAILED', 'PAIRING_SAVE_FAILED',
-  'AMBIANCE_NOT_PROGRAMMED',
+  'AMBIANCE_NOT_PROGRAMMED', 'AMBIANCE_OVERLAY_NONE_PROGRAMMED', 'AMBIANCE_DELETED_KEPT_IN_LAMPS', 'DFU_CANNOT_CANCEL',
+  'DFU_OTHER_UPDATE_RUNNING', 'NOTICE_UNREADABLE',
 ];
 
-/** Keys the French catalogue lacks (those lines show in English), and the one key only French has. */
-const NOT_IN_FR = [
-  'ADD_SWITCH_LOADER_DESCRIPTION',
-  'DFU_PERIPHERAL_ERROR_TEXT_1',
-  'DFU_PERIPHERAL_ERROR_TEXT_2',
-  'DFU_PERIPHERAL_ERROR_TEXT_3',
-  'DFU_PERIPHERAL_ERROR_TEXT_4',
-];
+/** The key the French catalogue lacks (its own loader key stands in its place), and that one key only French has. */
+const NOT_IN_FR = ['ADD_SWITCH_LOADER_DESCRIPTION'];
 const ONLY_IN_FR = 'ADD_SWITCH_LOADER_DESCRIPTION_DETECTION';
 
 /** Texts of the connection popup, start-up, side menu, header and overlay, exactly as shipped (blanks and spellings included). */
@@ -149,12 +144,12 @@ const FIXED_TEXTS: ReadonlyArray<readonly [key: string, en: string, fr: string]>
   ["CONNECTION_PROGRESS_FOUND", "Found your lamp", "Votre luminaire a été trouvé"],
   ["CONNECTION_PROGRESS_CONNECTING", "Connecting to your lamp", "Connexion à votre lampe"],
   ["CONNECTION_SUCCESS", "Connection successful", "Connexion réussie"],
-  ["CONNECTION_ERROR_CLASSIC", "An error occurred when connecting to your lamp, move closer to your lamp and try again. ", "Une erreur est survenue lors de la connexion : assurez-vous que vous êtes proche de votre lampe et qu'elle est suffisamment chargée, puis réessayez. "],
+  ["CONNECTION_ERROR_CLASSIC", "An error occurred when connecting to your lamp, move closer to your lamp and try again. ", "Une erreur est survenue lors de la connexion\u00a0: assurez-vous que vous êtes proche de votre lampe et qu'elle est suffisamment chargée, puis réessayez. "],
   ["CONNECTION_ERROR_GATEWAY", "An error occurred when connecting to your lamp, move closer to your lamp and try again. ", "Aucune lampe n'a été trouvée. Rapprochez-vous de votre lampe, vérifiez qu'elle soit chargée, puis réessayez. "],
   ["BLE_NOT_ACTIVATED", "Please activate the Bluetooth on your smartphone then try again", "Assurez-vous d'avoir activé le Bluetooth sur votre smartphone, puis réessayez"],
   ["LOCATION_NOT_ACTIVATED", "Please activate the location services on your smartphone then try again", "Assurez-vous d'avoir activé la localisation sur votre smartphone, puis réessayez"],
   ["NEW_CONFIGURATION_POPUP_WILL_BE_INSTALLED", "A new configuration will be installed", "Une nouvelle configuration va être installée"],
-  ["NEW_CONFIGURATION_POPUP_DESCRIPTION", "Someone wants to share their Ombrix lamps with you: do you want to open this new configuration? (Reminder: your current lamps & relative configuration will be replaced by the new one)", "Quelqu'un souhaite partager ses luminaires Ombrix avec vous ! Voulez-vous ouvrir la nouvelle configuration ? (Rappel : vos luminaires enregistrés et leur paramétrage seront remplacés par la nouvelle configuration) "],
+  ["NEW_CONFIGURATION_POPUP_DESCRIPTION", "Someone wants to share their Ombrix lamps with you: do you want to open this new configuration? (Reminder: your current lamps & relative configuration will be replaced by the new one)", "Quelqu'un souhaite partager ses luminaires Ombrix avec vous\u00a0! Voulez-vous ouvrir la nouvelle configuration\u00a0? (Rappel\u00a0: vos luminaires enregistrés et leur paramétrage seront remplacés par la nouvelle configuration) "],
   ["NEW_CONFIGURATION_POPUP_CANCEL", "Cancel", "Annuler"],
   ["NEW_CONFIGURATION_POPUP_OK", "Ok", "Ok"],
   ["FIRST_LAUNCH_ERROR_TEXT_1", "Bluetooth seems not to be activated on your smartphone.", "Le bluetooth de votre téléphone ne semble pas activé."],
@@ -175,17 +170,17 @@ describe('text catalogue files', () => {
     expect(Object.values(JSON.parse(file.raw) as object).every((value) => typeof value === 'string')).toBe(true);
   });
 
-  it('"en" holds the 399 keys in their order, each once', () => {
-    expect(EN_KEYS).toHaveLength(399);
-    expect(new Set(EN_KEYS).size).toBe(399);
+  it('"en" holds the 404 keys in their order, each once', () => {
+    expect(EN_KEYS).toHaveLength(404);
+    expect(new Set(EN_KEYS).size).toBe(404);
     expect(Object.keys(enTexts)).toEqual(EN_KEYS);
   });
 
-  it('"fr" holds the 395 keys: those of "en" but five, plus its own loader key where the English one stands', () => {
+  it('"fr" holds the 404 keys: those of "en" but the loader key, with its own loader key where the English one stands', () => {
     const expected = EN_KEYS.flatMap((key) =>
       key === 'ADD_SWITCH_LOADER_DESCRIPTION' ? [ONLY_IN_FR] : NOT_IN_FR.includes(key) ? [] : [key],
     );
-    expect(expected).toHaveLength(395);
+    expect(expected).toHaveLength(404);
     expect(Object.keys(frTexts)).toEqual(expected);
     expect(Object.keys(enTexts)).not.toContain(ONLY_IN_FR);
   });
@@ -222,7 +217,6 @@ describe('text catalogue files', () => {
     const same = Object.keys(frTexts).filter((key) => frTexts[key] === enTexts[key]);
     expect(same.sort()).toEqual(
       [
-        'ADD_NEW_LIGHT_TITLE',
         'BUTTON_OK',
         'DFU_OK',
         'FOSKA',
@@ -303,8 +297,8 @@ describe('text catalogue files', () => {
 describe('lookup over the shipped catalogues', () => {
   it.each([
     ['fr', 'CONNECTION_SUCCESS', 'Connexion réussie'],
-    ['fr', 'DFU_PERIPHERAL_ERROR_TEXT_1', 'Your QUIVA switch could not be updated.'],
-    ['fr', 'DFU_PERIPHERAL_ERROR_TEXT_4', enTexts['DFU_PERIPHERAL_ERROR_TEXT_4']],
+    ['fr', 'DFU_PERIPHERAL_ERROR_TEXT_1', "Votre interrupteur QUIVA n'a pas pu être mis à jour."],
+    ['fr', 'DFU_PERIPHERAL_ERROR_TEXT_4', frTexts['REMOVE_PERIPHERAL_ERROR_TEXT_5']],
     ['fr', 'ADD_SWITCH_LOADER_DESCRIPTION_DETECTION', frTexts['ADD_SWITCH_LOADER_DESCRIPTION_DETECTION']],
     ['en', 'ADD_SWITCH_LOADER_DESCRIPTION_DETECTION', 'ADD_SWITCH_LOADER_DESCRIPTION_DETECTION'],
     ['en', 'NOT_A_KEY', 'NOT_A_KEY'],
@@ -313,8 +307,14 @@ describe('lookup over the shipped catalogues', () => {
     expect(lookupText(key, language === 'fr' ? frTexts : enTexts, enTexts)).toBe(text);
   });
 
-  it('French reaches English for exactly the five keys it lacks', () => {
+  it('French reaches English only for the loader key it names otherwise', () => {
     const fallingBack = EN_KEYS.filter((key) => lookupText(key, frTexts, enTexts) === enTexts[key] && frTexts[key] === undefined);
     expect(fallingBack).toEqual(NOT_IN_FR);
+  });
+
+  it('French puts a no-break space, never an ordinary one, before "!", ":", "?" and ";"', () => {
+    const ordinary = Object.entries(frTexts).filter(([, text]) => / [!:?;]/.test(text)).map(([key]) => key);
+    expect(ordinary).toEqual([]);
+    expect(frTexts['AMBIANCE_NOT_PROGRAMMED']).toBe('Non programmées\u00a0:');
   });
 });

@@ -294,6 +294,11 @@ export class LightingApi {
     this.sdk.performModuleDFUUpdate(moduleId, progress, success, failure);
   }
 
+  /** Stops the update while nothing has been sent to the module; false once its reset into the bootloader is sent. */
+  cancelModuleDFUUpdate(moduleId: string): boolean {
+    return this.sdk.cancelModuleDFUUpdate(moduleId);
+  }
+
   getProductAPIVersion(productId: string): number | undefined {
     return this.sdk.getProductAPIVersion(productId);
   }
@@ -310,6 +315,11 @@ export class LightingApi {
 
   stopUnregisterPeripheral(switchId: string): void {
     this.sdk.stopUnregisterPeripheral(switchId);
+  }
+
+  /** Calls `onLeft` once the module's own advertisement shows it has left the mesh; returns the way to stop. */
+  watchModuleRegistration(moduleId: string, onLeft: () => void): () => void {
+    return this.sdk.watchModuleRegistration(moduleId, onLeft);
   }
 
   forceEraseModule(moduleId: string, success?: ReportCallback, failure?: ReportCallback): void {

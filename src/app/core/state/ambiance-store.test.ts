@@ -72,8 +72,8 @@ describe('programmation rule ids', () => {
     ['four entries take one more', [entry(1, 4), entry(2, 6), entry(3, 8), entry(4, 10)], undefined, 12],
     ['five entries are refused', [entry(1, 4), entry(2, 6), entry(3, 8), entry(4, 10), entry(5, 12)], undefined,
       "Can't add a new programmation to this product"],
-    ['four entries and three new ones are refused', [entry(1, 4), entry(2, 6), entry(3, 8), entry(4, 10)], 3,
-      "Can't add a new programmation to this product"],
+    ['four entries take three new ones, counted once before the programming', [entry(1, 4), entry(2, 6), entry(3, 8), entry(4, 10)], 3, 12],
+    ['four entries take the eight the list allows', [entry(1, 4), entry(2, 6), entry(3, 8), entry(4, 10)], 8, 12],
     ['two entries and three new ones fit', [entry(1, 4), entry(2, 6)], 3, 8],
     ['a rule id above 255 is refused', [entry(1, 254)], 1, "Can't add a new programmation to this product"],
     ['rule ids up to 255 fit', [entry(1, 252)], 1, 254],
@@ -105,13 +105,14 @@ describe('programmations of a lamp', () => {
     expect((snap['programmationRules_be_mod_A'] as ProgrammationRule[]).map((r) => r.ruleId)).toEqual([4, 5, 6, 7, 8, 9]);
   });
 
-  it('refuses a sixth entry, but still replaces an existing one', async () => {
+  it('stores the entries of a programming the limit let through past five, but no rule id above one byte', async () => {
     const five = [entry(1, 4), entry(2, 6), entry(3, 8), entry(4, 10), entry(5, 12)];
     const { storage } = await startedStorage({ be_mod_A_programmations: five });
-    await expect(storage.addProgrammationForProduct(prog(6), 'be_mod_A', rule(14), rule(15)))
-      .rejects.toBe("Can't add a new programmation to this product");
+    await expect(storage.addProgrammationForProduct(prog(6), 'be_mod_A', rule(14), rule(15))).resolves.toMatchObject({ ruleId1: 14 });
     await expect(storage.addProgrammationForProduct(prog(9), 'be_mod_A', rule(4), rule(5))).resolves.toMatchObject({ ruleId1: 4 });
-    expect(await storage.getProgrammationsForProduct('be_mod_A')).toHaveLength(5);
+    await expect(storage.addProgrammationForProduct(prog(7), 'be_mod_A', rule(255), rule(256)))
+      .rejects.toBe("Can't add a new programmation to this product");
+    expect(await storage.getProgrammationsForProduct('be_mod_A')).toHaveLength(6);
   });
 
   it('rejects with the failure of a write', async () => {

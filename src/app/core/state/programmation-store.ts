@@ -4,7 +4,7 @@ import { FIRST_PROGRAMMATION_RULE_ID, ProductProgrammation, Programmation, Progr
 import { asList, highest, SerialStore } from './serial-store';
 
 export const PROGRAMMATION_LIMIT_MESSAGE = "Can't add a new programmation to this product";
-/** Programmations a lamp keeps at most. */
+/** A lamp holding this many programmations takes no new programming (counted once, before it starts). */
 export const MAX_PROGRAMMATIONS_PER_PRODUCT = 5;
 /** Rule ids travel as one byte in the module's rule commands. */
 export const MAX_RULE_ID = 255;
@@ -58,14 +58,15 @@ export class ProgrammationStore {
 
   /**
    * The first rule id for `count` new programmations (two rules each): one above the highest stored end rule, or
-   * 4. Refused when the lamp would keep more than five programmations or a rule id would not fit in one byte.
+   * 4. Refused when the lamp already holds five programmations or more, or a rule id would not fit in one byte;
+   * the count is taken once, before the programming, so one programming may leave a lamp above five.
    */
   getNextProgrammationRuleIdForProduct(productId: string, count = 1): Promise<number> {
     return this.lamp(productId, async () => {
       const entries = await this.entries(productId);
       const top = highest(entries.map((e) => e.ruleId2));
       const base = top === undefined ? FIRST_PROGRAMMATION_RULE_ID : top + 1;
-      if (entries.length + count > MAX_PROGRAMMATIONS_PER_PRODUCT || base + 2 * count - 1 > MAX_RULE_ID) {
+      if (entries.length >= MAX_PROGRAMMATIONS_PER_PRODUCT || base + 2 * count - 1 > MAX_RULE_ID) {
         throw PROGRAMMATION_LIMIT_MESSAGE;
       }
       return base;
@@ -84,7 +85,7 @@ export class ProgrammationStore {
       if (entry) {
         entry.programmation = programmation;
       } else {
-        if (entries.length + 1 > MAX_PROGRAMMATIONS_PER_PRODUCT || startRule.ruleId > MAX_RULE_ID || endRule.ruleId > MAX_RULE_ID) {
+        if (startRule.ruleId > MAX_RULE_ID || endRule.ruleId > MAX_RULE_ID) {
           throw PROGRAMMATION_LIMIT_MESSAGE;
         }
         entry = { programmation, ruleId1: startRule.ruleId, ruleId2: endRule.ruleId };

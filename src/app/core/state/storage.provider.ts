@@ -407,7 +407,7 @@ export class StorageProvider {
 
   /**
    * The first rule id for `count` new programmations (default 1); rejected with
-   * "Can't add a new programmation to this product" when the lamp would keep more than five or an id passes 255.
+   * "Can't add a new programmation to this product" when the lamp already holds five or an id passes 255.
    */
   getNextProgrammationRuleIdForProduct(productId: string, count?: number): Promise<number> {
     return this.programmations.getNextProgrammationRuleIdForProduct(productId, count);

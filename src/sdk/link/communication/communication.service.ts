@@ -170,6 +170,15 @@ export class CommunicationService {
     if (this.ble) this.m_BLEConnection.stopUnregisterModule();
   }
 
+  watchAdvertisements(onFrame: (frame: MeshFrame) => void, onError: (err: unknown) => void): void {
+    if (this.ble) this.m_BLEConnection.watchAdvertisements(onFrame, onError);
+    else onError(undefined);
+  }
+
+  stopWatchingAdvertisements(): void {
+    if (this.ble) this.m_BLEConnection.stopWatchingAdvertisements();
+  }
+
   setDFUUpdateParameters(_a?: unknown, _b?: unknown, _c?: unknown): void {}
 
   sendRegularCommand(command: MeshCommand): Observable<unknown> {

@@ -161,6 +161,13 @@ export class BLEConnectionService {
   stopUnregisterModule(): void {
     this.discovery.stopUnregisterModule();
   }
+  /** Every advertisement the scan hears, until stopped (an outcome of a module's own doing, such as leaving the mesh). */
+  watchAdvertisements(onFrame: (frame: MeshFrame) => void, onError: (err: unknown) => void): void {
+    this.protocol.startScan(onFrame, onError);
+  }
+  stopWatchingAdvertisements(): void {
+    this.protocol.stopScan(undefined, () => undefined);
+  }
   setRSSIThresholdForNewModule(value: number): void {
     this.discovery.setRSSIThresholdForNewModule(value);
   }

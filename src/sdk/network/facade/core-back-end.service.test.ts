@@ -26,8 +26,8 @@ function recordingSupervisor(): { supervisor: SupervisorOperations; calls: Call[
 const OPERATIONS = [
   'sendRGBWProgrammation', 'sendTWProgrammation', 'sendDWProgrammation', 'checkDatabaseVersion', 'initCoreBackendService',
   'initMeshNotificationFunction', 'isBluetoothAvailable', 'isLocationAvailable', 'isMeshAvailable', 'setDFUUpdateParameters',
-  'isNewFirmwareAvailable', 'performModuleDFUUpdate', 'getProductAPIVersion', 'unregisterModule', 'unregisterPeripheral',
-  'stopUnregisterPeripheral', 'forceEraseModule', 'unregisterAllModules', 'setGroupAPIVersion', 'createNewGroup',
+  'isNewFirmwareAvailable', 'performModuleDFUUpdate', 'getProductAPIVersion', 'cancelModuleDFUUpdate', 'unregisterModule', 'unregisterPeripheral',
+  'stopUnregisterPeripheral', 'watchModuleRegistration', 'forceEraseModule', 'unregisterAllModules', 'setGroupAPIVersion', 'createNewGroup',
   'updateGroupAddress', 'deleteGroup', 'forceDeleteGroup', 'addDeviceToGroup', 'removeDeviceFromGroup', 'addGroupToSwitch',
   'removeGroupFromSwitch', 'addGroupToDevice', 'removeGroupFromDevice', 'addNewPTM215BToDevice', 'addNewPTM215BToGroup',
   'removePTM215BFromModule', 'configurePTM215BForDevice', 'configurePTM215BForGroup', 'sendModuleRGBWColorCommand',
@@ -71,9 +71,11 @@ const FORWARDS: Row[] = [
   ['isNewFirmwareAvailable', ['be_mod_A'], 'isNewFirmwareAvailable', ['be_mod_A'], true],
   ['performModuleDFUUpdate', ['be_mod_A', cb1, cb2, cb3], 'performModuleDFUUpdate', ['be_mod_A', cb1, cb2, cb3], false],
   ['getProductAPIVersion', ['be_mod_A'], 'getProductAPIVersion', ['be_mod_A'], true],
+  ['cancelModuleDFUUpdate', ['be_mod_A'], 'cancelModuleDFUUpdate', ['be_mod_A'], true],
   ['unregisterModule', ['be_mod_A', cb1, cb2], 'unregisterModule', ['be_mod_A', cb1, cb2], false],
   ['unregisterPeripheral', ['be_mod_A', cb1, cb2], 'unregisterPeripheral', ['be_mod_A', cb1, cb2], false],
   ['stopUnregisterPeripheral', ['be_mod_A'], 'stopUnregisterPeripheral', ['be_mod_A'], false],
+  ['watchModuleRegistration', ['be_mod_A', cb1], 'watchModuleRegistration', ['be_mod_A', cb1], true],
   ['forceEraseModule', ['be_mod_A', cb1, cb2], 'forceEraseModule', ['be_mod_A', cb1, cb2], false],
   ['unregisterAllModules', [], 'unregisterAllModules', [], false],
   ['setGroupAPIVersion', ['grp_1', 3], 'setGroupAPIVersion', ['grp_1', 3], false],
@@ -138,12 +140,12 @@ function call(facade: CoreBackEndService, name: string, args: unknown[]): unknow
 
 describe('CoreBackEndService', () => {
   // The 68 operations of the facade, and the poll-start notice a screen holding the poll paused needs.
-  it('declares the 69 operations in their order', () => {
+  it('declares the 71 operations in their order', () => {
     const names = Object.getOwnPropertyNames(CoreBackEndService.prototype).filter(
       (n) => n !== 'constructor' && n !== 's',
     );
     expect(names).toEqual(OPERATIONS);
-    expect(names).toHaveLength(69);
+    expect(names).toHaveLength(71);
   });
 
   it('covers every operation in the tables below', () => {

@@ -83,6 +83,9 @@ export class CoreBackEndService {
   getProductAPIVersion(uid: string): number | undefined {
     return this.s.getProductAPIVersion(uid);
   }
+  cancelModuleDFUUpdate(uid: string): boolean {
+    return this.s.cancelModuleDFUUpdate(uid);
+  }
   unregisterModule(uid: string, success: ReportCallback, failure: ReportCallback): void {
     this.s.unregisterModule(uid, success, failure);
   }
@@ -91,6 +94,9 @@ export class CoreBackEndService {
   }
   stopUnregisterPeripheral(uid: string): void {
     this.s.stopUnregisterPeripheral(uid);
+  }
+  watchModuleRegistration(uid: string, onLeft: () => void): () => void {
+    return this.s.watchModuleRegistration(uid, onLeft);
   }
   forceEraseModule(uid: string, success?: ReportCallback, failure?: ReportCallback): void {
     this.s.forceEraseModule(uid, success, failure);

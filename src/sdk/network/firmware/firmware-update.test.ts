@@ -483,6 +483,22 @@ describe('every failure ends once, through the failure callback', () => {
     expect(asked.failure).not.toHaveBeenCalled();
   });
 
+  it('cancelled while its release is looked for: nothing is sent to the module and no callback follows; from the reset on it cannot be', async () => {
+    const h = harness();
+    h.start();
+    expect(h.progress.map((m) => m.code_id)).toEqual([1]);
+    expect(h.update.cancel()).toBe(true);
+    expect(h.host.m_dfuProcedureInProgress).toBe(false);
+    await vi.advanceTimersByTimeAsync(DFU_RESET_ACK_MS + DFU_BOOTLOADER_SEARCH_MS);
+    expect([h.sent, h.progress.map((m) => m.code_id), h.success.mock.calls, h.failure.mock.calls]).toEqual([[], [1], [], []]);
+    expect(h.update.cancel()).toBe(false);
+    const late = harness();
+    await toBootloaderSearch(late);
+    expect(late.progress.map((m) => m.code_id)).toEqual([1, 2]);
+    expect(late.update.cancel()).toBe(false);
+    expect(late.sent).toHaveLength(1);
+  });
+
   it('a reset never acknowledged fails 30 s after it was sent, and a late acknowledgement changes nothing', async () => {
     const h = harness();
     h.comm.resetOutcome = 'silent';

@@ -61,6 +61,8 @@ export const DFU_READ_BACK_MS = 30_000;
 
 interface UpdateRun {
   ended: boolean;
+  /** The reset into the bootloader is on its way: from then on the update can no longer be stopped. */
+  resetSent?: boolean;
   release?: DfuReleaseCheck;
   /** What was handed to `DfuService` once the reset was acknowledged; ends its part of the run. */
   target?: DfuTarget;
@@ -148,6 +150,7 @@ export class ModuleFirmwareUpdate {
         (release) => {
           if (run.ended) return;
           run.release = release;
+          run.resetSent = true;
           m.m_onDFUProgress?.(DfuRecords.newFirmware(m.m_unique_id));
           this.logger.infoLog('New fw version available', undefined, ORIGIN);
           this.sendRebootDFUMode(run);
@@ -164,6 +167,22 @@ export class ModuleFirmwareUpdate {
           onProgress(DfuRecords.noNewFirmware(m.m_unique_id));
         },
       );
+  }
+
+  /**
+   * Stops the running update while its release is still being looked for: nothing has been sent to the module,
+   * and no callback of the run is called any more. False once the reset into the bootloader is on its way (the
+   * bootloader's transfer cannot be stopped), or when no update runs.
+   */
+  cancel(): boolean {
+    const run = this.run;
+    if (!run || run.ended || run.resetSent) return false;
+    run.ended = true;
+    this.disarm(run);
+    run.release = undefined;
+    this.module.m_dfuProcedureInProgress = false;
+    this.dfu.clearRemoteFirmwareInfo();
+    return true;
   }
 
   /** The reset into the bootloader: direct for a module in the leaf role, over the mesh for any other. */

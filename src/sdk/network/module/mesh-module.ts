@@ -45,7 +45,7 @@ import {
   setPublicKey,
   startPairing,
 } from './pairing';
-import { stopUnregisterPeripheral, unregister, unregisterPeripheral } from './unregister';
+import { stopUnregisterPeripheral, unregister, unregisterPeripheral, watchRegistration } from './unregister';
 import type { SdkMessage } from '../../link/messages/sdk-message';
 import { compVersion } from '../firmware/release-check';
 import {
@@ -56,6 +56,7 @@ import {
   onModuleRebooted,
   onRebootAckReceived,
   performDFUUpdate,
+  cancelDFUUpdate,
   sendRebootDFUMode,
   setModuleInDFUMode,
 } from './module-firmware';
@@ -279,6 +280,10 @@ export class MeshModule extends ModuleInfo {
     unregisterPeripheral(this, flag, onSuccess, onFailure);
   }
 
+  watchRegistration(onLeft: () => void): () => void {
+    return watchRegistration(this, onLeft);
+  }
+
   stopUnregisterPeripheral(): void {
     stopUnregisterPeripheral(this);
   }
@@ -340,6 +345,11 @@ export class MeshModule extends ModuleInfo {
   /** Every outcome arrives through the callbacks. */
   performDFUUpdate(onProgress?: (message: SdkMessage) => void, onSuccess?: (message: SdkMessage) => void, onFailure?: ModuleCallback): void {
     performDFUUpdate(this, onProgress, onSuccess, onFailure);
+  }
+
+  /** Stops an update still looking for its release (nothing sent yet); false once the reset is on its way. */
+  cancelDFUUpdate(): boolean {
+    return cancelDFUUpdate(this);
   }
 
   sendRebootDFUMode(): void {

@@ -65,6 +65,11 @@ export function performDFUUpdate(
   );
 }
 
+/** Stops an update still looking for its release; false once the reset is sent, or when none runs. */
+export function cancelDFUUpdate(module: MeshModule): boolean {
+  return firmwareUpdateOf(module)?.cancel() ?? false;
+}
+
 export function sendRebootDFUMode(module: MeshModule): void {
   firmwareUpdateOf(module)?.sendRebootDFUMode();
 }

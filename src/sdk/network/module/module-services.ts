@@ -6,7 +6,12 @@ import { CommunicationPort, EncryptionPort, LoggerPort, StoragePort, UtilsPort }
 import type { DfuService } from '../firmware/dfu.service';
 
 /** `stopUnregisterModule`: the search for a module to unregister over a direct link can be given up. */
-export type ModuleCommunication = CommunicationPort & { stopUnregisterModule(): void };
+export type ModuleCommunication = CommunicationPort & {
+  stopUnregisterModule(): void;
+  /** Every advertisement heard until `stopWatchingAdvertisements` (a scan; it stops any running scan first). */
+  watchAdvertisements?(onFrame: (frame: { bleAddress?: string; registered?: number }) => void, onError: (err: unknown) => void): void;
+  stopWatchingAdvertisements?(): void;
+};
 /** The mesh keys as pairing reads and writes them (the other procedures read the mode only). */
 export interface ModuleKeyStore {
   aes_save_public_key(bytes: ArrayLike<number>): void;

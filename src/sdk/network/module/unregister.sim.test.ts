@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { productSpec } from '../../../platform/ble/sim';
 import { simulatedMeshTests } from './module-commands-sim-kit';
+import { isRelayTimeoutAnswer } from './unregister';
 
 const GATEWAY = 'D4:1A:6E:00:10:01';
 const LAMP = 'D4:1A:6E:00:10:02';
@@ -59,6 +60,38 @@ describe('unregistering over the simulated mesh', () => {
     expect(switchModule.registered).toBe(false);
     expect(t.sim.central.isLinked(switchModule)).toBe(false);
     expect(t.facade.isMeshConnectionEstablished()).toBe(true);
+  });
+
+  it('a lamp that answers after the relay time-out: a time-out failure, yet its advertisement then shows it has left', async () => {
+    const { module, sim } = await mesh();
+    sim(LAMP).faults.ackDelayMs = 4000;
+    const failure = vi.fn();
+    module(LAMP).unregister(false, vi.fn(), failure);
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(failure).toHaveBeenCalledTimes(1);
+    expect(isRelayTimeoutAnswer(failure.mock.calls[0][0])).toBe(true);
+    const left = vi.fn();
+    const stop = module(LAMP).watchRegistration(left);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(left).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(sim(LAMP).registered).toBe(false);
+    expect(left).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  it('a lamp still registered is never reported as left, and a refusal is no time-out', async () => {
+    const { module, sim } = await mesh();
+    sim(LAMP).faults.errorStatus = { status: 5, codes: [17] };
+    const failure = vi.fn();
+    module(LAMP).unregister(false, vi.fn(), failure);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(isRelayTimeoutAnswer(failure.mock.calls[0][0])).toBe(false);
+    const left = vi.fn();
+    const stop = module(LAMP).watchRegistration(left);
+    await vi.advanceTimersByTimeAsync(10000);
+    stop();
+    expect(left).not.toHaveBeenCalled();
   });
 
   it('a module that answers "not registered" reaches the failure with that acknowledgement', async () => {

@@ -84,6 +84,44 @@ export function unregisterPeripheral(module: MeshModule, _flag: boolean, onSucce
   startUnregister(module, 'direct', onSuccess, onFailure);
 }
 
+/**
+ * Whether a failed unregistering was answered by the gateway's relay time-out (status 8 from the module's
+ * address): the module may have obeyed all the same, so the outcome is unknown rather than a refusal.
+ */
+export function isRelayTimeoutAnswer(report: unknown): boolean {
+  const payload = (report as { payload?: unknown } | null)?.payload;
+  const E = SdkMessageCatalog.vxc_error_code_e.VXC_ERR_TIMEOUT;
+  return Array.isArray(payload) && payload[1] === VxcCodes.CODES.VXC_STATUS_ACK.id && payload[2] === E.id;
+}
+
+/**
+ * Listens to the module's own advertisements and calls `onLeft` once one shows its registered flag cleared: the
+ * module no longer belongs to the mesh. Returns the way to stop listening; the caller bounds the wait.
+ */
+export function watchRegistration(module: MeshModule, onLeft: () => void): () => void {
+  const communication = module.m_communicationService;
+  const address = module.m_s_address;
+  let watching = communication.watchAdvertisements !== undefined && address !== undefined;
+  const stop = () => {
+    if (!watching) return;
+    watching = false;
+    communication.stopWatchingAdvertisements?.();
+  };
+  if (!watching) return stop;
+  communication.watchAdvertisements!(
+    (frame) => {
+      if (!watching || frame.bleAddress !== address || frame.registered !== 0) return;
+      stop();
+      onLeft();
+    },
+    (err) => {
+      watching = false;
+      module.m_Logger.errorLog('The advertisements of the module could not be watched', { format: 'object', value: err ?? null });
+    },
+  );
+  return stop;
+}
+
 /** Gives up the search for the module's advertisement that a direct unregistering runs. */
 export function stopUnregisterPeripheral(module: MeshModule): void {
   module.m_communicationService.stopUnregisterModule();

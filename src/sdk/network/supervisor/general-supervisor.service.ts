@@ -203,6 +203,9 @@ export class GeneralSupervisorService implements SupervisorOperations {
   unregisterPeripheral(uid: string, success: ReportCallback, failure: ReportCallback): void {
     this.membership.unregisterPeripheral(uid, success, failure);
   }
+  watchModuleRegistration(uid: string, onLeft: () => void): () => void {
+    return this.membership.watchModuleRegistration(uid, onLeft);
+  }
   stopUnregisterPeripheral(uid: string): void {
     this.membership.stopUnregisterPeripheral(uid);
   }
@@ -263,6 +266,9 @@ export class GeneralSupervisorService implements SupervisorOperations {
   }
   performModuleDFUUpdate(uid: string, progress: MessageCallback, success: ReportCallback, failure: ReportCallback): void {
     this.membership.performModuleDFUUpdate(uid, progress, success, failure);
+  }
+  cancelModuleDFUUpdate(uid: string): boolean {
+    return this.membership.cancelModuleDFUUpdate(uid);
   }
   setDFUUpdateParameters(a: unknown, b: unknown, c: unknown): void {
     this.membership.setDFUUpdateParameters(a, b, c);

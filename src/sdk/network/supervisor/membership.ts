@@ -143,6 +143,12 @@ export class Membership {
     module.unregisterPeripheral(false, (report) => this.afterUnregistered(uid, report, success, failure, false), failure);
   }
 
+  /** Calls `onLeft` once the module's advertisement shows it unregistered; returns the way to stop listening. */
+  watchModuleRegistration(uid: string, onLeft: () => void): () => void {
+    const module = this.ctx.modules.getModuleFromUID(uid);
+    return module ? module.watchRegistration(onLeft) : () => undefined;
+  }
+
   stopUnregisterPeripheral(uid: string): void {
     this.ctx.modules.getModuleFromUID(uid)?.stopUnregisterPeripheral();
   }
@@ -238,6 +244,11 @@ export class Membership {
       return;
     }
     module.performDFUUpdate((record) => progress(record as SdkMessage), (record) => success(record), failure);
+  }
+
+  /** Stops the module's update while nothing has been sent to it yet; false once its reset is on its way. */
+  cancelModuleDFUUpdate(uid: string): boolean {
+    return this.ctx.modules.getModuleFromUID(uid)?.cancelDFUUpdate?.() ?? false;
   }
 
   setDFUUpdateParameters(a: unknown, b: unknown, c: unknown): void {

@@ -60,6 +60,7 @@ export interface SupervisedModule extends RegistryModule {
   unregister(flag: boolean, success: ModuleReport, failure: ModuleReport): void;
   unregisterPeripheral(flag: boolean, success: ModuleReport, failure: ModuleReport): void;
   stopUnregisterPeripheral(): void;
+  watchRegistration(onLeft: () => void): () => void;
   addNewPTM215B(
     deviceIndex: number,
     first: number[],
@@ -70,6 +71,7 @@ export interface SupervisedModule extends RegistryModule {
   /** The firmware-update entry; a module object built without it answers as a module without a newer release. */
   isNewFirmwareAvailable?(): Promise<unknown>;
   performDFUUpdate?(progress: ModuleReport, success: ModuleReport, failure: ModuleReport): void;
+  cancelDFUUpdate?(): boolean;
   transformModuleToMeshConnection(callback: ModuleReport): void;
 }
 

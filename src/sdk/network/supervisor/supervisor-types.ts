@@ -79,9 +79,13 @@ export interface SupervisorOperations {
   isNewFirmwareAvailable(uid: string): Promise<unknown>;
   performModuleDFUUpdate(uid: string, progress: MessageCallback, success: ReportCallback, failure: ReportCallback): void;
   getProductAPIVersion(uid: string): number | undefined;
+  /** Stops the module's update while its release is looked for (nothing sent yet); false once the reset is sent. */
+  cancelModuleDFUUpdate(uid: string): boolean;
   unregisterModule(uid: string, success: ReportCallback, failure: ReportCallback): void;
   unregisterPeripheral(uid: string, success: ReportCallback, failure: ReportCallback): void;
   stopUnregisterPeripheral(uid: string): void;
+  /** Calls `onLeft` once the module's own advertisement shows it unregistered; returns the way to stop listening. */
+  watchModuleRegistration(uid: string, onLeft: () => void): () => void;
   forceEraseModule(uid: string, success?: ReportCallback, failure?: ReportCallback): void;
   unregisterAllModules(): void;
   setGroupAPIVersion(uid: string, version: number): void;

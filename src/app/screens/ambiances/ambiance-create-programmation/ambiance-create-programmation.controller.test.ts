@@ -9,7 +9,7 @@ import { expectNoScreenTimers, fakeElement } from '../../kit/testing';
 import { commandsOf, lamp, lampWorld, MODEL, pollTimes, T0 } from '../../lamps/testing';
 import { ProgrammingState, type ProgrammingJob, type ProgrammingReport } from '../programming';
 import { programmation } from '../programming/testing';
-import { AmbianceCreateProgrammationController } from './ambiance-create-programmation.controller';
+import { AmbianceCreateProgrammationController, SUCCESS_MS, TO_AMBIANCE_DELAY_MS } from './ambiance-create-programmation.controller';
 
 const { NOT_PROGRAMMED, PROGRAMMED, PROGRAMMING } = ProgrammingState;
 const BAR = { top: 100, height: 200 };
@@ -257,6 +257,68 @@ describe('ambiance wizard', () => {
     expect(w.ctl.stateOf('be_mod_2')).toBe(NOT_PROGRAMMED);
     expect(w.ctl.leftOut()).toEqual(['Three']);
     expect(w.fakes.bus.published.map((e) => e.topic)).toEqual(['to:ambiance']);
+  });
+
+  it('a lamp the limit skips is not counted as programmed: the end reads 0 / 1 without the success title, and names it', async () => {
+    const w = await wizard();
+    w.programming.answers.set('be_mod_3', ['limit']);
+    await atStepThree(w, [programmation(1)], ['be_mod_3']);
+    void w.ctl.nextStep();
+    await advance(0);
+    expect([w.ctl.updateSuccessfull(), progress(w), w.ctl.noneProgrammed(), w.ctl.leftOut()]).toEqual([true, '0 / 1', true, ['Three']]);
+    await advance(4200);
+    expect(w.fakes.bus.published.map((e) => e.topic)).toEqual(['to:ambiance']);
+  });
+
+  it.each([
+    ['while its lamp is being programmed', 0],
+    ['during its 4000 ms end view', 1000],
+  ])('a screen pushed over the wizard %s: the run ends in the background, and back on the wizard its end view leads out', async (_n, leaveAt) => {
+    const w = await wizard();
+    await atStepThree(w, [programmation(1)], ['be_mod_1']);
+    void w.ctl.nextStep();
+    await advance(leaveAt);
+    w.life.leave();
+    w.life.hasLeft();
+    await advance(10_000);
+    expect(await storedIds(w)).toEqual([[1, ['be_mod_1']]]);
+    expect(w.fakes.bus.published).toEqual([]);
+    w.life.enter();
+    expect([w.ctl.updateSuccessfull(), progress(w), w.ctl.blocksBack()]).toEqual([true, '1 / 1', false]);
+    await advance(SUCCESS_MS + TO_AMBIANCE_DELAY_MS);
+    expect(w.fakes.bus.published).toEqual([{ topic: 'to:ambiance', value: { fromManageAll: false, fromProductDetails: false } }]);
+    expect(w.fakes.menu.enabled).toBe(true);
+  });
+
+  it('back on a wizard whose end opened the ambiance screen: the close mark and the back lead out, the ambiance stays', async () => {
+    const w = await wizard();
+    await atStepThree(w, [programmation(1)], ['be_mod_1']);
+    void w.ctl.nextStep();
+    await advance(SUCCESS_MS + TO_AMBIANCE_DELAY_MS);
+    w.life.leave();
+    w.life.hasLeft();
+    w.life.enter();
+    await advance(SUCCESS_MS + TO_AMBIANCE_DELAY_MS);
+    expect([w.ctl.updateSuccessfull(), w.ctl.oneProductSelected(), w.ctl.blocksBack()]).toEqual([false, false, false]);
+    await w.ctl.close();
+    expect(w.fakes.bus.published.map((e) => e.value)).toEqual([{ fromManageAll: false, fromProductDetails: false }, null]);
+    expect(await storedIds(w)).toEqual([[1, ['be_mod_1']]]);
+  });
+
+  it('a screen pushed over the wizard while it waits for a failed lamp: back on it, the failure popup and its buttons are there', async () => {
+    const w = await wizard();
+    w.programming.answers.set('be_mod_1', ['fail']);
+    await atStepThree(w, [programmation(1)], ['be_mod_1']);
+    void w.ctl.nextStep();
+    w.life.leave();
+    w.life.hasLeft();
+    await advance(0);
+    w.life.enter();
+    expect(w.ctl.isError()).toBe(true);
+    await w.ctl.cancelSendAmbiances();
+    expect([w.ctl.running(), w.ctl.nextDisabled(), w.ctl.blocksBack(), w.ctl.oneProductSelected()]).toEqual([false, false, false, false]);
+    await w.ctl.close();
+    expect(w.fakes.bus.published).toEqual([{ topic: 'to:ambiance', value: null }]);
   });
 
   it('a chosen lamp that went out of reach before Finish is left out of the run and of the count', async () => {

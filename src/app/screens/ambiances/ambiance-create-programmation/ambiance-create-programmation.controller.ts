@@ -92,6 +92,8 @@ export class AmbianceCreateProgrammationController implements ScreenHooks {
   readonly cancelling = signal(false);
   /** Chosen lamps that the run left out (not alive, at their limit, ignored), by name. */
   readonly leftOut = signal<readonly string[]>([]);
+  /** The run ended with no lamp programmed: its end view is no success. */
+  readonly noneProgrammed = computed(() => this.updatesDone() === 0);
   readonly percentageUpdate = computed(() => {
     const total = this.updatesToBeDone();
     return (total > 0 ? (100 * this.updatesDone()) / total : 0) + '%';
@@ -105,6 +107,12 @@ export class AmbianceCreateProgrammationController implements ScreenHooks {
   private job: ProgrammingJob | undefined;
   private stepping = false;
   private gone = false;
+  /** The run has ended and its ambiance is stored: only the way to the ambiance screen is left, shown on return. */
+  private ended = false;
+  /** The end has opened the ambiance screen; back on the wizard only its close mark and the back lead out. */
+  private ledOut = false;
+  /** Ends the end view's wait when the wizard is left during it (its timer is cleared then). */
+  private stopWaiting: (() => void) | undefined;
   private touched = false;
 
   constructor(private readonly p: WizardPorts) {
@@ -142,9 +150,12 @@ export class AmbianceCreateProgrammationController implements ScreenHooks {
     this.p.presence.hold(WIZARD_HOLDER);
     this.p.statusBar.backgroundColor(WIZARD_COLOR);
     this.timers.after('gesture', GESTURE_DELAY_MS, () => this.bars.arm());
+    if (this.ledOut) this.oneProductSelected.set(false);
+    else if (this.ended) this.showEnd();
   }
 
   leaving(): void {
+    this.stopWaiting?.();
     this.bars.remove();
     this.timers.close();
     this.p.presence.release(WIZARD_HOLDER);
@@ -218,7 +229,7 @@ export class AmbianceCreateProgrammationController implements ScreenHooks {
 
   /** The hardware back does nothing while a run or its end is under way. */
   blocksBack(): boolean {
-    return this.running();
+    return this.running() && !this.ended;
   }
 
   // ---------------------------------------------------------------- steps
@@ -273,6 +284,11 @@ export class AmbianceCreateProgrammationController implements ScreenHooks {
   }
 
   async close(): Promise<void> {
+    if (this.ledOut) {
+      this.p.menu.enable(true);
+      this.p.bus.publish('to:ambiance', null);
+      return;
+    }
     if (this.running()) return;
     const chosen = [...this.productStates().values()].some((s) => s === ProgrammingState.PROGRAMMED);
     this.oneProductSelected.set(chosen);
@@ -407,8 +423,9 @@ export class AmbianceCreateProgrammationController implements ScreenHooks {
         const report = await this.p.programming.sendProgrammation(lamp, job);
         if (this.gone) return;
         this.done.push(lamp.id);
-        this.updatesDone.update((n) => n + 1);
+        // A lamp left alone (out of reach, at its limit) got nothing: it is named, not counted.
         if (report?.outcome === 'skipped') this.leftOut.update((l) => [...l, this.name(lamp)]);
+        else this.updatesDone.update((n) => n + 1);
       } catch (e) {
         if (this.gone) return;
         this.p.logger.error('Programmation error : ', e);
@@ -477,16 +494,18 @@ export class AmbianceCreateProgrammationController implements ScreenHooks {
     this.running.set(false);
   }
 
-  /** With programmations the success overlay shows 4000 ms first; then the ambiance is stored and the screen opened. */
+  /**
+   * With programmations the end view shows 4000 ms first; then the ambiance is stored and the screen opened. A run
+   * that ends while another screen covers the wizard stores its ambiance all the same, and the wizard shows its end
+   * view again when it is back, then leads out.
+   */
   private async end(): Promise<void> {
     const withRules = this.programmations().length > 0;
+    let seen = true;
     if (withRules) {
       this.updateSuccessfull.set(true);
-      await new Promise<void>((resolve) => {
-        if (!this.timers.after('success', SUCCESS_MS, resolve)) resolve();
-      });
+      seen = await this.endViewShown();
       if (this.gone) return;
-      this.updateSuccessfull.set(false);
     }
     try {
       await this.p.storage.addAmbiance(this.m_savedAmbiance!);
@@ -494,8 +513,40 @@ export class AmbianceCreateProgrammationController implements ScreenHooks {
       this.p.logger.error('Storing the ambiance failed', e);
     }
     if (this.gone) return;
-    this.p.menu.enable(true);
     void this.p.storage.saveAmbianceChoice(1).catch((e) => this.p.logger.error('Storing "ambianceChoice" failed', e));
-    this.timers.after('to-ambiance', TO_AMBIANCE_DELAY_MS, () => this.p.bus.publish('to:ambiance', { fromManageAll: false, fromProductDetails: false }));
+    this.ended = true;
+    if (seen) this.leadOut();
+  }
+
+  /** True once the end view has been up 4000 ms; false at once when the wizard is (or gets) covered before. */
+  private endViewShown(): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      const settle = (seen: boolean) => {
+        this.stopWaiting = undefined;
+        resolve(seen);
+      };
+      this.stopWaiting = () => settle(false);
+      if (!this.timers.after('success', SUCCESS_MS, () => settle(true))) settle(false);
+    });
+  }
+
+  /** Back on a wizard whose run has ended: its end view again, then out. */
+  private showEnd(): void {
+    if (this.programmations().length === 0) {
+      this.leadOut();
+      return;
+    }
+    this.updateSuccessfull.set(true);
+    this.timers.after('success', SUCCESS_MS, () => this.leadOut());
+  }
+
+  private leadOut(): void {
+    this.updateSuccessfull.set(false);
+    // Refused while covered: entering shows the end again and comes back here.
+    this.timers.after('to-ambiance', TO_AMBIANCE_DELAY_MS, () => {
+      this.ledOut = true;
+      this.p.menu.enable(true);
+      this.p.bus.publish('to:ambiance', { fromManageAll: false, fromProductDetails: false });
+    });
   }
 }

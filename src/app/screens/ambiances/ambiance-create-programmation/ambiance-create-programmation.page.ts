@@ -78,6 +78,8 @@ export class AmbianceCreateProgrammationPage extends KitScreen {
   protected readonly lifecycle = new ScreenLifecycle(this.ctl, this.ports.reentry);
 
   readonly failureButtons = FAILURE_BUTTONS;
+  /** The end of a run in which no lamp took the ambiance. */
+  readonly noneKeys = ['AMBIANCE_OVERLAY_NONE_PROGRAMMED'];
   readonly failureLines = computed<PopupLine[]>(() => [
     'ADD_AMBIANCE_ERROR_TEXT_1',
     { plain: this.ctl.current()?.name ? this.utils.getProductName(this.ctl.current()) : '' },

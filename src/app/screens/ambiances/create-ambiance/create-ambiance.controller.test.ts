@@ -18,10 +18,18 @@ class FakeProgramming {
   readonly jobs: ProgrammingJob[] = [];
   /** Lamp ids whose removal rejects. */
   failRemoval = new Set<string>();
+  /** While set, each send waits for it (a lamp slow to take its programmations). */
+  gate: Promise<void> | undefined;
   async sendProgrammation(l: Product, job: ProgrammingJob): Promise<undefined> {
     this.calls.push('send ' + l.id + ' ' + job.programmations.map((p) => p.id).join(','));
     this.jobs.push(job);
+    await this.gate;
     return undefined;
+  }
+  async leaveInLamp(l: Product, job: ProgrammingJob): Promise<void> {
+    this.calls.push('leave ' + l.id);
+    const at = job.products?.indexOf(l.id) ?? -1;
+    if (at >= 0) job.products!.splice(at, 1);
   }
   async deleteProductFromAmbiance(l: Product, job: ProgrammingJob): Promise<void> {
     this.calls.push('delete ' + l.id);
@@ -53,7 +61,7 @@ async function form(inputs: FormInputs, initial: Record<string, unknown> = {}) {
   const emitted: unknown[][] = [];
   const lists: Programmation[][] = [];
   let listAnswer: Programmation[] | undefined;
-  const notice = new NotProgrammedNotice({ storage: w.storage, models: w.models, toasts: w.fakes.toasts, text: () => 'Not programmed:', logger: w.fakes.logger });
+  const notice = new NotProgrammedNotice({ storage: w.storage, models: w.models, toasts: w.fakes.toasts, text: (key) => key, logger: w.fakes.logger });
   const ctl = new CreateAmbianceController({
     storage: w.storage,
     programming,
@@ -195,7 +203,7 @@ describe('ambiance form', () => {
     w.programming.report('be_mod_c', 'skipped', 'limit');
     expect(w.storage.getProduct('be_mod_b')!.ambiences).toEqual([2]);
     expect(w.storage.getProduct('be_mod_a')!.ambiences).toEqual([]);
-    expect(w.fakes.toasts.texts).toEqual([`Not programmed: ${w.models.getProductName(fromLamp(w))}, &lt;i&gt;Desk&lt;/i&gt;`]);
+    expect(w.fakes.toasts.texts).toEqual([`AMBIANCE_NOT_PROGRAMMED ${w.models.getProductName(fromLamp(w))}, &lt;i&gt;Desk&lt;/i&gt;`]);
     const stored = (await w.store.get('ambiances')) as AmbianceRecord[];
     expect(stored[1].associatedProducts).toEqual(['be_mod_b', 'be_mod_a', 'be_mod_c', 'be_mod_gone']);
   });
@@ -268,10 +276,11 @@ describe('ambiance form', () => {
   });
 
   it.each([
-    ['all lamps alive: each removed, deleted', [], [], ['delete be_mod_a', 'delete be_mod_b'], [['deleted', true]], false],
-    ['a lamp out of reach: refused with the out-of-reach popup, nothing sent', ['be_mod_b'], [], [], [], true],
-    ['a removal refused: the others go on, no deleted', [], ['be_mod_a'], ['delete be_mod_a', 'delete be_mod_b'], [], false],
-  ])('Delete, %s', async (_n, dead, refuse, calls, emitted, popup) => {
+    ['all lamps alive: each removed, deleted', [], [], ['delete be_mod_a', 'delete be_mod_b'], [['deleted', true]], []],
+    ['a lamp out of reach: its rules are left for later, the others removed, deleted, the owner told', ['be_mod_b'], [], ['delete be_mod_a', 'leave be_mod_b'], [['deleted', true]],
+      ['be_mod_b']],
+    ['a removal refused: the others go on, no deleted', [], ['be_mod_a'], ['delete be_mod_a', 'delete be_mod_b'], [], []],
+  ])('Delete, %s', async (_n, dead, refuse, calls, emitted, toasts) => {
     const products = [lamp('be_mod_a', MODEL.X90), lamp('be_mod_b', MODEL.X90, { isProductAlive: !dead.includes('be_mod_b') })];
     const w = await form({ isEdit: true, id: 4, title: 'E', products: ['be_mod_a', 'be_mod_removed', 'be_mod_b'] }, { products });
     refuse.forEach((id) => w.programming.failRemoval.add(id));
@@ -280,8 +289,37 @@ describe('ambiance form', () => {
     await advance(0);
     expect(w.programming.calls).toEqual(calls);
     expect(w.emitted).toEqual(emitted);
-    expect(w.ctl.unavailableProductPopupDisplayed()).toBe(popup);
+    expect(w.ctl.unavailableProductPopupDisplayed()).toBe(false);
     expect(w.ctl.showDeleteAmbiance()).toBe(false);
+    expect(w.fakes.toasts.texts).toEqual(toasts.map((id) => 'AMBIANCE_DELETED_KEPT_IN_LAMPS ' + w.models.getProductName(w.storage.getProduct(id)!)));
+  });
+
+  it.each([
+    ['the close mark', (w: Awaited<ReturnType<typeof form>>) => w.ctl.closePanel()],
+    ['Cancel of the confirmation', (w: Awaited<ReturnType<typeof form>>) => w.ctl.cancelPopup()],
+  ])('Modify: %s waits while its commands are under way, and works during its mesh wait', async (_n, leave) => {
+    const w = await form({ isEdit: true, id: 4, title: 'E', products: ['be_mod_a', 'be_mod_b'] });
+    let release!: () => void;
+    w.programming.gate = new Promise((r) => (release = r));
+    w.ctl.openModifyAmbiancePopup();
+    const edit = w.ctl.editAmbiance();
+    await advance(0);
+    expect(w.ctl.busy()).toBe(true);
+    leave(w);
+    expect([w.emitted, w.ctl.showModifyAmbiance()]).toEqual([[], true]);
+    release();
+    await edit;
+    expect(w.programming.calls).toEqual(['send be_mod_a ', 'send be_mod_b ']);
+    expect(w.emitted).toEqual([['edited', expect.objectContaining({ id: 4 })]]);
+    const v = await form({ isEdit: true, id: 4, title: 'E', products: ['be_mod_a'] });
+    v.fakes.mesh.up = false;
+    v.ctl.openModifyAmbiancePopup();
+    void v.ctl.editAmbiance();
+    await advance(0);
+    expect(v.ctl.busy()).toBe(false);
+    leave(v);
+    expect(v.emitted.length + (v.ctl.showModifyAmbiance() ? 0 : 1)).toBe(1);
+    expect(v.programming.calls).toEqual([]);
   });
 
   it('tile taps: a lamp out of reach shows the popup; a live one leaves the stored ambiance at once; the last one deletes the ambiance', async () => {

@@ -17,9 +17,13 @@ export type FormStorage = Pick<
 
 export interface FormPorts {
   storage: FormStorage;
-  programming: Pick<AmbianceProgramming, 'sendProgrammation' | 'deleteProductFromAmbiance' | 'removeProgrammations'>;
+  programming: Pick<AmbianceProgramming, 'sendProgrammation' | 'deleteProductFromAmbiance' | 'removeProgrammations' | 'leaveInLamp'>;
   /** The root's end of the background programming (links and the not-programmed toast). */
-  notice: { track(ambianceId: number, lampIds: readonly string[], link: boolean): (report: ProgrammingReport) => void };
+  notice: {
+    track(ambianceId: number, lampIds: readonly string[], link: boolean): (report: ProgrammingReport) => void;
+    /** Tells the owner that these lamps keep the deleted ambiance's schedules until they are in reach again. */
+    keptInLamps(lampIds: readonly string[]): void;
+  };
   presence: Pick<PresencePoll, 'hold' | 'release'>;
   mesh: MeshCheckPort;
   models: Pick<ProductUtils, 'isQuiva'>;
@@ -164,8 +168,9 @@ export class CreateAmbianceController {
     return shortDate(this.p.today());
   }
 
+  /** The close mark; refused while a Modify or a Delete sends its commands (lamps and store must not part). */
   closePanel(): void {
-    if (this.gone) return;
+    if (this.gone || this.busy()) return;
     this.p.emit.close();
   }
 
@@ -185,6 +190,7 @@ export class CreateAmbianceController {
   }
 
   cancelPopup(): void {
+    if (this.busy()) return;
     this.showModifyAmbiance.set(false);
     this.showDeleteAmbiance.set(false);
   }
@@ -277,6 +283,7 @@ export class CreateAmbianceController {
       } catch (e) {
         this.p.logger.error('Saving the ambiance failed', e);
       }
+      this.busy.set(false);
       this.closePanel();
     } finally {
       this.busy.set(false);
@@ -296,14 +303,16 @@ export class CreateAmbianceController {
       this.showModifyAmbiance.set(false);
       return;
     }
+    // The mesh wait can be left (close mark, Cancel); from the first command on, the form waits for the end.
+    try {
+      await this.checkIfMeshAvailable();
+    } catch (e) {
+      this.p.logger.log('Modifying the ambiance stopped', e);
+      return;
+    }
+    if (this.busy() || this.gone || !this.showModifyAmbiance()) return;
     this.busy.set(true);
     try {
-      try {
-        await this.checkIfMeshAvailable();
-      } catch (e) {
-        this.p.logger.log('Modifying the ambiance stopped', e);
-        return;
-      }
       const kept = new Set(this.programmations().map((p) => p.id));
       const dropped = this.original.filter((p) => !kept.has(p.id));
       const lamps = this.storedLamps();
@@ -328,12 +337,6 @@ export class CreateAmbianceController {
       this.showDeleteAmbiance.set(false);
       return;
     }
-    // A lamp out of reach would keep running this ambiance's schedules for good: the deletion waits for it.
-    if (this.storedLamps().some((l) => l.isProductAlive === false)) {
-      this.showDeleteAmbiance.set(false);
-      this.unavailableProductPopupDisplayed.set(true);
-      return;
-    }
     try {
       await this.checkIfMeshAvailable();
     } catch (e) {
@@ -343,6 +346,7 @@ export class CreateAmbianceController {
     if (this.busy()) return;
     this.busy.set(true);
     const list = [...this.products()];
+    const outOfReach: string[] = [];
     let incomplete = false;
     try {
       for (const id of [...list]) {
@@ -350,6 +354,17 @@ export class CreateAmbianceController {
         const lamp = this.p.storage.getProduct(id);
         if (!lamp) {
           list.splice(list.indexOf(id), 1);
+          continue;
+        }
+        if (lamp.isProductAlive === false) {
+          // Its rules are deleted once it is in reach again; a lamp lost for good must not block the deletion.
+          try {
+            await this.p.programming.leaveInLamp(lamp, { ...this.job(this.id, [], false), products: list });
+            outOfReach.push(id);
+          } catch (e) {
+            this.p.logger.error('The ambiance stays in ' + id, e);
+            incomplete = true;
+          }
           continue;
         }
         try {
@@ -363,6 +378,7 @@ export class CreateAmbianceController {
       this.products.set([...list]);
       this.busy.set(false);
     }
+    if (outOfReach.length > 0) this.p.notice.keptInLamps(outOfReach);
     if (this.gone) return;
     if (!incomplete) this.p.emit.deleted(true);
     this.showDeleteAmbiance.set(false);

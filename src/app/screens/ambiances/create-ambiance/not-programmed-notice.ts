@@ -13,6 +13,7 @@ export interface NoticePorts {
 }
 
 export const NOT_PROGRAMMED_KEY = 'AMBIANCE_NOT_PROGRAMMED';
+export const KEPT_IN_LAMPS_KEY = 'AMBIANCE_DELETED_KEPT_IN_LAMPS';
 export const NOT_PROGRAMMED_TOAST_MS = 4000;
 
 /** The toast renders catalogue markup: a lamp's name is the user's text and must stay text. */
@@ -46,12 +47,17 @@ export class NotProgrammedNotice {
     this.p.storage.updateProduct(lampId, { ambiences: [...(lamp.ambiences ?? []), ambianceId] });
   }
 
-  private show(lampIds: string[]): void {
+  /** The lamps out of reach when an ambiance was deleted: they keep running its schedules for now. */
+  keptInLamps(lampIds: readonly string[]): void {
+    this.show(lampIds, KEPT_IN_LAMPS_KEY);
+  }
+
+  private show(lampIds: readonly string[], key = NOT_PROGRAMMED_KEY): void {
     const names = lampIds.map((id) => {
       const lamp = this.p.storage.getProduct(id);
       return plainText(lamp ? this.p.models.getProductName(lamp) : id);
     });
-    const text = this.p.text(NOT_PROGRAMMED_KEY) + ' ' + names.join(', ');
+    const text = this.p.text(key) + ' ' + names.join(', ');
     void this.p.toasts.show(text, { duration: NOT_PROGRAMMED_TOAST_MS, position: 'bottom' }).catch((e) => this.p.logger.error('Toast failed', e));
   }
 }

@@ -51,17 +51,25 @@ describe('AmbianceProgramming: both modes', () => {
   it.each<[ProgrammingMode, number, number]>([
     ['wizard', 5, 1],
     ['form', 5, 1],
-    ['wizard', 4, 3],
-    ['form', 4, 3],
+    ['wizard', 6, 3],
   ])('%s: a lamp with %i entries given %i new programmations is reported "limit" and sent nothing', async (mode, held, added) => {
     const kit = await programmingKit();
-    await kit.store.set(A + '_programmations', entries([1, 2, 3, 4, 5].slice(0, held)));
+    await kit.store.set(A + '_programmations', entries([1, 2, 3, 4, 5, 6].slice(0, held)));
     const list = Array.from({ length: added }, (_, i) => programmation(20 + i));
     const { report, marks } = await programOnce(kit, mode, list);
     expect(kit.calls).toEqual([]);
     expect(report).toMatchObject({ outcome: 'skipped', reason: 'limit', stored: [] });
     expect(await kit.storage.getProgrammationsForProduct(A)).toHaveLength(held);
     expect(marks).not.toContain(ProgrammingState.PROGRAMMED);
+  });
+
+  it.each<ProgrammingMode>(['wizard', 'form'])('%s: the limit counts the entries held before: 4 held and 3 new leave seven', async (mode) => {
+    const kit = await programmingKit();
+    await kit.store.set(A + '_programmations', entries([1, 2, 3, 4]));
+    const { report } = await programOnce(kit, mode, [programmation(20), programmation(21), programmation(22)]);
+    expect(kit.sends().map((c) => c.ruleId)).toEqual([12, 13, 14, 15, 16, 17]);
+    expect(report).toMatchObject({ outcome: 'programmed', stored: [20, 21, 22] });
+    expect(await kit.storage.getProgrammationsForProduct(A)).toHaveLength(7);
   });
 
   it('form: at the limit, a programmation the lamp already holds is still sent again under its ids', async () => {
@@ -333,6 +341,23 @@ describe('AmbianceProgramming: removals', () => {
     expect(await kit.storage.getProgrammationsForProduct(A)).toEqual([]);
     expect(products).toEqual(['be_mod_B']);
     expect(kit.lamp().ambiences).toEqual([9]);
+  });
+
+  it('form leaveInLamp: a lamp out of reach is sent nothing; its rules wait as leftovers and go before its next operation', async () => {
+    const kit = await programmingKit([lampRecord(A, { ambiences: [7, 9] })]);
+    await programOnce(kit, 'form', [programmation(11), programmation(12)]);
+    await kit.storage.addAmbiance({ ...wizardAmbiance(7, [programmation(11), programmation(12)]), associatedProducts: [A] });
+    const products = [A, 'be_mod_B'];
+    const sentBefore = kit.calls.length;
+    await kit.programming.leaveInLamp(kit.lamp(), { mode: 'form', programmations: [], levels: { brightness: 0, heat: 0 }, ambiance: 7, products });
+    expect(kit.calls.length).toBe(sentBefore);
+    expect(kit.queue.leftoverIds(A)).toEqual([4, 5, 6, 7]);
+    expect(await kit.storage.getProgrammationsForProduct(A)).toEqual([]);
+    expect([products, kit.lamp().ambiences]).toEqual([['be_mod_B'], [9]]);
+    // The next programming starts at rule 4 again: that one is replaced by the new rule, the others are deleted.
+    await programOnce(kit, 'form', [programmation(30)]);
+    expect(kit.deletes()).toEqual([5, 6, 7]);
+    expect(kit.queue.leftoverIds(A)).toEqual([]);
   });
 
   it('form deleteProductFromAmbiance without an ambiance id does nothing', async () => {

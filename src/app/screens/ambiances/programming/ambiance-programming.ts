@@ -219,16 +219,44 @@ export class AmbianceProgramming {
    */
   deleteProductFromAmbiance(lamp: Product, job: ProgrammingJob): Promise<void> {
     return this.inTurn(lamp.id, async () => {
-      const ambianceId = typeof job.ambiance === 'number' ? job.ambiance : job.ambiance?.id;
-      if (!ambianceId || !this.storage.getProduct(lamp.id)) return;
-      const stored = (await this.storage.getAmbiancesFromProduct(lamp.id)).find((a) => a.id === ambianceId);
-      if (!stored) return;
-      const ids = new Set((stored.programmations ?? []).map((p) => p.id));
-      const failure = await this.removeEntries(lamp.id, (e) => ids.has(e.programmation?.id));
+      const form = await this.formAmbiance(lamp.id, job);
+      if (!form) return;
+      const failure = await this.removeEntries(lamp.id, (e) => form.ids.has(e.programmation?.id));
       if (failure !== undefined) throw failure.error;
-      const at = job.products?.indexOf(lamp.id) ?? -1;
-      if (at >= 0) job.products!.splice(at, 1);
-      this.unlinkLamp(lamp.id, ambianceId);
+      this.leaveForm(lamp.id, form.ambianceId, job);
+    });
+  }
+
+  /** The form's stored ambiance as the lamp knows it: its id and the ids of its programmations. */
+  private async formAmbiance(lampId: string, job: ProgrammingJob): Promise<{ ambianceId: number; ids: Set<number> } | undefined> {
+    const ambianceId = typeof job.ambiance === 'number' ? job.ambiance : job.ambiance?.id;
+    if (!ambianceId || !this.storage.getProduct(lampId)) return undefined;
+    const stored = (await this.storage.getAmbiancesFromProduct(lampId)).find((a) => a.id === ambianceId);
+    return stored ? { ambianceId, ids: new Set((stored.programmations ?? []).map((p) => p.id)) } : undefined;
+  }
+
+  /** The lamp out of the form's list, and the ambiance out of the lamp's. */
+  private leaveForm(lampId: string, ambianceId: number, job: ProgrammingJob): void {
+    const at = job.products?.indexOf(lampId) ?? -1;
+    if (at >= 0) job.products!.splice(at, 1);
+    this.unlinkLamp(lampId, ambianceId);
+  }
+
+  /**
+   * Form: the ambiance is deleted while the lamp is out of reach. The rules of its entries go to the lamp's leftovers
+   * (deleted once the lamp can be reached again), and the entries, the lamp's place in the form's list and the
+   * lamp's link to the ambiance go now. Rejects when the leftovers could not be kept: the lamp then stays linked.
+   */
+  leaveInLamp(lamp: Product, job: ProgrammingJob): Promise<void> {
+    return this.inTurn(lamp.id, async () => {
+      const form = await this.formAmbiance(lamp.id, job);
+      if (!form) return;
+      const entries = (await this.storage.getProgrammationsForProduct(lamp.id)).filter((e) => form.ids.has(e.programmation?.id));
+      await this.queue.deleteLater(lamp.id, entries.flatMap((e) => [e.ruleId1, e.ruleId2]));
+      for (const entry of entries) {
+        await this.storage.removeProgrammationForProduct(entry, lamp.id).catch((e: unknown) => this.console.error('Programmation entry not removed for ' + lamp.id, e));
+      }
+      this.leaveForm(lamp.id, form.ambianceId, job);
     });
   }
 

@@ -76,6 +76,27 @@ describe('LampRuleQueue', () => {
     expect(q.leftoverIds('A')).toEqual([]);
   });
 
+  it('rules left for later in a lamp out of reach are stored, sent nothing, and deleted once the lamp is flushed back in reach', async () => {
+    const store = new MemoryKeyValueStore();
+    const l = pendingLighting();
+    const q = new LampRuleQueue(l.lighting, new RecordingConsole(), RULE_OPERATION_GUARD_MS, store);
+    await q.deleteLater('A', [4, 5]);
+    expect([l.started(), await store.get('ruleLeftovers_A')]).toEqual([[], [4, 5]]);
+    const none = q.flush('B');
+    await vi.advanceTimersByTimeAsync(0);
+    await none;
+    const flushed = q.flush('A');
+    await vi.advanceTimersByTimeAsync(0);
+    l.pending[0].resolve({});
+    await vi.advanceTimersByTimeAsync(0);
+    l.pending[1].resolve({});
+    await flushed;
+    expect(l.started()).toEqual(['delete 4 A', 'delete 5 A']);
+    expect(await store.get('ruleLeftovers_A')).toBeNull();
+    await q.flush('A');
+    expect(l.started()).toHaveLength(2);
+  });
+
   it('leftovers are stored, so a queue built after a restart deletes them before the lamp\'s next operation', async () => {
     const store = new MemoryKeyValueStore();
     const before = pendingLighting();

@@ -92,6 +92,31 @@ export class LampRuleQueue {
     }, undefined, false);
   }
 
+  /**
+   * Rules of a lamp out of reach, to be deleted once it can be reached: kept (and stored) as leftovers, which go
+   * before the lamp's next operation. Sends nothing now; rejects when they could not be stored.
+   */
+  deleteLater(lampId: string, ruleIds: readonly number[]): Promise<void> {
+    if (ruleIds.length === 0) return Promise.resolve();
+    return this.enqueue(lampId, async () => {
+      for (const id of ruleIds) this.keep(lampId, id);
+    }, undefined, false, false).then(() => {
+      if (this.store && this.stored.get(lampId) !== JSON.stringify(this.leftoverIds(lampId))) throw new Error('Rule leftovers of ' + lampId + ' not stored');
+    });
+  }
+
+  /**
+   * Deletes the lamp's leftovers now, when it has any: the presence sweep calls it for lamps in reach, so rules left
+   * in a lamp that was out of reach go as soon as it is back. Never rejects; a failed deletion stays for later.
+   */
+  flush(lampId: string): Promise<void> {
+    if (this.stored.has(lampId) && this.leftoverIds(lampId).length === 0) return Promise.resolve();
+    return this.enqueue(lampId, async () => undefined, undefined, false).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   /** Rule ids waiting to be deleted from the lamp. */
   leftoverIds(lampId: string): number[] {
     return [...(this.leftovers.get(lampId) ?? [])].sort((a, b) => a - b);
@@ -108,13 +133,13 @@ export class LampRuleQueue {
     this.leftovers.set(lampId, set);
   }
 
-  private enqueue<T>(lampId: string, operation: () => Promise<T>, beforeLeftovers?: () => void, guard = true): Promise<T> {
+  private enqueue<T>(lampId: string, operation: () => Promise<T>, beforeLeftovers?: () => void, guard = true, flush = true): Promise<T> {
     const previous = this.tails.get(lampId) ?? Promise.resolve();
     const run = previous.then(async () => {
       await this.readLeftovers(lampId);
       try {
         beforeLeftovers?.();
-        await this.deleteLeftovers(lampId);
+        if (flush) await this.deleteLeftovers(lampId);
         return await (guard ? this.guarded(lampId, operation) : operation());
       } finally {
         await this.writeLeftovers(lampId);

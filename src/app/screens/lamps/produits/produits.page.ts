@@ -14,7 +14,7 @@ import { MeshWaitComponent } from '../../kit/popups/mesh-wait.component';
 import { ScreenLifecycle } from '../../kit/screen-lifecycle';
 import { inkOnTile } from '../../../../theme/palette';
 import { familyLogo, modelClass, tileBatteryStatus, type LampStatus } from '../lamp-status';
-import { PRESENCE_SWEEP, TIMER_ENDS } from '../root-services';
+import { LEFTOVER_FLUSH, PRESENCE_SWEEP, TIMER_ENDS } from '../root-services';
 import { ProduitsController } from './produits.controller';
 
 // The reorder elements come with this screen's chunk and are defined before its list is first drawn: a property
@@ -59,6 +59,8 @@ export class ProduitsPage extends KitScreen {
     now: () => this.clock.now(),
   });
   protected readonly lifecycle = new ScreenLifecycle(this.ctl, this.ports.reentry);
+  /** The sweep the home list arms also clears rules left in lamps that are back in reach. */
+  private readonly leftovers = inject(LEFTOVER_FLUSH);
 
   /**
    * The first screenful of tiles comes with the first frame, the others right after it: a list of fifty lamps

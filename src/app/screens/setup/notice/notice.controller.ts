@@ -13,6 +13,8 @@ export const MINUS_PICTURE = 'assets/imgs/less.svg';
 export class NoticeController {
   readonly fileToShow: string;
   readonly zoomLevel = signal(1);
+  /** The manual could not be read: a message and the way back stand in place of the viewer. */
+  readonly unreadable = signal(false);
 
   constructor(params: { fileToShow?: unknown } | null | undefined) {
     const file = params?.fileToShow;

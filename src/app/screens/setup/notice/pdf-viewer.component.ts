@@ -6,6 +6,7 @@ import {
   ElementRef,
   inject,
   input,
+  output,
   untracked,
   ViewEncapsulation,
 } from '@angular/core';
@@ -46,6 +47,8 @@ export class PdfViewerComponent {
   readonly src = input.required<string>();
   readonly renderText = input(true);
   readonly zoom = input(1);
+  /** The file could not be fetched or read: nothing is drawn. */
+  readonly failed = output<void>();
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private document: { src: string; doc: Promise<PdfDocument> } | undefined;
@@ -126,7 +129,9 @@ export class PdfViewerComponent {
       }
       this.host.dataset['pages'] = String(pages.length);
     } catch (e) {
-      if (current()) console.error('Showing the manual failed', src, e);
+      if (!current()) return;
+      console.error('Showing the manual failed', src, e);
+      this.failed.emit();
     }
   }
 }

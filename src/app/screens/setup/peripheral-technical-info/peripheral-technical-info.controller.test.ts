@@ -80,7 +80,7 @@ describe('switch panel: firmware codes, one table with the lamp panel', () => {
     expect(r.ctl.view()).toBe('details');
   });
 
-  it('a panel reopened mid-update shows the progress at its percent; after Cancel a reopened one shows the details', async () => {
+  it('a panel reopened mid-update shows the progress at its percent; a transfer cannot be cancelled, so a panel reopened after Cancel still shows it', async () => {
     const r = await rig();
     r.ctl.updateFirmware();
     r.api.progress(4, { percent: 40 });
@@ -99,7 +99,19 @@ describe('switch panel: firmware codes, one table with the lamp panel', () => {
     again.cancelUpdate();
     vi.advanceTimersByTime(RESET_DELAY_MS);
     again.lifecycle.destroy();
-    expect(reopen().view()).toBe('details');
+    expect(reopen().view()).toBe('progress');
+  });
+
+  it('while another product\'s update runs, the update button is disabled with its reason and opens nothing', async () => {
+    const r = await rig();
+    r.reentry.run(() => r.updates.start('L', { handApiVersion: true }));
+    expect(r.ctl.otherUpdate()).toBe(true);
+    r.ctl.startUpdateProduct();
+    expect(r.ctl.view()).toBe('details');
+    r.reentry.run(() => r.api.progress(3));
+    expect(r.ctl.otherUpdate()).toBe(false);
+    r.ctl.startUpdateProduct();
+    expect(r.ctl.view()).toBe('warnUpdate');
   });
 
   it('an update failure offers Retry, Cancel returns to the details 1000 ms later', async () => {

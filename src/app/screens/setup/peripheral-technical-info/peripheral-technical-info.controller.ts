@@ -26,7 +26,7 @@ export type SwitchPanelView =
 
 export interface SwitchPanelPorts {
   storage: Pick<StorageProvider, 'getProduct' | 'updateProduct' | 'saveProduct' | 'removeProduct'>;
-  updates: Pick<FirmwareUpdates, 'start' | 'watch' | 'record' | 'cancel'>;
+  updates: Pick<FirmwareUpdates, 'start' | 'watch' | 'record' | 'cancel' | 'busy' | 'pending'>;
   removals: Pick<Removals, 'start' | 'watch'>;
   control: Pick<SwitchControl, 'removeSwitch'>;
   bus: PublishPort;
@@ -88,6 +88,11 @@ export class PeripheralTechnicalInfoController implements ScreenHooks {
     this.tick();
     return this.ports.storage.getProduct(this.productId) ?? this.captured;
   });
+  /** Another product's update holds the SDK's one set of update callbacks: the button waits, and says why. */
+  readonly otherUpdate = computed(() => {
+    this.ports.version();
+    return this.ports.updates.busy() && !this.ports.updates.pending(this.productId);
+  });
   readonly shownName = computed(() => {
     const typed = this.nickname().trim();
     return typed !== '' ? typed : this.ports.names.getProductName(this.product());
@@ -130,7 +135,7 @@ export class PeripheralTechnicalInfoController implements ScreenHooks {
    */
   private resumeRunningUpdate(): void {
     const run = this.ports.updates.record(this.productId);
-    if (!run?.pending || run.cancelled) return;
+    if (!run?.pending) return;
     this.updating.set(true);
     const key = run.lastCode === undefined ? undefined : SWITCH_UPDATE_PROGRESS[run.lastCode];
     this.updateMessage.set(key ?? 'DFU_LOOKING_UPDATE');
@@ -162,6 +167,7 @@ export class PeripheralTechnicalInfoController implements ScreenHooks {
   // ------------------------------------------------------------------ update
 
   startUpdateProduct(): void {
+    if (this.otherUpdate()) return;
     this.updateFailed.set(false);
     this.updateCancelled.set(false);
     this.updating.set(false);
@@ -208,6 +214,8 @@ export class PeripheralTechnicalInfoController implements ScreenHooks {
         if (event.code === 4 && event.percent !== undefined) this.updatePercentage.set(`${event.percent}%`);
         return;
       }
+      case 'cancelled':
+        return;
       case 'current':
       case 'updated':
         // The runner stored the version by id; the panel reads the record afresh.

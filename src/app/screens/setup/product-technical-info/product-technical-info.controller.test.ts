@@ -115,34 +115,43 @@ describe('lamp technical panel: update', () => {
     expect(p.console.text()).toContain('module list could not be reloaded');
   });
 
-  it('Cancel: "Cancelling" for 1000 ms; a success within it stores but shows nothing; the flag and the lock last until the SDK ends', async () => {
+  it('Cancel while the release is looked for stops the update: "Cancelling" for 1000 ms, then the details, nothing stored, free to start again', async () => {
     const p = await panel();
-    p.storage.groupList = [group(1, 'grp_1', ['be_mod_1'])];
     startUpdate(p);
     p.api.progress(1);
+    expect([p.ctl.cancellable(), p.ctl.unstoppable()]).toEqual([true, false]);
     p.ctl.cancelUpdate();
-    expect(p.ctl.updateMessage()).toBe('DFU_CANCELING_UPDATE');
-    await vi.advanceTimersByTimeAsync(500);
-    p.api.succeed([2, 1, 0], 4);
-    expect(p.ctl.view()).toBe('progress');
-    expect(p.ctl.product()!.technicalInfo.firmwareVersion).toBe('2.1.0');
-    expect(p.api.groupVersions).toEqual([['grp_1', 4]]);
-    await vi.advanceTimersByTimeAsync(500);
-    expect(p.ctl.view()).toBe('details');
-    expect(p.dfu.history).toEqual([true, false]);
+    expect([p.ctl.updateMessage(), p.ctl.cancellable(), p.dfu.isDFUInProgress, p.ctl.locked()]).toEqual(['DFU_CANCELING_UPDATE', false, false, false]);
+    expect(p.api.calls.map((c) => c.name)).toEqual(['performModuleDFUUpdate', 'cancelModuleDFUUpdate']);
+    await vi.advanceTimersByTimeAsync(RESET_DELAY_MS);
+    expect([p.ctl.view(), p.ctl.canUpdate(), p.ctl.product()!.technicalInfo.firmwareVersion]).toEqual(['details', true, lampRecord('be_mod_1').technicalInfo.firmwareVersion]);
+    const again = p.make();
+    again.lifecycle.enter();
+    expect([again.view(), again.locked()]).toEqual(['details', false]);
+    again.lifecycle.destroy();
   });
 
-  it('a success after the 1000 ms of a Cancel shows the success view; meanwhile both buttons wait', async () => {
+  it('from the reset into the bootloader on, Cancel is not offered: the panel says the update can no longer be stopped, and it ends', async () => {
     const p = await panel();
     startUpdate(p);
+    p.api.progress(1);
+    p.api.progress(2);
+    expect([p.ctl.cancellable(), p.ctl.unstoppable()]).toEqual([false, true]);
     p.ctl.cancelUpdate();
-    await vi.advanceTimersByTimeAsync(RESET_DELAY_MS);
-    expect([p.ctl.view(), p.dfu.isDFUInProgress, p.ctl.locked(), p.ctl.canUpdate()]).toEqual(['details', true, true, false]);
-    p.ctl.warnBeforeUpdate();
-    p.ctl.warnBeforeRemoveProduct();
-    expect(p.ctl.view()).toBe('details');
+    expect([p.ctl.updateMessage(), p.ctl.updateCancelled(), p.ctl.view()]).toEqual(['DFU_UPDATE_FOUND', false, 'progress']);
+    p.api.progress(4, { percent: 50 });
     p.api.succeed([2, 1, 0], 4);
-    expect([p.ctl.view(), p.dfu.isDFUInProgress, p.ctl.locked()]).toEqual(['updated', false, false]);
+    expect([p.ctl.view(), p.ctl.unstoppable(), p.ctl.product()!.technicalInfo.firmwareVersion]).toEqual(['updated', false, '2.1.0']);
+  });
+
+  it('each update\'s bar starts at 0, whatever the previous one reached', async () => {
+    const p = await panel();
+    startUpdate(p);
+    p.api.progress(4, { percent: 100 });
+    p.api.succeed([2, 1, 0], 4);
+    await p.ctl.updateSuccessAcknowledged();
+    startUpdate(p);
+    expect(p.ctl.percentageUpdate()).toBe('0%');
   });
 
   it.each([
@@ -188,7 +197,6 @@ describe('lamp technical panel: update', () => {
     ['before any answer', () => undefined, 'progress', 'DFU_LOOKING_UPDATE', -1, '0%'],
     ['during the transfer', (p) => p.api.progress(4, { percent: 5 }), 'progress', 'DFU_UPDATING', 5, '10%'],
     ['while finishing', (p) => { p.api.progress(4, { percent: 60 }); p.api.progress(5); }, 'progress', 'DFU_FINALIZING', 60, '60%'],
-    ['after a Cancel', (p) => p.ctl.cancelUpdate(), 'details', 'DFU_LOOKING_UPDATE', -1, '0%'],
   ])('a panel reopened %s shows what the open one would', async (_name, before, view, message, percent, bar) => {
     const p = await panel();
     startUpdate(p);
@@ -233,7 +241,7 @@ describe('lamp technical panel: update', () => {
     p.storage.updateProduct('be_mod_1', { isProductAlive: true });
     p.updates.start('be_mod_2', { handApiVersion: true });
     p.ctl.warnBeforeUpdate();
-    expect([p.ctl.canUpdate(), p.ctl.view()]).toEqual([false, 'details']);
+    expect([p.ctl.canUpdate(), p.ctl.otherUpdate(), p.ctl.view()]).toEqual([false, true, 'details']);
   });
 });
 

@@ -21,7 +21,7 @@ export type PanelView = 'details' | 'warnUpdate' | 'warnDelete' | 'progress' | '
 
 export interface TechnicalPanelPorts {
   storage: Pick<StorageProvider, 'getProduct' | 'updateProduct' | 'saveProduct'>;
-  updates: Pick<FirmwareUpdates, 'start' | 'pending' | 'busy' | 'watch' | 'record' | 'cancel'>;
+  updates: Pick<FirmwareUpdates, 'start' | 'pending' | 'busy' | 'watch' | 'record' | 'cancel' | 'cancellable'>;
   removals: Pick<Removals, 'start' | 'force' | 'pending' | 'watch'>;
   modules: { loadModuleList(): Promise<unknown> };
   bus: PublishPort;
@@ -99,6 +99,21 @@ export class ProductTechnicalInfoController implements ScreenHooks {
     this.ports.version();
     return this.alive() && !this.locked() && !this.ports.updates.busy();
   });
+  /** Another product's update runs: the update button waits, and says why. */
+  readonly otherUpdate = computed(() => {
+    this.ports.version();
+    return this.ports.updates.busy() && !this.ports.updates.pending(this.productId);
+  });
+  /** Cancel is offered while the update still looks for its release (nothing sent to the lamp yet). */
+  readonly cancellable = computed(() => {
+    this.ports.version();
+    return !this.updateCancelled() && this.ports.updates.cancellable(this.productId);
+  });
+  /** From the reset into the bootloader on, the transfer cannot be stopped: the panel says so. */
+  readonly unstoppable = computed(() => {
+    this.ports.version();
+    return !this.updateCancelled() && this.ports.updates.pending(this.productId) && !this.ports.updates.cancellable(this.productId);
+  });
   /** The name the texts use: the nickname as typed, else the lamp's display name. */
   readonly shownName = computed(() => {
     const typed = this.nickname().trim();
@@ -134,7 +149,7 @@ export class ProductTechnicalInfoController implements ScreenHooks {
    */
   private resumeRunningUpdate(): void {
     const run = this.ports.updates.record(this.productId);
-    if (!run?.pending || run.cancelled) return;
+    if (!run?.pending) return;
     this.updating.set(true);
     const key = run.lastCode === undefined ? undefined : UPDATE_PROGRESS[run.lastCode];
     this.updateMessage.set(key ?? 'DFU_LOOKING_UPDATE');
@@ -200,14 +215,17 @@ export class ProductTechnicalInfoController implements ScreenHooks {
     this.warn_updating.set(false);
     this.updating.set(true);
     this.updateMessage.set('DFU_LOOKING_UPDATE');
+    // Each update's bar starts empty, not where the last one ended.
+    this.updatePercentage.set(-1);
+    this.percentageUpdate.set('0%');
     if (!this.ports.updates.start(this.productId, { handApiVersion: true })) this.initializeUpdateInfo();
   }
 
+  /** Stops the update while nothing has been sent to the lamp; from its reset on it cannot be, and nothing happens. */
   cancelUpdate(): void {
-    if (this.updateCancelled()) return;
+    if (this.updateCancelled() || !this.ports.updates.cancel(this.productId)) return;
     this.updateMessage.set('DFU_CANCELING_UPDATE');
     this.updateCancelled.set(true);
-    this.ports.updates.cancel(this.productId);
     this.resetSoon();
   }
 
@@ -238,6 +256,8 @@ export class ProductTechnicalInfoController implements ScreenHooks {
         }
         return;
       }
+      case 'cancelled':
+        return;
       case 'current':
         if (this.updateCancelled()) return;
         this.updateMessage.set('DFU_UPDATE_NOT_FOUND');

@@ -25,17 +25,32 @@ describe('FirmwareUpdates', () => {
     expect(rig.dfu.isDFUInProgress).toBe(true);
   });
 
-  it('remembers a cancel only while the update runs; the SDK goes on and the end clears it', async () => {
+  it('Cancel before the reset stops the update: the SDK is told, the run ends at once and another may start', async () => {
     const rig = await maintenanceRig();
-    rig.updates.cancel('be_mod_1');
-    expect(rig.updates.record('be_mod_1')).toBe(undefined);
+    const events: unknown[] = [];
+    rig.updates.watch('be_mod_1', (e) => void events.push(e));
+    expect(rig.updates.cancel('be_mod_1')).toBe(false);
     rig.updates.start('be_mod_1', { handApiVersion: true });
     rig.api.progress(1);
-    rig.updates.cancel('be_mod_1');
+    expect(rig.updates.cancellable('be_mod_1')).toBe(true);
+    expect(rig.updates.cancel('be_mod_1')).toBe(true);
+    expect(rig.updates.record('be_mod_1')).toMatchObject({ pending: false, outcome: 'cancelled' });
+    expect([rig.dfu.isDFUInProgress, rig.updates.busy(), rig.updates.cancellable('be_mod_1')]).toEqual([false, false, false]);
+    expect(events).toEqual([{ kind: 'progress', code: 1 }, { kind: 'cancelled' }]);
+    expect(rig.api.calls.map((c) => c.name)).toEqual(['performModuleDFUUpdate', 'cancelModuleDFUUpdate']);
+    expect(rig.updates.start('be_mod_1', { handApiVersion: true })).toBe(true);
+  });
+
+  it('from the reset into the bootloader on, Cancel is refused and the update goes on to its end', async () => {
+    const rig = await maintenanceRig();
+    rig.updates.start('be_mod_1', { handApiVersion: true });
+    rig.api.progress(1);
     rig.api.progress(2);
-    expect(rig.updates.record('be_mod_1')).toMatchObject({ pending: true, cancelled: true, lastCode: 2 });
+    expect(rig.updates.cancellable('be_mod_1')).toBe(false);
+    expect(rig.updates.cancel('be_mod_1')).toBe(false);
+    expect(rig.updates.record('be_mod_1')).toMatchObject({ pending: true, lastCode: 2 });
     rig.api.succeed([2, 1, 0], 4);
-    expect(rig.updates.record('be_mod_1')).toMatchObject({ pending: false, cancelled: false, outcome: 'updated' });
+    expect(rig.updates.record('be_mod_1')).toMatchObject({ pending: false, outcome: 'updated' });
   });
 
   it.each([

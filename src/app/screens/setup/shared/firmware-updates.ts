@@ -6,7 +6,7 @@ import type { DfuFlagPort, FirmwareApi, FirmwareStorage, LogConsole, PublishPort
 /** The progress code after which nothing more follows: no newer release, or no firmware server answered. */
 export const DFU_NO_UPDATE = 3;
 
-export type FirmwareOutcome = 'updated' | 'current' | 'failed';
+export type FirmwareOutcome = 'updated' | 'current' | 'failed' | 'cancelled';
 
 /** What happened to one product's update, kept by id after the panel that started it has gone. */
 export interface FirmwareRecord {
@@ -22,17 +22,13 @@ export interface FirmwareRecord {
   readonly failureCode?: number;
   /** "1.4.2", when it was updated. */
   readonly firmwareVersion?: string;
-  /**
-   * The user cancelled it on a panel: the SDK goes on, but a panel built before the end no longer shows its
-   * progress. Cleared at the end, like the rest of the running state.
-   */
-  readonly cancelled?: boolean;
 }
 
 export type FirmwareEvent =
   | { readonly kind: 'progress'; readonly code: number | undefined; readonly percent?: number }
   | { readonly kind: 'updated'; readonly firmwareVersion: string; readonly apiVersion?: number }
   | { readonly kind: 'current' }
+  | { readonly kind: 'cancelled' }
   | { readonly kind: 'failed'; readonly code: number | undefined };
 
 export type FirmwareListener = (event: FirmwareEvent) => void;
@@ -54,6 +50,8 @@ export class FirmwareUpdates {
   private readonly byId = new Map<string, FirmwareRecord>();
   private readonly listeners = new Map<string, Set<FirmwareListener>>();
   private running: string | undefined;
+  /** Ends the running update as cancelled (the SDK has stopped it). */
+  private stopRunning: (() => void) | undefined;
 
   constructor(
     private readonly api: FirmwareApi,
@@ -83,11 +81,22 @@ export class FirmwareUpdates {
   }
 
   /**
-   * Remembers that the user cancelled this product's running update on a panel, so a panel reopened before the
-   * SDK's end shows the details as the one that stayed open does. The update itself is not stopped.
+   * Whether this product's update can still be stopped: it runs and still looks for its release. From the reset
+   * into the bootloader on (progress 2) the module's transfer cannot be stopped.
    */
-  cancel(productId: string): void {
-    if (this.pending(productId)) this.patch(productId, { cancelled: true });
+  cancellable(productId: string): boolean {
+    const record = this.byId.get(productId);
+    return this.running === productId && record?.pending === true && (record.lastCode === undefined || record.lastCode < 2);
+  }
+
+  /**
+   * Stops this product's update while nothing has been sent to the module; the run ends at once ("cancelled").
+   * False, and the update goes on, once the reset into the bootloader is on its way.
+   */
+  cancel(productId: string): boolean {
+    if (!this.cancellable(productId) || !this.api.cancelModuleDFUUpdate(productId)) return false;
+    this.stopRunning?.();
+    return true;
   }
 
   /** Tells `listener` what this product's update reports from now on; returns the way to stop listening. */
@@ -118,10 +127,14 @@ export class FirmwareUpdates {
         state = next;
         if (wasOpen) {
           this.dfu.isDFUInProgress = false;
-          if (this.running === productId) this.running = undefined;
+          if (this.running === productId) {
+            this.running = undefined;
+            this.stopRunning = undefined;
+          }
         }
         fn();
       });
+    this.stopRunning = () => end(() => this.finish(productId, { outcome: 'cancelled' }, { kind: 'cancelled' }));
     try {
       this.api.performModuleDFUUpdate(
         productId,
@@ -175,7 +188,7 @@ export class FirmwareUpdates {
   }
 
   private finish(productId: string, fields: Partial<FirmwareRecord>, event: FirmwareEvent): void {
-    this.patch(productId, { ...fields, pending: false, cancelled: false });
+    this.patch(productId, { ...fields, pending: false });
     this.emit(productId, event);
   }
 

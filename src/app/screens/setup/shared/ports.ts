@@ -35,7 +35,10 @@ export interface PresenceHoldPort {
   release(owner: string): void;
 }
 
-export type FirmwareApi = Pick<LightingApi, 'performModuleDFUUpdate' | 'setGroupAPIVersion'>;
-export type RemovalApi = Pick<LightingApi, 'unregisterModule' | 'unregisterPeripheral' | 'stopUnregisterPeripheral' | 'forceEraseModule'>;
+export type FirmwareApi = Pick<LightingApi, 'performModuleDFUUpdate' | 'setGroupAPIVersion' | 'cancelModuleDFUUpdate'>;
+export type RemovalApi = Pick<
+  LightingApi,
+  'unregisterModule' | 'unregisterPeripheral' | 'stopUnregisterPeripheral' | 'forceEraseModule' | 'watchModuleRegistration'
+>;
 export type FirmwareStorage = Pick<StorageProvider, 'getProduct' | 'updateProduct' | 'groupList'>;
 export type RemovalStorage = Pick<StorageProvider, 'getProduct' | 'removeProduct' | 'selectedProduct'>;

@@ -7,6 +7,8 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const LAMP = { productId: 'be_mod_1', via: 'module' as const, leave: { screen: 'DetailProduitPage', list: 'ProduitsPage', topic: 'products:page' } };
+/** What the failure callback hears when the gateway answers for a module that did not answer in time. */
+const RELAY_TIME_OUT = { msg_type: 2, payload: [2, 128, 8, 0, 255] };
 
 /** Where the removal left for: back to a screen below, or a published topic. */
 function leftFor(rig: Rig): string[] {
@@ -68,6 +70,47 @@ describe('Removals', () => {
     expect(rig.removals.pending('be_mod_1')).toBe(false);
     expect(rig.storage.getProduct('be_mod_1')).not.toBeNull();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['on the first try', 1],
+    ['on "Try again"', 2],
+  ])('a relay time-out is no refusal: once the module shows it has left, it is removed as a success (%s)', async (_n, tries) => {
+    const rig = await maintenanceRig();
+    rig.api.registry.add('be_mod_1');
+    const events: unknown[] = [];
+    rig.removals.watch('be_mod_1', (e) => void events.push(e));
+    for (let i = 0; i < tries; i++) {
+      rig.removals.start(LAMP);
+      rig.api.lastUnregister().failure(RELAY_TIME_OUT);
+    }
+    expect([events, rig.removals.pending('be_mod_1')]).toEqual([[], true]);
+    vi.advanceTimersByTime(5000);
+    rig.api.left();
+    await settle();
+    expect(rig.storage.getProduct('be_mod_1')).toBeNull();
+    expect(rig.api.registry.has('be_mod_1')).toBe(false);
+    expect(events).toEqual([{ kind: 'removed', forced: false }]);
+    expect(leftFor(rig)).toEqual(['back to ProduitsPage']);
+    expect(rig.api.watches.every((w) => w.stopped)).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a relay time-out whose module cannot be seen to leave within the limit ends as a refusal', async () => {
+    const rig = await maintenanceRig();
+    const events: unknown[] = [];
+    rig.removals.watch('be_mod_1', (e) => void events.push(e));
+    rig.removals.start(LAMP);
+    vi.advanceTimersByTime(3000);
+    rig.api.lastUnregister().failure(RELAY_TIME_OUT);
+    vi.advanceTimersByTime(REMOVAL_LIMIT_MS - 3001);
+    expect(events).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(events).toEqual([{ kind: 'failed', failure: 'refused', report: RELAY_TIME_OUT }]);
+    expect(rig.api.watches.map((w) => w.stopped)).toEqual([true]);
+    rig.api.left();
+    await settle();
+    expect(rig.storage.getProduct('be_mod_1')).not.toBeNull();
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { isRelayTimeoutAnswer } from '../../../../sdk/network/module/unregister';
 import type { Product } from '../../../core/state/records/product';
 import type { LeavingNavPort, LogConsole, PresenceHoldPort, PublishPort, RemovalApi, RemovalStorage, UiReentry } from './ports';
 
@@ -50,6 +51,8 @@ interface Attempt {
   readonly plan: RemovalPlan;
   readonly product: Product;
   timer: ReturnType<typeof setTimeout> | undefined;
+  /** The gateway's relay time-out answered: the outcome is unknown until the module shows whether it left. */
+  unknown?: { readonly report: unknown; readonly stopWatching: () => void };
 }
 
 const POLL_OWNER = 'removal';
@@ -110,6 +113,7 @@ export class Removals {
     const product = this.storage.getProduct(id) ?? this.attempts.get(id)?.product ?? plan.product;
     if (!product) return undefined;
     this.clearLimit(id);
+    this.stopWatching(id);
     this.cleaned.delete(id);
     const attempt = (this.byId.get(id)?.attempt ?? 0) + 1;
     const current: Attempt = { plan, product, timer: undefined };
@@ -137,6 +141,7 @@ export class Removals {
     const product = this.storage.getProduct(id) ?? this.attempts.get(id)?.product ?? plan.product;
     if (!product) return false;
     this.clearLimit(id);
+    this.stopWatching(id);
     const attempt = (this.byId.get(id)?.attempt ?? 0) + 1;
     const current: Attempt = { plan, product, timer: undefined };
     this.attempts.set(id, current);
@@ -155,6 +160,14 @@ export class Removals {
     const current = this.attempts.get(id);
     if (!record || record.attempt !== attempt || record.state !== 'removing' || !current) return;
     current.timer = undefined;
+    const unknown = current.unknown;
+    if (unknown) {
+      // The module could not be seen to leave in time: the time-out stands as the refusal it looked like.
+      this.stopWatching(id);
+      this.byId.set(id, { ...record, state: 'failed', failure: 'refused', report: unknown.report });
+      this.emit(id, { kind: 'failed', failure: 'refused', report: unknown.report });
+      return;
+    }
     if (current.plan.via === 'peripheral') {
       try {
         this.api.stopUnregisterPeripheral(id);
@@ -169,15 +182,35 @@ export class Removals {
   private refused(id: string, attempt: number, report: unknown): void {
     const record = this.byId.get(id);
     if (!record || record.attempt !== attempt || record.state !== 'removing') return;
+    const current = this.attempts.get(id);
+    if (current && current.plan.via === 'module' && !current.unknown && isRelayTimeoutAnswer(report)) {
+      // The gateway gave up waiting, but the module may have obeyed (and then never answers again over the
+      // mesh): its own advertisement tells, within what is left of the attempt's limit.
+      current.unknown = { report, stopWatching: this.api.watchModuleRegistration(id, () => this.reentry.run(() => this.leftMesh(id, current))) };
+      return;
+    }
     this.clearLimit(id);
     this.byId.set(id, { ...record, state: 'failed', failure: 'refused', report });
     this.emit(id, { kind: 'failed', failure: 'refused', report });
+  }
+
+  /** The module shows it has left the mesh after a time-out answer: the SDK forgets it, then the clean-up runs. */
+  private leftMesh(id: string, from: Attempt): void {
+    if (this.cleaned.has(id) || this.attempts.get(id) !== from || this.byId.get(id)?.state !== 'removing') return;
+    this.stopWatching(id);
+    try {
+      this.api.forceEraseModule(id);
+    } catch (e) {
+      this.console.error('The SDK could not forget the module', e);
+    }
+    this.acknowledged(id, from);
   }
 
   private acknowledged(id: string, from: Attempt): void {
     if (this.cleaned.has(id)) return;
     // A late success is the truth whatever the newest attempt thinks: the module has left the mesh.
     this.clearLimit(id);
+    this.stopWatching(id);
     const record = this.byId.get(id);
     this.byId.set(id, { productId: id, attempt: record?.attempt ?? 1, state: 'cleaning' });
     this.cleanUp(id, from, false);
@@ -231,6 +264,11 @@ export class Removals {
   /** Not waited for: the list opens while the store removes what refers to the product. */
   private removeStored(product: Product): void {
     this.storage.removeProduct(this.storage.getProduct(product.id) ?? product).catch((e: unknown) => this.console.error('Removing the product failed', e));
+  }
+
+  private stopWatching(id: string): void {
+    const current = this.attempts.get(id);
+    current?.unknown?.stopWatching();
   }
 
   private clearLimit(id: string): void {

@@ -23,6 +23,15 @@ export class FakeMaintenanceApi implements FirmwareApi, RemovalApi {
   performModuleDFUUpdate(id: string, progress: (m: SdkMessage) => void, success: Cb, failure: Cb): void {
     this.calls.push({ name: 'performModuleDFUUpdate', id });
     this.dfu = { id, progress: progress as Cb, success, failure };
+    this.resetSent = false;
+  }
+  /** Set by progress 2, as the SDK sends the reset into the bootloader with it. */
+  resetSent = false;
+  cancelModuleDFUUpdate(id: string): boolean {
+    this.calls.push({ name: 'cancelModuleDFUUpdate', id });
+    if (!this.dfu || this.dfu.id !== id || this.resetSent) return false;
+    this.dfu = undefined;
+    return true;
   }
   setGroupAPIVersion(uid: string, version: number): void {
     this.groupVersions.push([uid, version]);
@@ -42,6 +51,17 @@ export class FakeMaintenanceApi implements FirmwareApi, RemovalApi {
     this.calls.push({ name: 'forceEraseModule', id });
     this.registry.delete(id);
   }
+  /** The registration watches asked for; `left()` reports the newest one's module as gone from the mesh. */
+  readonly watches: { id: string; onLeft: () => void; stopped: boolean }[] = [];
+  watchModuleRegistration(id: string, onLeft: () => void): () => void {
+    const watch = { id, onLeft, stopped: false };
+    this.watches.push(watch);
+    return () => void (watch.stopped = true);
+  }
+  left(): void {
+    const w = this.watches[this.watches.length - 1];
+    if (w && !w.stopped) w.onLeft();
+  }
 
   /** The last unregistering's callbacks. */
   lastUnregister() {
@@ -50,6 +70,7 @@ export class FakeMaintenanceApi implements FirmwareApi, RemovalApi {
     return u;
   }
   progress(code: number, message: unknown = ''): void {
+    if (code === 2) this.resetSent = true;
     this.dfu?.progress({ message_type: 9, code_id: code, message, module_id: this.dfu.id });
   }
   succeed(firmware_version: number[], api_version: number): void {

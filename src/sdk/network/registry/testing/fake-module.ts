@@ -223,6 +223,10 @@ export class FakeModule implements SupervisedModule {
   stopUnregisterPeripheral(): void {
     this.record('stopUnregisterPeripheral');
   }
+  watchRegistration(onLeft: () => void): () => void {
+    this.record('watchRegistration', onLeft);
+    return () => this.record('stopWatchingRegistration');
+  }
   addNewPTM215B(index: number, first: number[], second: number[], success: (r: unknown) => void, failure: (r: unknown) => void): void {
     this.record('addNewPTM215B', index, first, second, success, failure);
   }
