@@ -176,7 +176,7 @@ test('every lamp out of reach: a picture tap and the group panel Delete wait in 
   await shot(page, 'panel-waiting');
   await page.setViewportSize({ width: 360, height: 640 });
   await shot(page, 'panel-waiting-360');
-  await panel.locator('[aria-label="close"]').click();
+  await panel.locator('[aria-label="Close"]').click();
   await page.clock.runFor(500);
   await expect(details.locator('app-group-edit')).toHaveCount(0);
   expect((await storedGroups(page))!.map((g) => g.id)).toContain(g1.id);

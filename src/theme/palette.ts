@@ -23,7 +23,7 @@ export const NEUTRAL = {
   /** A lamp out of reach. */
   unreachable: '#D8D8D8',
   success: '#6DBB81',
-  danger: '#D64541',
+  danger: '#C23B37',
 } as const;
 
 /** Product colour rows by colour id: tile gradient from `dark` to `light`. */
@@ -117,4 +117,36 @@ export function inkOnTile(dark: string, light: string = dark, ...more: readonly 
   if (tones.length === 0) return 'white';
   const worst = (fg: string) => Math.min(...tones.map((bg) => contrastRatio(fg, bg)));
   return worst('#FFFFFF') >= worst(NEUTRAL.ink) ? 'white' : 'ink';
+}
+
+/** The least contrast a text needs: body text, and large text (24 px, or 18.66 px bold). */
+export const TEXT_CONTRAST = { body: 4.5, large: 3 } as const;
+
+/**
+ * How a text reads on a record's colours: the ink `inkOnTile` gives, and whether even that ink falls under `min`
+ * on one of the tones, in which case the text is set on a backing (`.ox-text-backing`, white on a dark scrim).
+ */
+export function readingOn(tones: readonly string[], min: number = TEXT_CONTRAST.body): { readonly ink: 'white' | 'ink'; readonly backed: boolean } {
+  const readable = tones.filter((c) => luminance(c) !== undefined);
+  const ink = readable.length === 0 ? 'white' : inkOnTile(readable[0]!, readable[1] ?? readable[0], ...readable.slice(2));
+  const fg = ink === 'white' ? '#FFFFFF' : NEUTRAL.ink;
+  const worst = readable.length === 0 ? Infinity : Math.min(...readable.map((bg) => contrastRatio(fg, bg)));
+  return { ink, backed: worst < min };
+}
+
+/**
+ * The least opacity of the dark scrim (rgba(10, 22, 26, a)) laid over a record's gradient so that white text reads
+ * at `min` on every tone; 0 where white already does. Full-bleed screens darken their colour by that much only.
+ */
+export function scrimFor(tones: readonly string[], min: number = TEXT_CONTRAST.body): number {
+  const readable = tones.filter((c) => luminance(c) !== undefined);
+  const reads = (a: number) =>
+    readable.every((tone) => {
+      const n = parseInt(tone.trim().replace(/^#/, '').replace(/^(.)(.)(.)$/, '$1$1$2$2$3$3'), 16);
+      const mix = (top: number, under: number) => Math.round(top * a + under * (1 - a));
+      const blended = [mix(10, (n >> 16) & 255), mix(22, (n >> 8) & 255), mix(26, n & 255)];
+      return contrastRatio('#FFFFFF', '#' + blended.map((v) => v.toString(16).padStart(2, '0')).join('')) >= min;
+    });
+  for (let a = 0; a <= 0.6; a = Math.round((a + 0.02) * 100) / 100) if (reads(a)) return a;
+  return 0.6;
 }

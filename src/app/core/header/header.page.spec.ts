@@ -122,7 +122,8 @@ describe('HeaderPage', () => {
       bus.publish('ambiances:update', [ambiance(1, 'Reading')]);
       await fixture.whenStable();
       expect(text('.header-create')).toBe('Create');
-      expect(q('.header-create img')?.getAttribute('src')).toBe('assets/imgs/plus-red.png');
+      // The plus is drawn in the button's own (brand) colour.
+      expect(q('.header-create svg.header-create-icon')).not.toBeNull();
       bus.publish('ambiances:update', []);
       await fixture.whenStable();
       expect(q('.header-create')).toBeNull();

@@ -21,7 +21,9 @@ const EN_KEYS: readonly string[] = [
   'ADD_PRODUCT_TITLE', 'ADD_PRODUCT_LIVE_TITLE', 'ADD_PRODUCT_DETAIL', 'ADD_PRODUCT_LIVE_DETAIL',
   'ADD_PRODUCT_PAIRING', 'ADD_PRODUCT_LIVE_PAIRING', 'AMBIANCES_NO_AMBIANCES', 'AMBIANCES', 'AMBIANCES_OMBRIX',
   'AMBIANCES_RECOMMENDED', 'AMBIANCES_CREATE', 'CREATE', 'NOTIFICATIONS', 'LANGUAGE', 'FR', 'EN', 'SETTINGS_CANCEL',
-  'UPDATE', 'SEARCH', 'SEE_TUTO', 'MY_HELP', 'NOTICES', 'FAQ', 'CLOSE_FAQ', 'DEFINE', 'DONE', 'TUTO_PAIRING',
+  'UPDATE', 'SEARCH', 'SEE_TUTO', 'MY_HELP', 'NOTICES', 'FAQ', 'CLOSE_FAQ',
+  'A11Y_MENU', 'A11Y_BACK', 'A11Y_BRIGHTNESS', 'A11Y_HEAT', 'A11Y_ACTIVE', 'A11Y_PICTURE', 'A11Y_GROUP_COLOR',
+  'PROGRAMMATION_EMPTY', 'DEFINE', 'DONE', 'TUTO_PAIRING',
   'TUTO_TITLE_1', 'TUTO_TITLE_2', 'TUTO_DETAIL_2', 'TUTO_DETAIL_3', 'TUTO_DETAIL_SWITCH_3', 'APPLY',
   'CREATE_AMBIANCE', 'EDIT_AMBIANCE', 'CREATE_AMBIANCE_SUBTITLE', 'EDIT_AMBIANCE_SUBTITLE',
   'CREATE_AMBIANCE_NAME_IT', 'EDIT_AMBIANCE_NAME_IT', 'CREATE_AMBIANCE_DESCRIBE_IT', 'CREATE_AMBIANCE_PHOTO_IT',
@@ -170,17 +172,17 @@ describe('text catalogue files', () => {
     expect(Object.values(JSON.parse(file.raw) as object).every((value) => typeof value === 'string')).toBe(true);
   });
 
-  it('"en" holds the 404 keys in their order, each once', () => {
-    expect(EN_KEYS).toHaveLength(404);
-    expect(new Set(EN_KEYS).size).toBe(404);
+  it('"en" holds the 412 keys in their order, each once', () => {
+    expect(EN_KEYS).toHaveLength(412);
+    expect(new Set(EN_KEYS).size).toBe(412);
     expect(Object.keys(enTexts)).toEqual(EN_KEYS);
   });
 
-  it('"fr" holds the 404 keys: those of "en" but the loader key, with its own loader key where the English one stands', () => {
+  it('"fr" holds the 412 keys: those of "en" but the loader key, with its own loader key where the English one stands', () => {
     const expected = EN_KEYS.flatMap((key) =>
       key === 'ADD_SWITCH_LOADER_DESCRIPTION' ? [ONLY_IN_FR] : NOT_IN_FR.includes(key) ? [] : [key],
     );
-    expect(expected).toHaveLength(404);
+    expect(expected).toHaveLength(412);
     expect(Object.keys(frTexts)).toEqual(expected);
     expect(Object.keys(enTexts)).not.toContain(ONLY_IN_FR);
   });
@@ -217,6 +219,7 @@ describe('text catalogue files', () => {
     const same = Object.keys(frTexts).filter((key) => frTexts[key] === enTexts[key]);
     expect(same.sort()).toEqual(
       [
+        'A11Y_MENU',
         'BUTTON_OK',
         'DFU_OK',
         'FOSKA',

@@ -75,6 +75,8 @@ export interface SheetButton {
   role?: 'cancel' | 'destructive';
   /** What the sheet resolves with when this button is pressed. */
   data?: unknown;
+  /** The choice in force (the current language): marked with a check and announced as the current one. */
+  selected?: boolean;
 }
 
 export interface SheetOptions {

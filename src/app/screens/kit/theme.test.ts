@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { statusBarHex } from './status-bar';
-import { BRAND, contrastRatio, inkOn, inkOnTile, luminance, NEUTRAL, PRODUCT_COLOURS, RADIUS, SPACE } from '../../../theme/palette';
+import { ALL_LAMPS, BRAND, contrastRatio, GROUP_COLOURS, inkOn, inkOnTile, luminance, NEUTRAL, PRODUCT_COLOURS, RADIUS, readingOn, SPACE, TEXT_CONTRAST } from '../../../theme/palette';
 
 const tokens = readFileSync(new URL('../../../theme/_tokens.scss', import.meta.url), 'utf8');
 
@@ -65,6 +65,41 @@ describe('ink on a colour', () => {
       const fg = inkOnTile(row.dark, row.light) === 'white' ? '#FFFFFF' : NEUTRAL.ink;
       for (const bg of [row.dark, row.light]) expect(contrastRatio(fg, bg), `${row.name} ${bg}`).toBeGreaterThanOrEqual(3);
     }
+  });
+});
+
+/** Every two-tone record colour the screens draw text on: the product rows, the group tones, the all-lamps gradient. */
+const RECORD_PAIRS: readonly (readonly [string, string, string])[] = [
+  ...PRODUCT_COLOURS.map((r) => [r.name, r.dark, r.light] as const),
+  ...GROUP_COLOURS.map((g) => [`group ${g.name}`, g.dark, g.light] as const),
+  ['all lamps', ALL_LAMPS.dark, ALL_LAMPS.light],
+];
+
+/** `rgba(r, g, b, a)` over an opaque "#RRGGBB", as "#RRGGBB". */
+function over(r: number, g: number, b: number, a: number, under: string): string {
+  const n = parseInt(under.slice(1), 16);
+  const mix = (top: number, bottom: number) => Math.round(top * a + bottom * (1 - a)).toString(16).padStart(2, '0');
+  return `#${mix(r, (n >> 16) & 255)}${mix(g, (n >> 8) & 255)}${mix(b, n & 255)}`;
+}
+
+describe('text on a record colour', () => {
+  it.each([
+    ['a sage switch, neither ink reaches 4.5 over both tones', ['#7a856e', '#9da990'], 'ink', true],
+    ['the dark MORAV row, white everywhere', ['#411253', '#744a90'], 'white', false],
+    ['the pale DULSA row, ink everywhere', ['#fab400', '#fdd162'], 'ink', false],
+    ['the all-lamps gradient: white falls to 4.2 on its light end', ['#003d48', '#59939e'], 'white', true],
+    ['an unreadable stored colour counts for nothing', ['blue'], 'white', false],
+  ] as const)('%s', (_what, tones, ink, backed) => {
+    expect(readingOn(tones)).toEqual({ ink, backed });
+  });
+
+  it('large text asks 3:1 only: the all-lamps gradient needs no backing for it', () => {
+    expect(readingOn([ALL_LAMPS.dark, ALL_LAMPS.light], TEXT_CONTRAST.large).backed).toBe(false);
+  });
+
+  it.each(RECORD_PAIRS)('white on the text backing reads at 4.5:1 or better over both tones of %s', (_name, dark, light) => {
+    // .ox-text-backing in _surfaces.scss: rgba(10, 22, 26, 0.52).
+    for (const tone of [dark, light]) expect(contrastRatio('#FFFFFF', over(10, 22, 26, 0.52, tone))).toBeGreaterThanOrEqual(4.5);
   });
 });
 

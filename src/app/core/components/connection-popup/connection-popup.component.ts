@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 export type ConnectionPopupAction = 'cancel' | 'retry';
 
 /**
- * The mesh connection popup: the text of the connection state over a dimmed screen, a loader that turns while
+ * The mesh connection popup: the text of the connection state on the popup family's card over a dimmed screen, a loader that turns while
  * no Retry is offered, Cancel always and Retry on demand. Where it shows and what it is fed is the placing
  * component's business; it only says which action was pressed.
  */

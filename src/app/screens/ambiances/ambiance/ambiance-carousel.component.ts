@@ -73,14 +73,16 @@ const CAROUSEL_OPTIONS = {
     .carousel { display: block; width: 100%; }
     .slide { width: min(82vw, 330px); height: auto; }
     .carousel.single .slide { width: min(88vw, 350px); }
-    .dots { display: flex; justify-content: center; gap: 10px; padding: calc(var(--ox-space) * 1.5) 0 0; }
+    .dots { display: flex; justify-content: center; gap: 0; padding: calc(var(--ox-space) * 0.5) 0 0; }
+    /* The button is the 44 px target; the dot is drawn inside it. */
     .dot {
-      width: 10px; height: 10px; padding: 0; border: 0; border-radius: 50%;
-      background: var(--ox-line); cursor: pointer; transition: width var(--ox-motion), background var(--ox-motion);
-      /* A wider invisible target than the dot itself. */
-      box-shadow: 0 0 0 8px transparent;
+      position: relative; width: 44px; height: 44px; padding: 0; border: 0; background: transparent; cursor: pointer;
     }
-    .dot.active { width: 24px; border-radius: 5px; background: var(--ox-petrol); }
+    .dot::before {
+      content: ''; position: absolute; left: 50%; top: 50%; width: 10px; height: 10px; border-radius: 50%;
+      background: var(--ox-line); transform: translate(-50%, -50%); transition: width var(--ox-motion), background var(--ox-motion);
+    }
+    .dot.active::before { width: 24px; border-radius: 5px; background: var(--ox-petrol); }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

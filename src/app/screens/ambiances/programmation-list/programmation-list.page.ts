@@ -9,7 +9,7 @@ import { modalFlowHooks } from './modal-flow-hooks';
 import { CLOSE_ALL_ROLE, type EditorData } from '../programmation/programmation.controller';
 import { isCloseAll, ProgrammationComponent } from '../programmation/programmation.page';
 import { AmbianceProgramming } from '../programming/ambiance-programming';
-import { ModalBarComponent, modalInk } from './modal-bar.component';
+import { ModalBarComponent, modalBackground, modalInk } from './modal-bar.component';
 import { ProgrammationListController } from './programmation-list.controller';
 
 const SCREEN = 'ProgrammationListComponent';
@@ -84,7 +84,7 @@ export class ProgrammationListComponent extends KitScreen implements OnInit {
       models: this.utils,
       console: this.ports.logger,
     });
-    this.background = `linear-gradient(180deg, ${this.c.look.colors[0]} 0%, ${this.c.look.colors[1]} 100%)`;
+    this.background = modalBackground(this.c.look.colors);
     this.ink = modalInk(this.c.look.colors);
     return this.c;
   }

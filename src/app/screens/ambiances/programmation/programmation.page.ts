@@ -5,7 +5,7 @@ import { ProductUtils, StorageProvider, type Product, type Programmation } from 
 import { injectScreenPorts, KitModalRef, KitScreen } from '../../kit/angular';
 import { ScreenLifecycle } from '../../kit/screen-lifecycle';
 import { modalFlowHooks } from '../programmation-list/modal-flow-hooks';
-import { ModalBarComponent, modalInk } from '../programmation-list/modal-bar.component';
+import { ModalBarComponent, modalBackground, modalInk } from '../programmation-list/modal-bar.component';
 import { CLOSE_ALL_ROLE, ProgrammationController } from './programmation.controller';
 import { timePickerOver } from './time-picker';
 import { typedName } from '../../kit/typed-name';
@@ -71,7 +71,7 @@ export class ProgrammationComponent extends KitScreen implements OnInit {
       models: this.utils,
       console: this.ports.logger,
     });
-    this.background = `linear-gradient(180deg, ${this.c.look.colors[0]} 0%, ${this.c.look.colors[1]} 100%)`;
+    this.background = modalBackground(this.c.look.colors);
     this.ink = modalInk(this.c.look.colors);
     return this.c;
   }

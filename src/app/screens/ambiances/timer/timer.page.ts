@@ -8,7 +8,7 @@ import { injectScreenPorts, KitModalRef, KitScreen } from '../../kit/angular';
 import type { ModalPort } from '../../kit/ports';
 import { ScreenLifecycle } from '../../kit/screen-lifecycle';
 import { modalFlowHooks } from '../programmation-list/modal-flow-hooks';
-import { ModalBarComponent, modalInk } from '../programmation-list/modal-bar.component';
+import { ModalBarComponent, modalBackground, modalInk } from '../programmation-list/modal-bar.component';
 import { defineWheelElements, TimeWheelsComponent } from './time-wheels.component';
 import { showTimerModal, type TimerModalParams, type TimerOutcome } from './timer-modal';
 import { TimerController, TimerViewState, type WheelSelector } from './timer.controller';
@@ -117,7 +117,7 @@ export class TimerComponent extends KitScreen implements OnInit {
         console: this.ports.logger,
       },
     );
-    this.background = `linear-gradient(180deg, ${this.c.colors[0]} 0%, ${this.c.colors[1]} 100%)`;
+    this.background = modalBackground(this.c.colors);
     this.ink = modalInk(this.c.colors);
     return this.c;
   }

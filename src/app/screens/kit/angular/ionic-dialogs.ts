@@ -153,7 +153,12 @@ export class IonicSheets implements SheetPort {
     const el = Object.assign(document.createElement('ion-action-sheet'), {
       header: options.header,
       cssClass: 'ox-sheet',
-      buttons: options.buttons.map((b) => ({ text: b.text, role: b.role, data: b.data ?? b.text })),
+      buttons: options.buttons.map((b) => ({
+        text: b.text,
+        role: b.role,
+        data: b.data ?? b.text,
+        ...(b.selected ? { cssClass: 'ox-sheet-selected', htmlAttributes: { 'aria-current': 'true' } } : {}),
+      })),
     });
     const { data, role } = await showOverlay(el);
     return role === 'cancel' || role === 'backdrop' ? undefined : data;

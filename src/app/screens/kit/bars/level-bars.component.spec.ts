@@ -1,4 +1,5 @@
 import { provideZonelessChangeDetection } from '@angular/core';
+import { provideTranslateService } from '@ngx-translate/core';
 import { TestBed } from '@angular/core/testing';
 import { directReentry } from '../../../core/services/ports';
 import { ScreenTimers } from '../screen-timers';
@@ -7,7 +8,7 @@ import { BarBinding, type BarRecord } from './bar-binding';
 import { LevelBarsComponent } from './level-bars.component';
 
 function mount(record: BarRecord, showHeat = true, tones?: readonly string[]) {
-  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideTranslateService({ fallbackLang: 'en', lang: 'en' })] });
   const gestures = new FakeGestures();
   const binding = new BarBinding('lamp', () => ({ record, id: 'L1', model: 'tunable' }), {
     api: { sendModuleOmbrixDWCommand: () => undefined, sendModuleOmbrixTWColorCommand: () => undefined, sendGroupOmbrixTWColorCommand: () => undefined },

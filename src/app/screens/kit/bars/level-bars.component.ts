@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, effect, ElementRef, input, viewChild } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import type { BarBinding } from './bar-binding';
 import { inkOnTile } from '../../../../theme/palette';
 import { heatMarkerStyle } from './level-values';
@@ -11,6 +12,7 @@ import { heatMarkerStyle } from './level-values';
 @Component({
   selector: 'kit-level-bars',
   standalone: true,
+  imports: [TranslatePipe],
   templateUrl: './level-bars.component.html',
   styleUrl: './level-bars.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -21,8 +21,8 @@ export interface PopupButton {
   readonly id: string;
   readonly key: string;
   readonly icon?: string;
-  /** 'primary' is the brand button, 'secondary' the outlined one, 'text' a quiet text button. */
-  readonly look?: 'primary' | 'secondary' | 'text';
+  /** 'primary' is the brand button, 'secondary' the outlined one, 'text' a quiet one, 'danger' a destructive action. */
+  readonly look?: 'primary' | 'secondary' | 'text' | 'danger';
 }
 
 /**

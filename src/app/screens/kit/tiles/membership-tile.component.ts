@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, i
 import { TranslatePipe } from '@ngx-translate/core';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { ControlState } from './control-state';
-import { BRAND, inkOnTile } from '../../../../theme/palette';
+import { BRAND, inkOnTile, readingOn } from '../../../../theme/palette';
 
 /** The spinner is fetched with the screens that show tiles, not with the app's first screen. */
 defineSpinner();
@@ -49,9 +49,12 @@ export class MembershipTileComponent {
   });
   /** "light" or "dark" text, by the theme's one contrast rule over the tones the tile is drawn with. */
   readonly ink = computed(() => {
+    if (this.backed()) return 'light';
     const [first = BRAND.petrol, ...rest] = this.unreachable() ? [UNREACHABLE_GREY] : this.colors();
     return inkOnTile(first, rest[0] ?? first, ...rest.slice(1)) === 'white' ? 'light' : 'dark';
   });
+  /** Where neither ink reads over the whole gradient, the name and count sit on the theme's text backing. */
+  readonly backed = computed(() => !this.unreachable() && readingOn(this.colors()).backed);
   readonly countKey = computed(() => ((this.count() ?? 0) <= 1 ? 'MY_GROUP_PRODUCT_NUMBER' : 'MY_GROUP_PRODUCTS_NUMBER'));
   readonly sending = computed(() => this.state() === ControlState.SENDING_CONTROL);
   readonly controlled = computed(() => this.state() === ControlState.CONTROLLED);

@@ -86,7 +86,8 @@ export class DetailProduitPage extends KitScreen {
   }
 
   ink(p: Product | null): string {
-    return p && inkOnTile(p.color2, p.color) === 'ink' ? 'ink-dark' : 'ink-light';
+    // A lamp out of reach is drawn on the grey of the home tile, with its dark ink.
+    return p && (!p.isProductAlive || inkOnTile(p.color2, p.color) === 'ink') ? 'ink-dark' : 'ink-light';
   }
 
   openMenu(): void {

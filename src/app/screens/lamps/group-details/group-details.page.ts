@@ -9,7 +9,7 @@ import type { LampGroup } from '../../../core/state/records/group';
 import { StorageProvider } from '../../../core/state/storage.provider';
 import { CreateAmbiancePage } from '../../ambiances/create-ambiance/create-ambiance.page';
 import { openTimerModal } from '../../ambiances/timer/timer.page';
-import { inkOnTile } from '../../../../theme/palette';
+import { inkOnTile, scrimFor } from '../../../../theme/palette';
 import { MeshGate, ScreenLifecycle } from '../../kit';
 import { injectScreenPorts, KitScreen, screenParams } from '../../kit/angular';
 import { LevelBarsComponent } from '../../kit/bars/level-bars.component';
@@ -51,6 +51,8 @@ export class GroupDetailsPage extends KitScreen implements AfterViewInit {
   readonly ctl: GroupDetailsController;
   /** A member tile too pale for white names (a yellow or sand lamp) takes dark ink, as the kit's tiles do. */
   readonly paleTile = (colors: readonly string[]): boolean => inkOnTile(colors[0] ?? '', colors[1] ?? colors[0] ?? '') === 'ink';
+  /** The group's colours are too pale for white text at the light end: the least scrim that makes it read. */
+  readonly scrim = (): number => scrimFor([this.ctl.colorDark(), this.ctl.colorLight()]);
   // Built first: the controller is handed its timers.
   protected readonly lifecycle = new ScreenLifecycle(
     {

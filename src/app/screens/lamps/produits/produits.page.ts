@@ -12,7 +12,7 @@ import { LightingApi } from '../../../core/services/lighting-api';
 import { injectScreenPorts, KitScreen } from '../../kit/angular';
 import { MeshWaitComponent } from '../../kit/popups/mesh-wait.component';
 import { ScreenLifecycle } from '../../kit/screen-lifecycle';
-import { inkOnTile } from '../../../../theme/palette';
+import { inkOnTile, readingOn } from '../../../../theme/palette';
 import { familyLogo, modelClass, tileBatteryStatus, type LampStatus } from '../lamp-status';
 import { LEFTOVER_FLUSH, PRESENCE_SWEEP, TIMER_ENDS } from '../root-services';
 import { ProduitsController } from './produits.controller';
@@ -100,9 +100,18 @@ export class ProduitsPage extends KitScreen {
   lampLook(p: Product): Record<string, string> {
     return p.isProductAlive ? { '--ox-tile-light': p.color2, '--ox-tile-dark': p.color } : {};
   }
-  /** White or dark ink, whichever reads better on the lamp's colours. */
+  /** White or dark ink, whichever reads better on the lamp's colours; white on the text backing. */
   ink(p: Product): string {
+    if (this.backed(p)) return 'ink-light';
     return !p.isProductAlive || inkOnTile(p.color2, p.color) === 'ink' ? 'ink-dark' : 'ink-light';
+  }
+  /** Where neither ink reads over the whole gradient, the tile's texts sit on the theme's text backing. */
+  backed(p: Product): boolean {
+    return p.isProductAlive && readingOn([p.color, p.color2]).backed;
+  }
+  groupBacked(g: LampGroup): boolean {
+    const look = GROUP_LOOKS.find((c) => c.id === g.color) ?? GROUP_LOOKS[0];
+    return readingOn([look.color1, look.color2]).backed;
   }
 
   count(list: unknown[] | undefined): number {

@@ -10,6 +10,7 @@ import { UnreachableLampsPopupComponent } from '../../kit/popups/unreachable-lam
 import { MembershipTileComponent } from '../../kit/tiles/membership-tile.component';
 import { SWITCH_CONTROL } from '../shared/switch-providers';
 import { AddSwitchDetailsController } from './add-switch-details.controller';
+import { scrimFor } from '../../../../theme/palette';
 import { typedName } from '../../kit/typed-name';
 
 interface SetUpParams {
@@ -27,6 +28,8 @@ interface SetUpParams {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AddSwitchDetailsPage extends KitScreen {
+  /** The switch's colours are too pale for white text: the least scrim over them that makes it read. */
+  readonly scrim = (colors: readonly string[]): number => scrimFor(colors);
   private readonly ports = injectScreenPorts();
   private readonly reentry = inject(ShellReentry);
   private readonly storage = inject(StorageProvider);

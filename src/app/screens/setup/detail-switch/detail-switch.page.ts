@@ -14,6 +14,7 @@ import { MembershipTileComponent } from '../../kit/tiles/membership-tile.compone
 import { PeripheralTechnicalInfoPage } from '../peripheral-technical-info/peripheral-technical-info.page';
 import { SWITCH_CONTROL } from '../shared/switch-providers';
 import { DetailSwitchController } from './detail-switch.controller';
+import { scrimFor } from '../../../../theme/palette';
 
 interface DetailParams {
   [key: string]: unknown;
@@ -29,6 +30,8 @@ interface DetailParams {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DetailSwitchPage extends KitScreen {
+  /** The switch's colours are too pale for white text: the least scrim over them that makes it read. */
+  readonly scrim = (colors: readonly string[]): number => scrimFor(colors);
   private readonly ports = injectScreenPorts();
   private readonly reentry = inject(ShellReentry);
   private readonly storage = inject(StorageProvider);

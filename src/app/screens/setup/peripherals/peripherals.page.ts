@@ -16,6 +16,7 @@ import { StorageProvider } from '../../../core/state/storage.provider';
 import { injectScreenPorts, KitScreen } from '../../kit/angular';
 import { REMOVALS } from '../shared/providers';
 import { SWITCH_CONTROL } from '../shared/switch-providers';
+import { readingOn } from '../../../../theme/palette';
 import { PeripheralsController } from './peripherals.controller';
 
 // The list's elements come with this screen's chunk and are defined before its first row is drawn.
@@ -54,6 +55,11 @@ export class PeripheralsPage extends KitScreen {
   protected readonly lifecycle = this.ctl.lifecycle;
 
   readonly loader = 'assets/imgs/pelva-loader.png';
+
+  /** The switch's colours are pale for white text: its texts sit on the theme's text backing where needed. */
+  backed(colors: readonly string[]): boolean {
+    return readingOn(colors).backed;
+  }
 
   remove(sliding: HTMLIonItemSlidingElement, p: Product): void {
     void sliding.close();

@@ -90,7 +90,7 @@ describe('language', () => {
     expect(order).toHaveLength(1);
   });
 
-  it('the selector opens a sheet with French, English and Cancel; Cancel changes nothing', async () => {
+  it('the selector opens a sheet with French, English and Cancel, the language in force marked; Cancel changes nothing', async () => {
     const p = phone('en', 'en');
     const sheets = new FakeSheets();
     const { ctl } = settings(p, async () => APP, sheets);
@@ -99,6 +99,7 @@ describe('language', () => {
     const cancelled = ctl.pickLanguage();
     await vi.runAllTimersAsync();
     expect(sheets.texts()).toEqual(['<FR>', '<EN>', '<SETTINGS_CANCEL>']);
+    expect(sheets.shown[0]!.buttons.filter((b) => b.selected).map((b) => b.text)).toEqual(['<EN>']);
     sheets.choose('<SETTINGS_CANCEL>');
     await cancelled;
     expect(p.translate.use).not.toHaveBeenCalled();

@@ -77,7 +77,7 @@ export class SettingsController implements ScreenHooks {
     const picked = await this.ports.sheets.show({
       header: t('LANGUAGE'),
       buttons: [
-        ...LANGUAGE_OPTIONS.map((o) => ({ text: t(o.key), data: o.value })),
+        ...LANGUAGE_OPTIONS.map((o) => ({ text: t(o.key), data: o.value, selected: o.value === this.language() })),
         { text: t('SETTINGS_CANCEL'), role: 'cancel' as const },
       ],
     });

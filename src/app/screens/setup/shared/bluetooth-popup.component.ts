@@ -9,7 +9,7 @@ import { BLUETOOTH_DISABLED, RETRY_ICON } from './pairing-entry.controller';
   imports: [TranslatePipe, FullscreenLayerComponent],
   template: `
     <kit-fullscreen-layer>
-      <div class="card" role="alertdialog" aria-modal="true" data-test="bluetooth-popup">
+      <div class="ox-popup-card card" role="alertdialog" aria-modal="true" data-test="bluetooth-popup">
         <img class="picture" [src]="picture" alt="" />
         <p class="ox-heading lead">{{ 'FIRST_LAUNCH_ERROR_TEXT_1' | translate }}</p>
         <p class="ox-body">{{ 'FIRST_LAUNCH_ERROR_TEXT_2' | translate }}</p>
@@ -21,17 +21,9 @@ import { BLUETOOTH_DISABLED, RETRY_ICON } from './pairing-entry.controller';
     </kit-fullscreen-layer>
   `,
   styles: `
+    /* The popup family's card (src/theme/_popups.scss). */
     .card {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
       gap: calc(var(--ox-space) * 1.5);
-      padding: calc(var(--ox-space) * 4) calc(var(--ox-space) * 3) calc(var(--ox-space) * 3);
-      border-radius: var(--ox-radius-card);
-      background: var(--ox-surface);
-      box-shadow: var(--ox-shadow-card);
-      color: var(--ox-ink);
-      text-align: center;
     }
     .picture {
       width: 96px;
