@@ -609,7 +609,7 @@ test('ambiances: Apply from the lamp detail, the group detail and the all-lamps 
   const group = page.locator('app-group-details:not(.ion-page-hidden)');
   await group.locator('.mode-bar').click();
   await page.clock.runFor(400);
-  await group.locator('.actions .ox-button', { hasText: "I'm choosing an ambience" }).click();
+  await group.locator('.actions button', { hasText: "I'm choosing an ambience" }).click();
   await applyPreset(2, 'group');
   await expect.poll(brightness, { timeout: 10_000 }).toEqual([40, 40]);
   await backHome();
