@@ -28,7 +28,6 @@ const LOADERS: Record<ScreenClassName, () => Promise<Type<unknown>>> = {
   PrivacyPolicyPage: () => import('./setup/privacy-policy/privacy-policy.page').then((m) => m.PrivacyPolicyPage),
   ShareConfigPage: () => import('./setup/share-config/share-config.page').then((m) => m.ShareConfigPage),
   LoadProductsPage: () => import('./setup/load-products/load-products.page').then((m) => m.LoadProductsPage),
-  TutoPage: () => import('./setup/tuto/tuto.page').then((m) => m.TutoPage),
   FaqPage: () => import('./setup/faq/faq.page').then((m) => m.FaqPage),
 };
 

@@ -31,7 +31,6 @@ const CLASS_NAMES = [
   'PrivacyPolicyPage',
   'ShareConfigPage',
   'LoadProductsPage',
-  'TutoPage',
   'FaqPage',
 ] as const;
 

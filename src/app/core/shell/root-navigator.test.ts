@@ -23,10 +23,10 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('root navigation: the event-bus routes', () => {
-  it('subscribes exactly the fifteen topics', async () => {
+  it('subscribes exactly the fourteen topics', async () => {
     const s = await shell();
     expect(s.bus.topics().sort()).toEqual([...ROUTE_TOPICS].sort());
-    expect(ROUTE_TOPICS).toHaveLength(15);
+    expect(ROUTE_TOPICS).toHaveLength(14);
   });
 
   it.each([
@@ -39,7 +39,6 @@ describe('root navigation: the event-bus routes', () => {
     ['to:privacyPolicy', { from: 'advices' }, 'push PrivacyPolicyPage', { from: 'advices' }],
     ['to:privacyPolicy', undefined, 'push PrivacyPolicyPage', { i: '' }],
     ['to:faq', undefined, 'push FaqPage', { i: '' }],
-    ['to:tuto', undefined, 'push TutoPage', { i: '' }],
     ['to:ambiance', { fromManageAll: true, fromProductDetails: false }, 'push AmbiancePage', { fromManageAll: true, fromProductDetails: false }],
     ['to:ambiance', undefined, 'push AmbiancePage', { fromManageAll: undefined, fromProductDetails: undefined }],
     ['to:add-product', undefined, 'push AddProductPage animated', { i: '' }],
@@ -199,7 +198,6 @@ describe('root navigation: the hardware back button', () => {
   it.each([
     ['an empty stack', [], []],
     ['the root screen', ['ProduitsPage'], []],
-    ['a screen above the tutorial', ['TutoPage', 'HelpPage'], []],
     ['a screen above the contact screen', ['AdvicesPage', 'HelpPage'], ['pop']],
   ])('on %s', async (_name, stack, lines) => {
     const s = await shell();

@@ -199,7 +199,6 @@ export class RootNavigator {
     const stack = this.nav.stack();
     if (stack.length < 2) return;
     const below = stack[stack.length - 2];
-    if (below === 'TutoPage') return;
     if (below === 'DetailProduitPage' || below === 'ManageAllPage') {
       if (this.state.CHECKING_IF_MESH_AVAILABLE) return;
       this.gatedCheck(() => void this.nav.pop(), 'error');
@@ -210,7 +209,7 @@ export class RootNavigator {
 
   // ---------------------------------------------------------------- event-bus routes
 
-  /** Subscribes the root component's fifteen topics; returns the unsubscribe of all of them. */
+  /** Subscribes the root component's fourteen topics; returns the unsubscribe of all of them. */
   subscribeRoutes(bus: EventBusPort, hooks: StartupHooks): () => void {
     // Typed by the exported list, so the two cannot drift apart.
     const routes: Record<RouteTopic, (value?: unknown) => void> = {
@@ -225,7 +224,6 @@ export class RootNavigator {
       'to:noticeList': () => void this.openPage('NoticeListPage'),
       'to:privacyPolicy': (v) => void this.openPage('PrivacyPolicyPage', paramsOf(v)),
       modulesDiscovered: () => hooks.rerunStartup(),
-      'to:tuto': () => void this.openPage('TutoPage'),
       'tuto:finish': () => hooks.chooseRootAgain(),
       'to:add-product': () => this.toAddProduct(),
       'to:faq': (v) => void this.openPage('FaqPage', paramsOf(v)),
@@ -252,7 +250,6 @@ export const ROUTE_TOPICS = [
   'to:noticeList',
   'to:privacyPolicy',
   'modulesDiscovered',
-  'to:tuto',
   'tuto:finish',
   'to:add-product',
   'to:faq',

@@ -503,7 +503,7 @@ describe('lifecycle: pause and resume', () => {
 
 describe('status bar', () => {
   it.each([
-    ...['TutoPage', 'AddProductPage', 'FirstLaunchPage', 'AddLightPage', 'AddSwitchPage'].map((n) => [n, ['background 000000']] as const),
+    ...['AddProductPage', 'FirstLaunchPage', 'AddLightPage', 'AddSwitchPage'].map((n) => [n, ['background 000000']] as const),
     ...[
       'DetailProduitPage', 'DetailSwitchPage', 'GroupDetailsPage', 'GroupEditPage', 'AddSwitchDetailsPage', 'ManageAllPage',
       'AmbianceCreateProgrammationPage', 'ProgrammationListComponent', 'ProgrammationComponent', 'TimerComponent', 'AddGroupPage',

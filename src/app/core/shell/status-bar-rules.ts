@@ -1,7 +1,7 @@
 import type { StatusBarPort } from './ports';
 
 /** Screens whose status bar turns black; the style stays as it was. */
-export const BLACK_BACKGROUND_SCREENS: readonly string[] = ['TutoPage', 'AddProductPage', 'FirstLaunchPage', 'AddLightPage', 'AddSwitchPage'];
+export const BLACK_BACKGROUND_SCREENS: readonly string[] = ['AddProductPage', 'FirstLaunchPage', 'AddLightPage', 'AddSwitchPage'];
 
 /** Screens that take the black opaque style; the background stays as it was. */
 export const BLACK_OPAQUE_SCREENS: readonly string[] = [

@@ -8,8 +8,8 @@ class PanelWithClose {
   readonly technicalInfoClose = output<'close'>();
 }
 
-@Component({ selector: 'test-stand-in', template: '<p class="stand-in">stand-in</p>', changeDetection: ChangeDetectionStrategy.OnPush })
-class StandInWithoutClose {}
+@Component({ selector: 'test-embedded', template: '<p class="embedded">embedded</p>', changeDetection: ChangeDetectionStrategy.OnPush })
+class EmbeddedWithoutClose {}
 
 describe('EmbeddedScreenComponent', () => {
   let fixture: ComponentFixture<EmbeddedScreenComponent>;
@@ -43,8 +43,8 @@ describe('EmbeddedScreenComponent', () => {
   });
 
   it('gives a component without that output a close control of its own', async () => {
-    const el = await embed(StandInWithoutClose, { product: { id: 'be_mod_1' } });
-    expect(el.querySelector('.stand-in')).not.toBeNull();
+    const el = await embed(EmbeddedWithoutClose, { product: { id: 'be_mod_1' } });
+    expect(el.querySelector('.embedded')).not.toBeNull();
     const close = el.querySelector('[data-test="embedded-close"]') as HTMLButtonElement;
     expect(close).not.toBeNull();
     close.click();

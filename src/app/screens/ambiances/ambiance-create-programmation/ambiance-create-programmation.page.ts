@@ -11,7 +11,6 @@ import { injectScreenPorts, KitScreen, LevelBarsComponent } from '../../kit/angu
 import { ProgressCountComponent } from '../../kit/overlays/progress-count.component';
 import { ProgressOverlayComponent } from '../../kit/overlays/progress-overlay.component';
 import { PICKER_PORTS } from '../../kit/picker/picker-ports';
-import { PicturePickerComponent } from '../../kit/picker/picture-picker.component';
 import { PicturePickerController } from '../../kit/picker/picture-picker.controller';
 import { SadLampPopupComponent, type PopupButton, type PopupLine } from '../../kit/popups/sad-lamp-popup.component';
 import { UnreachableLampsPopupComponent } from '../../kit/popups/unreachable-lamps-popup.component';
@@ -20,7 +19,7 @@ import { MembershipTileComponent } from '../../kit/tiles/membership-tile.compone
 import { reentered } from '../../kit/view-state';
 import { AmbianceProgramming } from '../programming';
 import { AmbianceCreateProgrammationController } from './ambiance-create-programmation.controller';
-import { typedName } from '../../kit/typed-name';
+import { AmbianceFieldsComponent } from '../shared/ambiance-fields.component';
 
 /** Above the shell's own back handling (10): while a run goes on, the hardware back is swallowed here. */
 const BACK_PRIORITY = 20;
@@ -37,8 +36,8 @@ const FAILURE_BUTTONS: readonly PopupButton[] = [
   standalone: true,
   imports: [
     TranslatePipe,
+    AmbianceFieldsComponent,
     LevelBarsComponent,
-    PicturePickerComponent,
     MembershipTileComponent,
     ProgressOverlayComponent,
     ProgressCountComponent,
@@ -113,12 +112,6 @@ export class AmbianceCreateProgrammationPage extends KitScreen {
     });
     this.lifecycle.onDestroy(() => back.unsubscribe());
   }
-
-  typed(event: Event): string {
-    return (event.target as HTMLInputElement | HTMLTextAreaElement).value;
-  }
-
-  readonly typedName = typedName;
 
   failureAction(id: string): void {
     if (id === 'retry') void this.ctl.retrySendAmbiances();

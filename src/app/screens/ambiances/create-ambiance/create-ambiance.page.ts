@@ -12,7 +12,6 @@ import { IonicModals } from '../../kit/angular/ionic-dialogs';
 import { PRESENCE_POLL } from '../../kit/angular/screen-ports';
 import { MeshConnectionService } from '../../../core/services/mesh-connection.service';
 import { PICKER_PORTS } from '../../kit/picker/picker-ports';
-import { PicturePickerComponent } from '../../kit/picker/picture-picker.component';
 import { PicturePickerController } from '../../kit/picker/picture-picker.controller';
 import { MeshWaitComponent } from '../../kit/popups/mesh-wait.component';
 import { UnreachableLampsPopupComponent } from '../../kit/popups/unreachable-lamps-popup.component';
@@ -22,7 +21,7 @@ import { AmbianceProgramming } from '../programming';
 import { allLampsProduct } from '../programmation-list/web-test-hook';
 import { CreateAmbianceController } from './create-ambiance.controller';
 import { RootNotProgrammedNotice } from './not-programmed-notice.service';
-import { typedName } from '../../kit/typed-name';
+import { AmbianceFieldsComponent } from '../shared/ambiance-fields.component';
 
 /**
  * The ambiance form a screen shows over itself: save its levels as a new ambiance, or modify or delete a stored
@@ -31,7 +30,7 @@ import { typedName } from '../../kit/typed-name';
 @Component({
   selector: 'app-create-ambiance',
   standalone: true,
-  imports: [TranslatePipe, PicturePickerComponent, MembershipTileComponent, UnreachableLampsPopupComponent, MeshWaitComponent],
+  imports: [TranslatePipe, AmbianceFieldsComponent, MembershipTileComponent, UnreachableLampsPopupComponent, MeshWaitComponent],
   templateUrl: './create-ambiance.page.html',
   styleUrl: './create-ambiance.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -133,12 +132,6 @@ export class CreateAmbiancePage implements OnInit, OnDestroy {
   private showPhoto(src: string | null | undefined): void {
     if (src) this.picker.showFirst(src);
   }
-
-  typed(event: Event): string {
-    return (event.target as HTMLInputElement | HTMLTextAreaElement).value;
-  }
-
-  readonly typedName = typedName;
 
   trackTile(_i: number, t: { product: Product }): string {
     return t.product.id;

@@ -6,12 +6,11 @@ import { PRODUCT_UPDATE_TOPIC } from '../../../core/events/topics';
 import { ScreenLifecycle } from '../../kit';
 import { injectScreenPorts, KitModalRef, KitScreen } from '../../kit/angular';
 import { UnreachableLampsPopupComponent, UNREACHABLE_ONE_LAMP } from '../../kit/popups/unreachable-lamps-popup.component';
-import { MembershipTileComponent } from '../../kit/tiles/membership-tile.component';
-import { PicturePickerComponent } from '../../kit/picker/picture-picker.component';
 import { PicturePickerController } from '../../kit/picker/picture-picker.controller';
 import { PICKER_PORTS } from '../../kit/picker/picker-ports';
+import { GroupFieldsComponent } from '../groups/group-fields.component';
+import { MemberGridComponent } from '../groups/member-grid.component';
 import { AddGroupController } from './add-group.controller';
-import { typedName } from '../../kit/typed-name';
 import { GROUP_CREATION, GROUP_MEMBERSHIP } from '../groups/providers';
 
 const POLL_OWNER = 'AddGroupPage';
@@ -20,7 +19,7 @@ const POLL_OWNER = 'AddGroupPage';
 @Component({
   selector: 'app-add-group',
   standalone: true,
-  imports: [TranslatePipe, MembershipTileComponent, UnreachableLampsPopupComponent, PicturePickerComponent],
+  imports: [TranslatePipe, GroupFieldsComponent, MemberGridComponent, UnreachableLampsPopupComponent],
   templateUrl: './add-group.page.html',
   styleUrl: './add-group.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -54,9 +53,5 @@ export class AddGroupPage extends KitScreen {
   constructor() {
     super();
     this.lifecycle.onDestroy(this.ports.bus.subscribe(PRODUCT_UPDATE_TOPIC, () => this.ctl.refresh()));
-  }
-
-  nameInput(event: Event): void {
-    this.ctl.setName(typedName(event));
   }
 }

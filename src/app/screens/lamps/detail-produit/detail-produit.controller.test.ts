@@ -7,7 +7,7 @@ import { commandsOf, lamp, lampWorld, MODEL, runningTimerKeys, T0 } from '../tes
 import { FirmwareAlert } from '../../kit/popups/firmware-alert';
 import { DetailProduitController, type DetailParams } from './detail-produit.controller';
 
-class TimerStandIn {}
+class FakeTimerModal {}
 
 const L1 = 'be_mod_3';
 const S = 'be_mod_2';
@@ -54,7 +54,7 @@ async function detail(o: Options = {}) {
     firmwareAlert,
     logger: w.fakes.logger,
     reentry: w.reentry,
-    loadTimer: async () => TimerStandIn,
+    loadTimer: async () => FakeTimerModal,
     params: () => o.params ?? { fromProducts: true },
     now: () => Date.now(),
   });

@@ -7,13 +7,12 @@ import { StorageProvider } from '../../../core/state/storage.provider';
 import { PLATFORM } from '../../../core/shell/tokens';
 import { PRODUCT_UPDATE_TOPIC } from '../../../core/events/topics';
 import { injectScreenPorts } from '../../kit/angular';
-import { MembershipTileComponent } from '../../kit/tiles/membership-tile.component';
-import { PicturePickerComponent } from '../../kit/picker/picture-picker.component';
+import { GroupFieldsComponent } from '../groups/group-fields.component';
+import { MemberGridComponent } from '../groups/member-grid.component';
 import { MeshGate } from '../../kit/mesh-gate';
 import { MeshWaitComponent } from '../../kit/popups/mesh-wait.component';
 import { MeshUp } from '../groups/mesh-up';
 import { GroupEditController } from './group-edit.controller';
-import { typedName } from '../../kit/typed-name';
 
 /**
  * The group edit panel, embedded in the group detail screen over its blurred content. Save hands the edited
@@ -22,7 +21,7 @@ import { typedName } from '../../kit/typed-name';
 @Component({
   selector: 'app-group-edit',
   standalone: true,
-  imports: [TranslatePipe, MembershipTileComponent, PicturePickerComponent, MeshWaitComponent],
+  imports: [TranslatePipe, GroupFieldsComponent, MemberGridComponent, MeshWaitComponent],
   templateUrl: './group-edit.page.html',
   styleUrl: './group-edit.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -66,9 +65,5 @@ export class GroupEditPage implements OnInit, OnDestroy {
     this.unsubscribe?.();
     this.ctl?.destroy();
     this.meshUp.dispose();
-  }
-
-  nameInput(event: Event): void {
-    this.ctl.setName(typedName(event));
   }
 }

@@ -8,7 +8,7 @@ import { TimerEnds } from '../timer-ends';
 import { commandsOf, lamp, lampWorld, MODEL, pollTimes, runningTimerKeys, T0 } from '../testing';
 import { ProduitsController } from './produits.controller';
 
-class AddGroupStandIn {}
+class FakeAddGroupModal {}
 
 const A = 'be_mod_a';
 const B = 'be_mod_b';
@@ -40,7 +40,7 @@ async function home(initial: Record<string, unknown>, meshUp = true) {
     statusBar: w.fakes.statusBar,
     logger: w.fakes.logger,
     reentry: w.reentry,
-    loadAddGroup: async () => AddGroupStandIn,
+    loadAddGroup: async () => FakeAddGroupModal,
     now: () => Date.now(),
   });
   const life = new ScreenLifecycle(ctl, w.reentry);
@@ -256,7 +256,7 @@ describe('home list', () => {
     const w = await home({ products: [lamp(A, MODEL.X90)], groups: [] });
     const done = w.ctl.createGroup();
     await advance(0);
-    expect(w.fakes.modals.top?.component).toBe(AddGroupStandIn);
+    expect(w.fakes.modals.top?.component).toBe(FakeAddGroupModal);
     await w.store.set('groups', [group()]);
     w.fakes.modals.top!.dismiss();
     await done;

@@ -7,7 +7,7 @@ import { ProductUtils } from '../../../core/state/product-utils';
 import { StorageProvider } from '../../../core/state/storage.provider';
 import { injectScreenPorts, KitScreen, screenParams } from '../../kit/angular';
 import { UnreachableLampsPopupComponent } from '../../kit/popups/unreachable-lamps-popup.component';
-import { MembershipTileComponent } from '../../kit/tiles/membership-tile.component';
+import { SwitchTileSectionsComponent } from '../shared/switch-tile-sections.component';
 import { SWITCH_CONTROL } from '../shared/switch-providers';
 import { AddSwitchDetailsController } from './add-switch-details.controller';
 import { scrimFor } from '../../../../theme/palette';
@@ -22,7 +22,7 @@ interface SetUpParams {
 /** The switch set-up after a pairing: its name, then what it drives. */
 @Component({
   selector: 'app-add-switch-details',
-  imports: [TranslatePipe, MembershipTileComponent, UnreachableLampsPopupComponent],
+  imports: [TranslatePipe, SwitchTileSectionsComponent, UnreachableLampsPopupComponent],
   templateUrl: './add-switch-details.page.html',
   styleUrls: ['../shared/switch-screens.scss', './add-switch-details.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,

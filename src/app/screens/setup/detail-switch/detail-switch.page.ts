@@ -10,8 +10,8 @@ import { injectScreenPorts, KitScreen, screenParams } from '../../kit/angular';
 import { PanelHostComponent, PanelTemplate } from '../../kit/overlays/panel-host.component';
 import { injectFirmwareAlert } from '../../kit/popups/inject-firmware-alert';
 import { UnreachableLampsPopupComponent } from '../../kit/popups/unreachable-lamps-popup.component';
-import { MembershipTileComponent } from '../../kit/tiles/membership-tile.component';
 import { PeripheralTechnicalInfoPage } from '../peripheral-technical-info/peripheral-technical-info.page';
+import { SwitchTileSectionsComponent } from '../shared/switch-tile-sections.component';
 import { SWITCH_CONTROL } from '../shared/switch-providers';
 import { DetailSwitchController } from './detail-switch.controller';
 import { scrimFor } from '../../../../theme/palette';
@@ -24,7 +24,7 @@ interface DetailParams {
 /** One paired switch: what it drives, its firmware notice and its technical panel. */
 @Component({
   selector: 'app-detail-switch',
-  imports: [TranslatePipe, MembershipTileComponent, UnreachableLampsPopupComponent, PanelHostComponent, PanelTemplate, PeripheralTechnicalInfoPage],
+  imports: [TranslatePipe, SwitchTileSectionsComponent, UnreachableLampsPopupComponent, PanelHostComponent, PanelTemplate, PeripheralTechnicalInfoPage],
   templateUrl: './detail-switch.page.html',
   styleUrls: ['../shared/switch-screens.scss', './detail-switch.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,

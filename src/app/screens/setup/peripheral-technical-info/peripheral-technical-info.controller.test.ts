@@ -16,7 +16,8 @@ async function rig() {
   const closes: string[] = [];
   const ctl = new PeripheralTechnicalInfoController(
     'S',
-    { storage: w.storage, updates: w.updates, removals: w.removals, control: w.control, bus: w.bus, nav: w.nav, names, logger: w.console, reentry: w.reentry, version: w.version },
+    { storage: w.storage, updates: w.updates, removals: w.removals, control: w.control, bus: w.bus, nav: w.nav, names, logger: w.console, reentry: w.reentry, version: w.version,
+      toasts: { show: async () => undefined }, translator: { instant: (key: string) => key } },
     (v) => closes.push(v),
   );
   ctl.lifecycle.enter();

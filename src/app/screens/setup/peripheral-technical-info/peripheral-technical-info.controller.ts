@@ -1,15 +1,13 @@
-import { computed, signal, type Signal } from '@angular/core';
-import { PRODUCT_UPDATE_TOPIC } from '../../../core/events/topics';
+import { computed, signal } from '@angular/core';
 import type { NavPort } from '../../../core/shell/ports';
 import type { ProductUtils } from '../../../core/state/product-utils';
 import type { Product } from '../../../core/state/records/product';
 import type { StorageProvider } from '../../../core/state/storage.provider';
-import { ScreenLifecycle, type ScreenHooks } from '../../kit/screen-lifecycle';
-import type { FirmwareEvent, FirmwareUpdates } from '../shared/firmware-updates';
-import type { ActiveScreenPort, LogConsole, PublishPort, UiReentry } from '../shared/ports';
+import type { FirmwareEvent, FirmwareRecord, FirmwareUpdates } from '../shared/firmware-updates';
+import type { ActiveScreenPort } from '../shared/ports';
 import type { RemovalEvent, RemovalPlan, Removals } from '../shared/removals';
 import type { SwitchControl } from '../shared/switch-control';
-import { RESET_DELAY_MS } from '../product-technical-info/product-technical-info.controller';
+import { RESET_DELAY_MS, TechnicalPanelController, UPDATE_PROGRESS, type TechnicalPanelBasePorts } from '../shared/technical-panel.controller';
 
 export { RESET_DELAY_MS };
 
@@ -24,26 +22,14 @@ export type SwitchPanelView =
   | 'removed'
   | 'removeFailed';
 
-export interface SwitchPanelPorts {
+export interface SwitchPanelPorts extends TechnicalPanelBasePorts {
   storage: Pick<StorageProvider, 'getProduct' | 'updateProduct' | 'saveProduct' | 'removeProduct'>;
   updates: Pick<FirmwareUpdates, 'start' | 'watch' | 'record' | 'cancel' | 'busy' | 'pending'>;
   removals: Pick<Removals, 'start' | 'watch'>;
   control: Pick<SwitchControl, 'removeSwitch'>;
-  bus: PublishPort;
   nav: Pick<NavPort, 'stack' | 'popTo'> & ActiveScreenPort;
   names: Pick<ProductUtils, 'getProductName' | 'openFAQ'>;
-  logger: LogConsole;
-  reentry: UiReentry;
-  version: Signal<number>;
 }
-
-/** What the progress view says for each progress code. */
-export const SWITCH_UPDATE_PROGRESS: Readonly<Record<number, string>> = {
-  1: 'DFU_LOOKING_UPDATE',
-  2: 'DFU_UPDATE_FOUND',
-  4: 'DFU_UPDATING',
-  5: 'DFU_FINALIZING',
-};
 
 /** Failures that offer Retry; any other returns to the details without a word. */
 export const RETRIED_FAILURES: readonly number[] = [1, 3];
@@ -54,12 +40,10 @@ export const RETRIED_FAILURES: readonly number[] = [1, 3];
  * The removal takes the switch's address from every lamp it drove before its records go, so no lamp keeps
  * obeying a switch the app no longer knows.
  */
-export class PeripheralTechnicalInfoController implements ScreenHooks {
-  readonly updating = signal(false);
+export class PeripheralTechnicalInfoController extends TechnicalPanelController {
   readonly update_success = signal(false);
   /** -1 until the first progress record, then the bar's width. */
   readonly updatePercentage = signal<number | string>(-1);
-  readonly updateMessage = signal('DFU_LOOKING_UPDATE');
   readonly updateCancelled = signal(false);
   readonly updateFailed = signal(false);
   readonly warn_updating = signal(false);
@@ -68,8 +52,6 @@ export class PeripheralTechnicalInfoController implements ScreenHooks {
   readonly removingMessage = signal('REMOVING_PERIPHERAL');
   readonly removingFailed = signal(false);
   readonly remove_success = signal(false);
-  readonly nickname = signal('');
-  readonly lifecycle: ScreenLifecycle;
 
   readonly view = computed<SwitchPanelView>(() => {
     if (this.remove_success()) return 'removed';
@@ -88,15 +70,6 @@ export class PeripheralTechnicalInfoController implements ScreenHooks {
     this.tick();
     return this.ports.storage.getProduct(this.productId) ?? this.captured;
   });
-  /** Another product's update holds the SDK's one set of update callbacks: the button waits, and says why. */
-  readonly otherUpdate = computed(() => {
-    this.ports.version();
-    return this.ports.updates.busy() && !this.ports.updates.pending(this.productId);
-  });
-  readonly shownName = computed(() => {
-    const typed = this.nickname().trim();
-    return typed !== '' ? typed : this.ports.names.getProductName(this.product());
-  });
   readonly barWidth = computed(() => {
     const p = this.updatePercentage();
     return typeof p === 'string' ? p : '0%';
@@ -106,58 +79,24 @@ export class PeripheralTechnicalInfoController implements ScreenHooks {
   private readonly plan: RemovalPlan;
   /** The record as it was when the panel opened: the removal success view still names it. */
   private readonly captured: Product | null;
-  private closed = false;
 
   constructor(
-    readonly productId: string,
-    private readonly ports: SwitchPanelPorts,
-    private readonly emitClose: (value: 'close') => void,
+    productId: string,
+    protected override readonly ports: SwitchPanelPorts,
+    emitClose: (value: 'close') => void,
   ) {
+    super(productId, 'switch', ports, emitClose);
     this.captured = ports.storage.getProduct(productId);
     this.plan = {
       productId,
       via: 'peripheral',
       cleanUp: (p) => ports.control.removeSwitch(p, 'cascade', (sw) => ports.storage.removeProduct(ports.storage.getProduct(sw.id) ?? sw)),
     };
-    this.lifecycle = new ScreenLifecycle(this, ports.reentry);
-    this.lifecycle.onDestroy(ports.updates.watch(productId, (e) => this.onUpdate(e)));
-    this.lifecycle.onDestroy(ports.removals.watch(productId, (e) => this.onRemoval(e)));
+    this.begin();
   }
 
-  created(): void {
-    this.nickname.set(this.ports.storage.getProduct(this.productId)?.nickname ?? '');
-    this.resumeRunningUpdate();
-  }
-
-  /**
-   * A panel reopened while the switch's update still runs shows its progress (and then its end): otherwise the
-   * details would offer an update that cannot start, and a tap on it would quietly do nothing.
-   */
-  private resumeRunningUpdate(): void {
-    const run = this.ports.updates.record(this.productId);
-    if (!run?.pending) return;
-    this.updating.set(true);
-    const key = run.lastCode === undefined ? undefined : SWITCH_UPDATE_PROGRESS[run.lastCode];
-    this.updateMessage.set(key ?? 'DFU_LOOKING_UPDATE');
+  protected resumeBar(run: FirmwareRecord): void {
     if (run.lastCode !== undefined) this.updatePercentage.set(run.percent >= 0 ? `${run.percent}%` : '0%');
-  }
-
-  setNickname(value: string): void {
-    this.nickname.set(value);
-  }
-
-  closeTechnicalInfo(): void {
-    if (this.closed) return;
-    this.closed = true;
-    const id = this.productId;
-    const stored = this.ports.storage.getProduct(id);
-    if (stored) {
-      const nickname = this.nickname();
-      const current = stored.nickname !== nickname ? (this.ports.storage.updateProduct(id, { nickname }) ?? stored) : stored;
-      this.ports.storage.saveProduct(current).catch((e: unknown) => this.ports.logger.error('The switch could not be saved', e));
-      this.ports.bus.publish(PRODUCT_UPDATE_TOPIC, { product_id: id });
-    }
-    this.emitClose('close');
   }
 
   openFAQ(): void {
@@ -204,11 +143,11 @@ export class PeripheralTechnicalInfoController implements ScreenHooks {
     this.initializeUpdateInfo();
   }
 
-  private onUpdate(event: FirmwareEvent): void {
+  protected onUpdate(event: FirmwareEvent): void {
     switch (event.kind) {
       case 'progress': {
         if (this.updateCancelled() || !this.updating()) return;
-        const key = event.code === undefined ? undefined : SWITCH_UPDATE_PROGRESS[event.code];
+        const key = event.code === undefined ? undefined : UPDATE_PROGRESS[event.code];
         if (key) this.updateMessage.set(key);
         if (event.code === 1) this.updatePercentage.set('0%');
         if (event.code === 4 && event.percent !== undefined) this.updatePercentage.set(`${event.percent}%`);
@@ -286,7 +225,7 @@ export class PeripheralTechnicalInfoController implements ScreenHooks {
     this.initializeRemoveInfo();
   }
 
-  private onRemoval(event: RemovalEvent): boolean {
+  protected onRemoval(event: RemovalEvent): boolean {
     if (event.kind === 'failed') {
       this.removingMessage.set('REMOVING_PERIPHERAL_FAILED');
       this.removingFailed.set(true);

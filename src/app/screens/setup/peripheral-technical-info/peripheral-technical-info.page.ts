@@ -4,11 +4,11 @@ import { IonicNav } from '../../../core/shell/ionic/ionic-nav';
 import type { Product } from '../../../core/state/records/product';
 import { GREEN_CHECK } from '../../kit/overlays/progress-overlay.component';
 import { SadLampPopupComponent, type PopupButton, type PopupLine } from '../../kit/popups/sad-lamp-popup.component';
-import { RETRY_ICON } from '../shared/pairing-entry.controller';
+import { CANCEL_RETRY_BUTTONS } from '../shared/pairing-failure';
 import { SWITCH_CONTROL } from '../shared/switch-providers';
 import { technicalPanelPorts } from '../shared/technical-panel';
+import { PANEL_LOADER, PANEL_TEXTS, PanelDetailsComponent, PanelProgressComponent, PanelUpdatedComponent } from '../shared/technical-panel-views';
 import { PeripheralTechnicalInfoController } from './peripheral-technical-info.controller';
-import { typedName } from '../../kit/typed-name';
 
 /**
  * The switch technical panel the switch detail lays over itself: built each time it opens, it takes the
@@ -16,7 +16,7 @@ import { typedName } from '../../kit/typed-name';
  */
 @Component({
   selector: 'app-peripheral-technical-info',
-  imports: [TranslatePipe, SadLampPopupComponent],
+  imports: [TranslatePipe, PanelDetailsComponent, PanelProgressComponent, PanelUpdatedComponent, SadLampPopupComponent],
   templateUrl: './peripheral-technical-info.page.html',
   styleUrls: ['../product-technical-info/product-technical-info.page.scss', './peripheral-technical-info.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -33,7 +33,8 @@ export class PeripheralTechnicalInfoPage implements OnInit, OnDestroy {
   ctl!: PeripheralTechnicalInfoController;
 
   readonly greenCheck = GREEN_CHECK;
-  readonly loader = 'assets/imgs/pelva-loader.png';
+  readonly loader = PANEL_LOADER;
+  readonly texts = PANEL_TEXTS.switch;
   readonly bluetooth = 'assets/imgs/bluetooth.png';
 
   readonly updateFailedLines: readonly PopupLine[] = [
@@ -51,10 +52,7 @@ export class PeripheralTechnicalInfoPage implements OnInit, OnDestroy {
     'REMOVE_PERIPHERAL_ERROR_TEXT_5',
     'GENERIC_SWITCH_FAQ_ACCESS',
   ];
-  readonly failureButtons: readonly PopupButton[] = [
-    { id: 'cancel', key: 'ADD_LIGHT_ERROR_CANCEL', look: 'secondary' },
-    { id: 'retry', key: 'ADD_LIGHT_ERROR_RETRY', icon: RETRY_ICON },
-  ];
+  readonly failureButtons: readonly PopupButton[] = CANCEL_RETRY_BUTTONS;
 
   onUpdateFailure(action: string): void {
     if (action === 'retry') this.ctl.updateFirmware();
@@ -73,9 +71,5 @@ export class PeripheralTechnicalInfoPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.ctl?.lifecycle.destroy();
-  }
-
-  onName(event: Event): void {
-    this.ctl.setNickname(typedName(event));
   }
 }

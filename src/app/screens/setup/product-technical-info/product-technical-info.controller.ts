@@ -1,45 +1,19 @@
-import { computed, signal, type Signal } from '@angular/core';
-import { PRODUCT_UPDATE_TOPIC } from '../../../core/events/topics';
-import type { ProductUtils } from '../../../core/state/product-utils';
+import { computed, signal } from '@angular/core';
 import type { Product } from '../../../core/state/records/product';
-import type { StorageProvider } from '../../../core/state/storage.provider';
-import { ScreenLifecycle, type ScreenHooks } from '../../kit/screen-lifecycle';
-import type { FirmwareEvent, FirmwareUpdates } from '../shared/firmware-updates';
+import type { FirmwareEvent, FirmwareRecord, FirmwareUpdates } from '../shared/firmware-updates';
 import { BusyGuard } from '../shared/guards';
-import type { LogConsole, PublishPort, UiReentry } from '../shared/ports';
 import type { RemovalEvent, RemovalPlan, Removals } from '../shared/removals';
-import type { ToastPort } from '../../kit/ports';
-import type { Translator } from '../../../core/state/ports';
+import { RENAME_FAILED_KEY, RESET_DELAY_MS, TechnicalPanelController, UPDATE_PROGRESS, type TechnicalPanelBasePorts } from '../shared/technical-panel.controller';
 
-/** Told when a new name could not be stored; the shown name goes back to the stored one. */
-export const RENAME_FAILED_KEY = 'SAVE_FAILED';
-
-/** How long the progress view's last text stays before the details come back. */
-export const RESET_DELAY_MS = 1000;
+export { RENAME_FAILED_KEY, RESET_DELAY_MS };
 
 export type PanelView = 'details' | 'warnUpdate' | 'warnDelete' | 'progress' | 'updated' | 'removing' | 'removeFailed';
 
-export interface TechnicalPanelPorts {
-  storage: Pick<StorageProvider, 'getProduct' | 'updateProduct' | 'saveProduct'>;
+export interface TechnicalPanelPorts extends TechnicalPanelBasePorts {
   updates: Pick<FirmwareUpdates, 'start' | 'pending' | 'busy' | 'watch' | 'record' | 'cancel' | 'cancellable'>;
   removals: Pick<Removals, 'start' | 'force' | 'pending' | 'watch'>;
   modules: { loadModuleList(): Promise<unknown> };
-  bus: PublishPort;
-  names: Pick<ProductUtils, 'getProductName'>;
-  logger: LogConsole;
-  reentry: UiReentry;
-  version: Signal<number>;
-  /** Tells the user of a name that could not be saved, after the panel has closed. */
-  toasts: ToastPort;
-  translator: Translator;
 }
-
-const UPDATE_PROGRESS: Record<number, string> = {
-  1: 'DFU_LOOKING_UPDATE',
-  2: 'DFU_UPDATE_FOUND',
-  4: 'DFU_UPDATING',
-  5: 'DFU_FINALIZING',
-};
 
 const UPDATE_FAILURES: Record<number, string> = {
   1: 'DFU_UPDATE_ERROR',
@@ -56,12 +30,10 @@ export function barWidth(percent: number): string {
  * record from the store whenever it shows or writes it. The update and the removal themselves run in the root
  * runners, so their answers are handled after the panel has closed; the panel only follows them while it lives.
  */
-export class ProductTechnicalInfoController implements ScreenHooks {
-  readonly updating = signal(false);
+export class ProductTechnicalInfoController extends TechnicalPanelController {
   readonly updateSuccessfull = signal(false);
   readonly updatePercentage = signal(-1);
   readonly percentageUpdate = signal('0%');
-  readonly updateMessage = signal('DFU_LOOKING_UPDATE');
   readonly warnUpdateMessage = signal('DFU_WARN_BEFORE_UPDATE');
   readonly updateCancelled = signal(false);
   readonly warn_updating = signal(false);
@@ -69,9 +41,6 @@ export class ProductTechnicalInfoController implements ScreenHooks {
   readonly removing = signal(false);
   readonly removingMessage = signal('REMOVING_DEVICE');
   readonly removingFailed = signal(false);
-  /** The name field; written to the record when the panel closes. */
-  readonly nickname = signal('');
-  readonly lifecycle: ScreenLifecycle;
 
   readonly view = computed<PanelView>(() => {
     if (this.removingFailed()) return 'removeFailed';
@@ -99,11 +68,6 @@ export class ProductTechnicalInfoController implements ScreenHooks {
     this.ports.version();
     return this.alive() && !this.locked() && !this.ports.updates.busy();
   });
-  /** Another product's update runs: the update button waits, and says why. */
-  readonly otherUpdate = computed(() => {
-    this.ports.version();
-    return this.ports.updates.busy() && !this.ports.updates.pending(this.productId);
-  });
   /** Cancel is offered while the update still looks for its release (nothing sent to the lamp yet). */
   readonly cancellable = computed(() => {
     this.ports.version();
@@ -114,89 +78,25 @@ export class ProductTechnicalInfoController implements ScreenHooks {
     this.ports.version();
     return !this.updateCancelled() && this.ports.updates.pending(this.productId) && !this.ports.updates.cancellable(this.productId);
   });
-  /** The name the texts use: the nickname as typed, else the lamp's display name. */
-  readonly shownName = computed(() => {
-    const typed = this.nickname().trim();
-    return typed !== '' ? typed : this.ports.names.getProductName(this.product());
-  });
 
   private readonly guard = new BusyGuard();
   private readonly plan: RemovalPlan;
-  private closed = false;
 
   constructor(
-    readonly productId: string,
-    private readonly ports: TechnicalPanelPorts,
-    private readonly emitClose: (value: 'close') => void,
+    productId: string,
+    protected override readonly ports: TechnicalPanelPorts,
+    emitClose: (value: 'close') => void,
   ) {
+    super(productId, 'lamp', ports, emitClose);
     this.plan = { productId, via: 'module', leave: { screen: 'DetailProduitPage', list: 'ProduitsPage', topic: 'products:page' } };
-    this.lifecycle = new ScreenLifecycle(this, ports.reentry);
-    this.lifecycle.onDestroy(ports.updates.watch(productId, (e) => this.onUpdate(e)));
-    this.lifecycle.onDestroy(ports.removals.watch(productId, (e) => this.onRemoval(e)));
+    this.begin();
   }
 
-  // ------------------------------------------------------------------ details
-
-  created(): void {
-    this.nickname.set(this.ports.storage.getProduct(this.productId)?.nickname ?? '');
-    this.resumeRunningUpdate();
-  }
-
-  /**
-   * A panel reopened while this lamp's update still runs picks it up where the runner is, so the user sees the
-   * progress (and then its end) instead of the details with both buttons waiting for no visible reason. After a
-   * Cancel the panel that stayed open shows the details until the end, so a reopened one does too.
-   */
-  private resumeRunningUpdate(): void {
-    const run = this.ports.updates.record(this.productId);
-    if (!run?.pending) return;
-    this.updating.set(true);
-    const key = run.lastCode === undefined ? undefined : UPDATE_PROGRESS[run.lastCode];
-    this.updateMessage.set(key ?? 'DFU_LOOKING_UPDATE');
+  protected resumeBar(run: FirmwareRecord): void {
     if (run.percent >= 0) {
       this.updatePercentage.set(run.percent);
       this.percentageUpdate.set(barWidth(run.percent));
     }
-  }
-
-  setNickname(value: string): void {
-    this.nickname.set(value);
-  }
-
-  /** Writes the typed name by id, saves the stored record and closes. */
-  closeTechnicalInfo(): void {
-    if (this.closed) return;
-    this.closed = true;
-    const id = this.productId;
-    const nickname = this.nickname();
-    const stored = this.ports.storage.getProduct(id);
-    if (stored) {
-      const before = stored.nickname;
-      if (before !== nickname) this.ports.storage.updateProduct(id, { nickname });
-      const current = this.ports.storage.getProduct(id);
-      if (current) {
-        this.ports.storage.saveProduct(current).catch((e: unknown) => {
-          this.ports.logger.error('The lamp could not be saved', e);
-          if (before !== nickname) this.renameFailed(id, nickname, before);
-        });
-      }
-      this.ports.bus.publish(PRODUCT_UPDATE_TOPIC, { product_id: id });
-    }
-    this.emitClose('close');
-  }
-
-  /**
-   * The new name was not stored: the record held goes back to the stored name (unless renamed again since), so
-   * the screens do not show a name the next start would lose, and the user is told. Data and a toast only: the
-   * panel is gone by now.
-   */
-  private renameFailed(id: string, typed: string, stored: string | undefined): void {
-    this.ports.reentry.run(() => {
-      if (this.ports.storage.getProduct(id)?.nickname !== typed) return;
-      this.ports.storage.updateProduct(id, { nickname: stored ?? '' });
-      this.ports.bus.publish(PRODUCT_UPDATE_TOPIC, { product_id: id });
-      this.ports.toasts.show(this.ports.translator.instant(RENAME_FAILED_KEY)).catch((e: unknown) => this.ports.logger.error('Toast failed', e));
-    });
   }
 
   // ------------------------------------------------------------------ update
@@ -244,7 +144,7 @@ export class ProductTechnicalInfoController implements ScreenHooks {
       .then(() => undefined);
   }
 
-  private onUpdate(event: FirmwareEvent): void {
+  protected onUpdate(event: FirmwareEvent): void {
     switch (event.kind) {
       case 'progress': {
         if (this.updateCancelled()) return;
@@ -329,7 +229,7 @@ export class ProductTechnicalInfoController implements ScreenHooks {
     if (!this.ports.removals.force(this.plan)) this.initializeRemoveInfo();
   }
 
-  private onRemoval(event: RemovalEvent): void {
+  protected onRemoval(event: RemovalEvent): void {
     if (event.kind === 'failed') {
       this.removing.set(false);
       this.removingFailed.set(true);

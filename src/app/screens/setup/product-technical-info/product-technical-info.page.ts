@@ -2,11 +2,10 @@ import { ChangeDetectionStrategy, Component, inject, input, output, type OnDestr
 import { TranslatePipe } from '@ngx-translate/core';
 import { ModulesMgmtService } from '../../../../sdk/network/registry/modules-mgmt.service';
 import type { Product } from '../../../core/state/records/product';
-import { GREEN_CHECK } from '../../kit/overlays/progress-overlay.component';
 import { RED_EMPTY_LAMP } from '../../kit/popups/sad-lamp-popup.component';
 import { technicalPanelPorts } from '../shared/technical-panel';
+import { PANEL_LOADER, PANEL_TEXTS, PanelDetailsComponent, PanelProgressComponent, PanelUpdatedComponent } from '../shared/technical-panel-views';
 import { ProductTechnicalInfoController } from './product-technical-info.controller';
-import { typedName } from '../../kit/typed-name';
 
 /**
  * The lamp technical panel the lamp detail screen lays over itself: built each time it opens, it takes the
@@ -16,7 +15,7 @@ import { typedName } from '../../kit/typed-name';
  */
 @Component({
   selector: 'app-product-technical-info',
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, PanelDetailsComponent, PanelProgressComponent, PanelUpdatedComponent],
   templateUrl: './product-technical-info.page.html',
   styleUrl: './product-technical-info.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -31,9 +30,9 @@ export class ProductTechnicalInfoPage implements OnInit, OnDestroy {
   };
   ctl!: ProductTechnicalInfoController;
 
-  readonly greenCheck = GREEN_CHECK;
   readonly sadLamp = RED_EMPTY_LAMP;
-  readonly loader = 'assets/imgs/pelva-loader.png';
+  readonly loader = PANEL_LOADER;
+  readonly texts = PANEL_TEXTS.lamp;
 
   ngOnInit(): void {
     this.ctl = new ProductTechnicalInfoController(this.product().id, this.ports, (v) => this.technicalInfoClose.emit(v));
@@ -42,9 +41,5 @@ export class ProductTechnicalInfoPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.ctl?.lifecycle.destroy();
-  }
-
-  onName(event: Event): void {
-    this.ctl.setNickname(typedName(event));
   }
 }
