@@ -43,7 +43,8 @@ sim.central.write = (request: BleWriteRequest) => {
 // The log file takes each append as a phone's file plugin does: handed over, kept out of the page's memory.
 let sentLines = 0;
 platform.files.append = (_dir, _name, text) => {
-  if (text.includes('Command sent')) sentLines++;
+  // One append may carry several lines: those buffered while the previous append was on its way.
+  sentLines += (text.match(/Command sent/g) ?? []).length;
   return Promise.resolve();
 };
 

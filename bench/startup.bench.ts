@@ -43,8 +43,13 @@ function markReady(lamps: number): void {
     const r = el.getBoundingClientRect();
     return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth && r.width > 0;
   };
+  // A tile out of view is passed over by its own box: asking where a picture inside it is would make the browser
+  // lay out a tile it skips (`content-visibility`), work the probe would add and the owner never waits for.
   const loaded = (root: Element) =>
-    [...root.querySelectorAll('img')].every((img) => !inView(img) || (img.complete && img.naturalWidth > 0));
+    [...root.querySelectorAll('img')].every((img) => {
+      const tile = img.closest('.tile');
+      return (tile !== null && !inView(tile)) || !inView(img) || (img.complete && img.naturalWidth > 0);
+    });
   const ready = (): boolean => {
     const home = document.querySelector('app-produits');
     if (home) return home.querySelectorAll('.lamp-tile').length === lamps && loaded(home);

@@ -608,7 +608,7 @@ test('ambiances: Apply from the lamp detail, the group detail and the all-lamps 
   const group = page.locator('app-group-details:not(.ion-page-hidden)');
   await group.locator('.mode-bar').click();
   await page.clock.runFor(400);
-  await group.locator('.actions .ox-strip-button', { hasText: "I'm choosing an ambience" }).click();
+  await group.locator('.actions button', { hasText: "I'm choosing an ambience" }).click();
   await applyPreset(2, 'group');
   await until(page, 'both lamps of the group at 40', async () => (await brightness()).every((b) => b === 40), 250, 10_000).catch(() => undefined);
   expect(await brightness()).toEqual([40, 40]);
