@@ -46,7 +46,7 @@ function markReady(lamps: number): void {
   // A tile out of view is passed over by its own box: asking where a picture inside it is would make the browser
   // lay out a tile it skips (`content-visibility`), work the probe would add and the owner never waits for.
   const loaded = (root: Element) =>
-    [...root.querySelectorAll('img')].every((img) => {
+    Array.from(root.querySelectorAll('img')).every((img) => {
       const tile = img.closest('.tile');
       return (tile !== null && !inView(tile)) || !inView(img) || (img.complete && img.naturalWidth > 0);
     });
