@@ -106,6 +106,13 @@ export function layoutFaults(page: Page, options: LayoutOptions = {}): Promise<s
           const c = e.getBoundingClientRect();
           [left, top, right, bottom] = [Math.max(left, c.left), Math.max(top, c.top), Math.min(right, c.right), Math.min(bottom, c.bottom)];
         }
+        // A screen's content scrolls inside its ion-content's own (shadow) box, which no parent above reaches:
+        // what has scrolled under the header is clipped there.
+        const content = el.closest('ion-content');
+        if (content) {
+          const c = content.getBoundingClientRect();
+          [left, top, right, bottom] = [Math.max(left, c.left), Math.max(top, c.top), Math.min(right, c.right), Math.min(bottom, c.bottom)];
+        }
         return { left, top, right, bottom };
       };
       const targets: { el: HTMLElement; r: { left: number; top: number; right: number; bottom: number } }[] = [];

@@ -126,8 +126,9 @@ for (const run of RUNS) {
     await onScreen(page, 'app-add-light');
     await look('add-light');
 
-    // The world: three lamps, the switch, a group of two, a running timer.
-    const ids = await pairLampsInPage(page, 3);
+    // The world: every lamp of the simulated scenario (so the model with a newer release is always among them), the
+    // switch, a group of two, a running timer.
+    const ids = await pairLampsInPage(page, 4);
     await pairSwitchInPage(page);
     const models = await page.evaluate(() => ((window as unknown as Hook).__ombrix.storage.productList ?? []).map((p) => [p.id, p.technicalInfo.model_id] as const));
     const byModel = (model: number) => models.find(([, m]) => m === model)?.[0] ?? ids[0]!;
