@@ -1,4 +1,4 @@
-import { afterNextRender, ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, inject, signal } from '@angular/core';
 import { defineCustomElement as defineReorderGroup } from '@ionic/core/components/ion-reorder-group.js';
 import { defineCustomElement as defineReorder } from '@ionic/core/components/ion-reorder.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -20,7 +20,7 @@ import { ProduitsController } from './produits.controller';
 defineReorderGroup();
 defineReorder();
 
-/** Tiles that fill a phone screen and a little more. */
+/** Tiles that fill a phone screen and a little more: their pictures load at once, the others near the view. */
 const FIRST_TILES = 8;
 
 /** The home screen: the user's groups and lamps, and the floating menu that acts on all lamps at once. */
@@ -59,34 +59,25 @@ export class ProduitsPage extends KitScreen {
   /** The sweep the home list arms also clears rules left in lamps that are back in reach. */
   private readonly leftovers = inject(LEFTOVER_FLUSH);
 
-  /**
-   * The first screenful of tiles comes with the first frame, the others right after it: a list of fifty lamps
-   * then opens as fast as a short one.
-   */
-  private readonly tileLimit = signal(FIRST_TILES);
-  /** The first screenful's pictures load at once; the others when they come near the view. */
+  // Every tile is drawn in the first pass: those off the screen are neither laid out nor painted (their
+  // content-visibility), and a second pass after the first frame cost more than it saved.
   readonly firstTiles = FIRST_TILES;
   /** Bumped when the catalogue in force changes: a lamp with no nickname is named by its model and colour. */
   private readonly texts = signal(0);
   /** What each tile shows, worked out when the lists or the texts change rather than at every check. */
   readonly lampTiles = computed(() => {
     this.texts();
-    return this.ctl.lamps().slice(0, this.tileLimit()).map((p) => lampTile(p, this.utils));
+    return this.ctl.lamps().map((p) => lampTile(p, this.utils));
   });
   readonly groupTiles = computed(() => this.ctl.groups().map(groupTile));
 
   constructor() {
     super();
-    let rest: ReturnType<typeof setTimeout> | undefined;
-    afterNextRender(() => (rest = setTimeout(() => this.tileLimit.set(Number.POSITIVE_INFINITY))));
     const translate = inject(TranslateService);
     const texts = merge(translate.onLangChange, translate.onTranslationChange, translate.onFallbackLangChange).subscribe(() =>
       this.texts.update((v) => v + 1),
     );
-    inject(DestroyRef).onDestroy(() => {
-      clearTimeout(rest);
-      texts.unsubscribe();
-    });
+    inject(DestroyRef).onDestroy(() => texts.unsubscribe());
   }
 
   reorder(event: Event): void {
