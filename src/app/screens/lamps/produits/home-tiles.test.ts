@@ -34,15 +34,15 @@ describe('lamp tile', () => {
 
   // Picture, frame and family logo by model and state.
   it.each<[string, number, boolean, string, string, string]>([
-    ['X90 on', MODEL.X90, true, `${PICS}0/lamp_6_on.png`, 'model-0', 'kalo.png'],
-    ['X50 off', MODEL.X50, false, `${PICS}1/lamp_6_off.png`, 'model-1', 'kalo.png'],
-    ['Verda', MODEL.VERDA, false, `${PICS}2/lamp_6_off.png`, 'model-2', 'verda.png'],
-    ['W985, its list picture', MODEL.W985, true, `${PICS}3/lamp_6_list_on.png`, 'model-3', 'trimo.png'],
-    ['Z18', MODEL.Z18, false, `${PICS}8/lamp_6_off.png`, 'model-8', 'trimo.png'],
-    ['R36', MODEL.R36, false, `${PICS}5/lamp_6_off.png`, 'model-5', 'kalo.png'],
+    ['X90 on', MODEL.X90, true, `${PICS}0/lamp_6_on.png`, 'model-0', 'logo-kalo'],
+    ['X50 off', MODEL.X50, false, `${PICS}1/lamp_6_off.png`, 'model-1', 'logo-kalo'],
+    ['Verda', MODEL.VERDA, false, `${PICS}2/lamp_6_off.png`, 'model-2', 'logo-verda'],
+    ['W985, its list picture', MODEL.W985, true, `${PICS}3/lamp_6_list_on.png`, 'model-3', 'logo-trimo'],
+    ['Z18', MODEL.Z18, false, `${PICS}8/lamp_6_off.png`, 'model-8', 'logo-trimo'],
+    ['R36', MODEL.R36, false, `${PICS}5/lamp_6_off.png`, 'model-5', 'logo-kalo'],
   ])('%s', (_name, model, on, picture, frame, logo) => {
     const t = lampTile(lamp('be_mod_a', model, { switchOn: on }), models);
-    expect([t.picture, t.frame, t.logo]).toEqual([picture, frame, IMG + logo]);
+    expect([t.picture, t.frame, t.logo]).toEqual([picture, frame, logo]);
   });
 
   it.each<[string, Partial<Product>, object | null]>([

@@ -2,7 +2,7 @@ import type { ProductUtils } from '../../../core/state/product-utils';
 import { groupColorTable, type LampGroup } from '../../../core/state/records/group';
 import type { Product } from '../../../core/state/records/product';
 import { inkOnTile, readingOn } from '../../../../theme/palette';
-import { familyLogo, modelClass, tileBatteryStatus, type LampModels, type LampStatus } from '../lamp-status';
+import { lampFamily, modelClass, tileBatteryStatus, type LampModels, type LampStatus } from '../lamp-status';
 
 export type TileModels = LampModels & Pick<ProductUtils, 'getProductName' | 'getListPicture'>;
 
@@ -19,6 +19,7 @@ export interface LampTile {
   readonly frame: string;
   /** The texts sit on the text backing: neither ink reads over the whole gradient. */
   readonly backed: boolean;
+  /** The class that draws the family logo. */
   readonly logo: string;
   readonly alive: boolean;
   /** Null when the tile shows no battery status (out of reach, or nothing heard yet). */
@@ -58,7 +59,7 @@ export function lampTile(p: Product, models: TileModels): LampTile {
     look: alive ? { '--ox-tile-light': p.color2, '--ox-tile-dark': p.color } : NO_LOOK,
     frame: modelClass(p),
     backed,
-    logo: familyLogo(p, models),
+    logo: 'logo-' + lampFamily(p, models),
     alive,
     battery: alive ? tileBatteryStatus(p) : null,
     ambiences: count(p.ambiences),

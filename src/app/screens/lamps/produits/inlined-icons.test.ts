@@ -1,11 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+// @ts-expect-error plain JavaScript build script, no types
+import { INLINE_ICONS, inlineIconPartials } from '../../../../../scripts/assets/inline-icons.mjs';
+// @ts-expect-error plain JavaScript build script, no types
+import { decodePng, samePixels } from '../../../../../scripts/assets/lib/png-pixels.mjs';
 
 const SRC = join(__dirname, '../../../..');
 const ENTRY = /^\$([\w-]+): url\('data:image\/png;base64,([A-Za-z0-9+/=]+)'\); \/\/ (\S+)$/;
+const partials = Object.entries(INLINE_ICONS as Record<string, [string, string][]>);
 
-/** Each `$name: url('data:...'); // file.png` line of a partial: the file it names and the bytes it carries. */
+/** Each `$name: url('data:...'); // file.png` line of a committed partial. */
 function entries(partial: string) {
   return readFileSync(join(SRC, partial), 'utf8')
     .split('\n')
@@ -17,19 +22,19 @@ function entries(partial: string) {
     });
 }
 
-// Icons carried inside the stylesheets paint exactly as their files do only while they hold the same bytes: a
-// picture redrawn by the asset generator shows up here until the line is written again from the file.
-describe('icons inlined in the stylesheets', () => {
-  it.each([
-    ['app/screens/lamps/produits/_tile-icons.scss', ['bluetooth', 'bluetooth-off']],
-    ['app/core/header/_header-icons.scss', ['menu']],
-  ])('%s carries its files byte for byte', (partial, names) => {
+// Pictures carried inside the stylesheets paint as their files do only while they hold the same pixels: a picture
+// redrawn by the asset generator shows up here until `node scripts/assets/inline-icons.mjs` writes them again.
+describe('pictures inlined in the stylesheets', () => {
+  it('are written again by their script as committed', () => {
+    for (const [partial, text] of inlineIconPartials(SRC) as [string, string][]) expect(readFileSync(join(SRC, partial), 'utf8'), partial).toBe(text);
+  });
+
+  it.each(partials)('%s holds the pixels of the files it names', (partial, icons) => {
     const found = entries(partial);
-    expect(found.map((e) => e.name)).toEqual(names);
+    expect(found.map((e) => [e.name, e.file])).toEqual(icons);
     for (const e of found) {
-      const file = readFileSync(join(SRC, 'assets/imgs', e.file));
-      const line = `$${e.name}: url('data:image/png;base64,${file.toString('base64')}'); // ${e.file}`;
-      expect(e.bytes.equals(file), `write again: ${line.slice(0, 80)}...`).toBe(true);
+      const file = decodePng(readFileSync(join(SRC, 'assets/imgs', e.file)));
+      expect(samePixels(decodePng(e.bytes), file), e.file).toBe(true);
     }
   });
 });

@@ -31,7 +31,7 @@ const FIRST_TILES = 8;
   // Ionic elements are custom elements: the shell defines the common ones, this screen its reorder elements.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './produits.page.html',
-  styleUrl: './produits.page.scss',
+  styleUrls: ['./produits.page.scss', './produits.logos.scss', './produits.marks.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProduitsPage extends KitScreen {
