@@ -46,8 +46,8 @@ describe('lamp tile', () => {
   });
 
   it.each<[string, Partial<Product>, object | null]>([
-    ['a level', { batteryPercentage: 40 }, { icon: IMG + 'batterie-50.png', text: '40%' }],
-    ['charging', { charging: true, batteryPercentage: 40 }, { icon: IMG + 'stroke.png', key: 'BATTERY_PERCENTAGE_CHARGING' }],
+    ['a level', { batteryPercentage: 40 }, { icon: 'icon-batterie-50', text: '40%' }],
+    ['charging', { charging: true, batteryPercentage: 40 }, { icon: 'icon-stroke', key: 'BATTERY_PERCENTAGE_CHARGING' }],
     ['no level heard yet', { batteryPercentage: -1 }, null],
     ['out of reach: none, whatever it last reported', { isProductAlive: false, batteryPercentage: 40 }, null],
   ])('battery: %s', (_name, fields, battery) => {

@@ -2,7 +2,7 @@ import type { ProductUtils } from '../../../core/state/product-utils';
 import { groupColorTable, type LampGroup } from '../../../core/state/records/group';
 import type { Product } from '../../../core/state/records/product';
 import { inkOnTile, readingOn } from '../../../../theme/palette';
-import { lampFamily, modelClass, tileBatteryStatus, type LampModels, type LampStatus } from '../lamp-status';
+import { lampFamily, modelClass, tileBatteryStatus, type LampModels } from '../lamp-status';
 
 export type TileModels = LampModels & Pick<ProductUtils, 'getProductName' | 'getListPicture'>;
 
@@ -23,9 +23,16 @@ export interface LampTile {
   readonly logo: string;
   readonly alive: boolean;
   /** Null when the tile shows no battery status (out of reach, or nothing heard yet). */
-  readonly battery: LampStatus | null;
+  readonly battery: TileStatus | null;
   readonly ambiences: number;
   readonly switches: number;
+}
+
+/** A status on a tile: the class that draws its pictogram, and a text key to translate or a plain text. */
+export interface TileStatus {
+  readonly icon: string;
+  readonly key?: string;
+  readonly text?: string;
 }
 
 /** What a group's tile shows. */
@@ -46,6 +53,16 @@ export function count(list: unknown): number {
   return Array.isArray(list) ? list.length : 0;
 }
 
+/** The class that draws a status picture in the tiles' stylesheet: "icon-" and the picture's name. */
+export function iconClass(picture: string): string {
+  return 'icon-' + picture.slice(picture.lastIndexOf('/') + 1).replace(/\.png$/, '');
+}
+
+function batteryOf(p: Product): TileStatus | null {
+  const status = tileBatteryStatus(p);
+  return status && { ...status, icon: iconClass(status.icon) };
+}
+
 export function lampTile(p: Product, models: TileModels): LampTile {
   const alive = Boolean(p.isProductAlive);
   const backed = alive && readingOn([p.color, p.color2]).backed;
@@ -61,7 +78,7 @@ export function lampTile(p: Product, models: TileModels): LampTile {
     backed,
     logo: 'logo-' + lampFamily(p, models),
     alive,
-    battery: alive ? tileBatteryStatus(p) : null,
+    battery: alive ? batteryOf(p) : null,
     ambiences: count(p.ambiences),
     switches: count(p.switches),
   };

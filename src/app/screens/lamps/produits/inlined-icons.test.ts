@@ -5,6 +5,9 @@ import { describe, expect, it } from 'vitest';
 import { INLINE_ICONS, inlineIconPartials } from '../../../../../scripts/assets/inline-icons.mjs';
 // @ts-expect-error plain JavaScript build script, no types
 import { decodePng, samePixels } from '../../../../../scripts/assets/lib/png-pixels.mjs';
+import { lamp, MODEL } from '../testing';
+import { productUtils } from '../../../core/services/testing/fixtures';
+import { lampTile } from './home-tiles';
 
 const SRC = join(__dirname, '../../../..');
 const ENTRY = /^\$([\w-]+): url\('data:image\/png;base64,([A-Za-z0-9+/=]+)'\); \/\/ (\S+)$/;
@@ -36,5 +39,21 @@ describe('pictures inlined in the stylesheets', () => {
       const file = decodePng(readFileSync(join(SRC, 'assets/imgs', e.file)));
       expect(samePixels(decodePng(e.bytes), file), e.file).toBe(true);
     }
+  });
+
+  it('hold every pictogram the battery status of a lamp tile can take', () => {
+    const inlined = new Set((INLINE_ICONS as Record<string, [string, string][]>)['app/screens/lamps/produits/_tile-icons.scss']!.map(([name]) => 'icon-' + name));
+    const models = productUtils();
+    const shown = new Set<string>();
+    for (const charging of [false, true]) {
+      for (const isBatteryPowered of [false, true]) {
+        for (let level = -1; level <= 110; level++) {
+          const icon = lampTile(lamp('be_mod_a', MODEL.X90, { batteryPercentage: level, charging, isBatteryPowered }), models).battery?.icon;
+          if (icon) shown.add(icon);
+        }
+      }
+    }
+    expect([...shown].filter((c) => !inlined.has(c))).toEqual([]);
+    expect(shown.size).toBe(6);
   });
 });
