@@ -41,6 +41,7 @@ const LOADERS: Record<ScreenClassName, () => Promise<Type<unknown>>> = {
  */
 export function prefetchHomeScreen(): void {
   LOADERS.ProduitsPage().catch(() => undefined);
+  import('./screen-common').catch(() => undefined);
 }
 
 export const SCREEN_ROUTES: Routes = SCREEN_TABLE.map((s) => ({
