@@ -79,7 +79,12 @@ export async function expectScreen(page: Page, tag: string): Promise<void> {
 
 export async function openMenu(page: Page): Promise<void> {
   const menu = page.locator('ion-menu');
-  const opened = menu.evaluate((m) => new Promise<void>((resolve) => m.addEventListener('ionDidOpen', () => resolve(), { once: true })));
+  // The listener is in place before the tap: the menu comes in a deferred block, and one that opens before the
+  // listener was attached would never be seen open.
+  await menu.evaluate((m) => {
+    (m as HTMLElement & { opened?: Promise<void> }).opened = new Promise<void>((resolve) => m.addEventListener('ionDidOpen', () => resolve(), { once: true }));
+  });
+  const opened = menu.evaluate((m) => (m as HTMLElement & { opened?: Promise<void> }).opened);
   const button = page.locator('.ion-page:not(.ion-page-hidden) .header-menu').last();
   // The welcome screen of an empty app has the help button in that corner: the menu opens by its edge swipe.
   if ((await button.count()) > 0) await button.click();

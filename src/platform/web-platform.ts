@@ -10,6 +10,8 @@ import { FakePermissions } from './permissions/fake-permissions';
 import { PlatformBundle } from './platform-bundle';
 import { PlatformSettings } from './settings';
 import { IndexedDbKeyValueStore } from './storage/indexeddb-key-value-store';
+import { startReadOf, takePageStartRead } from './storage/page-start-read';
+import { StartReadStore } from './storage/start-read-store';
 import { WebEmailComposer } from './web/web-email-composer';
 import { WebShareSheet } from './web/web-share-sheet';
 
@@ -52,10 +54,14 @@ export function createWebPlatform(settings: PlatformSettings): WebPlatform {
   keepSnapshots(sim);
   const firmware = createSimulatedFirmware(sim);
   const files = new CapacitorFileSystem();
+  // The page opened the database and read the store while the scripts loaded: start-up's reads are answered
+  // from that read instead of a round trip each.
+  const startRead = takePageStartRead();
+  const indexedDb = new IndexedDbKeyValueStore(undefined, undefined, startRead?.db);
   return {
     sim,
     ble: sim.central,
-    store: new IndexedDbKeyValueStore(),
+    store: startRead ? new StartReadStore(indexedDb, startReadOf(startRead.entries)) : indexedDb,
     files,
     crypto: new NobleCryptoProvider(),
     http: firmware.server,

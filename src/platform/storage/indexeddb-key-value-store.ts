@@ -1,21 +1,36 @@
 import { KeyValueStore } from './key-value-store';
 
-/** Key-value store over IndexedDB (the web view's storage). Values are structured-cloned in and out. */
+/** The web build's database: its name, version and object store (the page's first script opens the same). */
+export const APP_DATABASE = { name: 'ombrix', version: 1, store: 'kv' } as const;
+
+/** Opens the database, creating its object store on first use. */
+export function openAppDatabase(name: string = APP_DATABASE.name, storeName: string = APP_DATABASE.store): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(name, APP_DATABASE.version);
+    req.onupgradeneeded = () => req.result.createObjectStore(storeName);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/**
+ * Key-value store over IndexedDB (the web view's storage). Values are structured-cloned in and out.
+ * `opening` is a connection already asked for (the page opens the database while its scripts load); when it
+ * fails the store opens its own.
+ */
 export class IndexedDbKeyValueStore implements KeyValueStore {
   private db?: Promise<IDBDatabase>;
 
   constructor(
-    private readonly dbName = 'ombrix',
-    private readonly storeName = 'kv',
+    private readonly dbName: string = APP_DATABASE.name,
+    private readonly storeName: string = APP_DATABASE.store,
+    private readonly opening?: Promise<IDBDatabase>,
   ) {}
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise((resolve, reject) => {
-      const req = indexedDB.open(this.dbName, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore(this.storeName);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
+    this.db ??= this.opening
+      ? this.opening.catch(() => openAppDatabase(this.dbName, this.storeName))
+      : openAppDatabase(this.dbName, this.storeName);
     return this.db;
   }
 
