@@ -4,9 +4,10 @@
  * Beside it, in the same run and in interleaved rounds, an empty Ionic app built by the same builder (its sources
  * in bench/empty-app/) until its page with header, title, button and content is drawn. Both with the CPU slowed 4x
  * (a mid-range phone) and unslowed. Also the first bundle: the index page's script, its modulepreloads and every
- * chunk they import statically. Over a limit the run fails. `npm run bench` builds both apps first.
+ * chunk they import statically, and the chunks the home screen's route fetches. Over a limit the run fails.
+ * `npm run bench` builds both apps first.
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -29,6 +30,8 @@ const EMPTY_DIST = join(ROOT, 'dist', 'empty-app', 'browser');
 const LIMITS: Record<number, number> = { 4: 2, 1: 3 };
 /** The first bundle's JavaScript, raw, in kB of 1000 bytes. */
 const BUNDLE_LIMIT_KB = 800;
+/** Scripts the home screen's route needs (its chunk and every chunk it imports statically), each a request at start-up. */
+const HOME_CHUNKS_LIMIT = 8;
 const LAMPS = 50;
 const ROUNDS = 9;
 const RATES = [4, 1] as const;
@@ -81,10 +84,9 @@ function serve(root: string): Promise<{ server: Server; url: string }> {
   );
 }
 
-/** The first bundle: the index page's script and modulepreloads, and every chunk they import statically. */
-export function firstBundle(dist: string): { files: number; raw: number; gzip: number } {
-  const index = readFileSync(join(dist, 'index.html'), 'utf8');
-  const todo = [...index.matchAll(/<script src="([^"]+\.js)"|<link rel="modulepreload" href="([^"]+\.js)"/g)].map((m) => (m[1] ?? m[2])!);
+/** The named scripts and every chunk they import statically, each once. */
+function staticClosure(dist: string, names: string[]): Set<string> {
+  const todo = [...names];
   const seen = new Set<string>();
   while (todo.length) {
     const name = todo.pop()!;
@@ -94,6 +96,18 @@ export function firstBundle(dist: string): { files: number; raw: number; gzip: n
     // Static imports only: `import(...)` chunks load later, on demand.
     for (const m of text.matchAll(/(?:from|import)\s*"\.\/(chunk-[\w-]+\.js)"/g)) todo.push(m[1]!);
   }
+  return seen;
+}
+
+/** The index page's script and modulepreloads, and every chunk they import statically. */
+function firstBundleScripts(dist: string): Set<string> {
+  const index = readFileSync(join(dist, 'index.html'), 'utf8');
+  return staticClosure(dist, [...index.matchAll(/<script src="([^"]+\.js)"|<link rel="modulepreload" href="([^"]+\.js)"/g)].map((m) => (m[1] ?? m[2])!));
+}
+
+/** The first bundle's size. */
+export function firstBundle(dist: string): { files: number; raw: number; gzip: number } {
+  const seen = firstBundleScripts(dist);
   let raw = 0;
   let gzip = 0;
   for (const name of seen) {
@@ -102,6 +116,18 @@ export function firstBundle(dist: string): { files: number; raw: number; gzip: n
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   return { files: seen.size, raw, gzip };
+}
+
+/**
+ * The chunks the home screen's route fetches: the chunk that declares its element and the chunks below it, outside
+ * the first bundle. A helper the home screen shares with other screens but that is missing from their common
+ * import lands in a chunk of its own and shows here.
+ */
+export function homeScreenChunks(dist: string): number {
+  const first = firstBundleScripts(dist);
+  const home = readdirSync(dist).filter((name) => name.endsWith('.js') && /["'`]app-produits["'`]/.test(readFileSync(join(dist, name), 'utf8')));
+  if (home.length !== 1) throw new Error(`startup bench: ${home.length} scripts declare the home screen's element, expected 1`);
+  return [...staticClosure(dist, home)].filter((name) => !first.has(name)).length;
 }
 
 /** Fifty lamps as pairing stores them, in the app's own store of this browser context. */
@@ -216,6 +242,10 @@ afterAll(async () => {
       `empty app ${(emptyBundle.raw / 1000).toFixed(1)} kB raw${over ? '  OVER LIMIT' : ''}`,
   );
   if (over) failures.push(`first bundle is ${rawKb.toFixed(1)} kB, over the limit of ${BUNDLE_LIMIT_KB} kB`);
+  const homeChunks = homeScreenChunks(APP_DIST);
+  const tooMany = homeChunks > HOME_CHUNKS_LIMIT;
+  lines.push(`Home screen: ${homeChunks} chunks fetched at start-up (limit ${HOME_CHUNKS_LIMIT})${tooMany ? '  OVER LIMIT' : ''}`);
+  if (tooMany) failures.push(`the home screen comes in ${homeChunks} chunks, over the limit of ${HOME_CHUNKS_LIMIT}`);
   console.log(lines.join('\n'));
   if (failures.length) throw new Error('startup bench: ' + failures.join('; '));
 });

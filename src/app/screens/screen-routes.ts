@@ -37,10 +37,13 @@ const LOADERS: Record<ScreenClassName, () => Promise<Type<unknown>>> = {
  */
 /**
  * Starts fetching the home screen's chunk while the platform loads: an owner with lamps opens on it, and its
- * chunks would otherwise be asked for only once start-up has chosen it. A failed fetch is left to the router.
+ * chunks would otherwise be asked for only once start-up has chosen it. The helpers it shares with the other
+ * screens are asked for beside it, not once its own chunk has arrived and named them. A failed fetch is left to
+ * the router.
  */
 export function prefetchHomeScreen(): void {
   LOADERS.ProduitsPage().catch(() => undefined);
+  import('./screen-common').catch(() => undefined);
 }
 
 export const SCREEN_ROUTES: Routes = SCREEN_TABLE.map((s) => ({

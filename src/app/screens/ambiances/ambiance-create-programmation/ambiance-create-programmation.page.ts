@@ -20,6 +20,7 @@ import { reentered } from '../../kit/view-state';
 import { AmbianceProgramming } from '../programming';
 import { AmbianceCreateProgrammationController } from './ambiance-create-programmation.controller';
 import { AmbianceFieldsComponent } from '../shared/ambiance-fields.component';
+import '../../screen-common';
 
 /** Above the shell's own back handling (10): while a run goes on, the hardware back is swallowed here. */
 const BACK_PRIORITY = 20;

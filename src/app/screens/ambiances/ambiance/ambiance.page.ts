@@ -11,6 +11,7 @@ import { CreateAmbiancePage } from '../create-ambiance/create-ambiance.page';
 import { AmbianceCarouselComponent } from './ambiance-carousel.component';
 import { AmbianceController, type AmbianceCarousel } from './ambiance.controller';
 import { MeshWaitComponent } from '../../kit/popups/mesh-wait.component';
+import '../../screen-common';
 
 /** The maker's presets and the user's own ambiances, each applied with one tap. */
 @Component({

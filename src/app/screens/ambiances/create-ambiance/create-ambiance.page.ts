@@ -22,6 +22,7 @@ import { allLampsProduct } from '../programmation-list/web-test-hook';
 import { CreateAmbianceController } from './create-ambiance.controller';
 import { RootNotProgrammedNotice } from './not-programmed-notice.service';
 import { AmbianceFieldsComponent } from '../shared/ambiance-fields.component';
+import '../../screen-common';
 
 /**
  * The ambiance form a screen shows over itself: save its levels as a new ambiance, or modify or delete a stored

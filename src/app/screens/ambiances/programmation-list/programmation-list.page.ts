@@ -11,6 +11,7 @@ import { isCloseAll, ProgrammationComponent } from '../programmation/programmati
 import { AmbianceProgramming } from '../programming/ambiance-programming';
 import { ModalBarComponent, modalBackground, modalInk } from './modal-bar.component';
 import { ProgrammationListController } from './programmation-list.controller';
+import '../../screen-common';
 
 const SCREEN = 'ProgrammationListComponent';
 

@@ -25,13 +25,13 @@ function install(injector: EnvironmentInjector): void {
   globalThis.__ombrixSchedules = {
     async openProgrammationList(productId, programmations) {
       // Fetched when a test opens it, so the hook adds nothing to the app's first bundle.
-      const [{ openProgrammationList }, { IonicModals }] = await Promise.all([import('./programmation-list.page'), import('../../kit/angular/ionic-dialogs')]);
+      const [{ openProgrammationList }, { IonicModals }] = await Promise.all([import('./programmation-list.page'), import('../../screen-common')]);
       const product = productId === 'grp_0' ? allLampsProduct() : injector.get(StorageProvider).getProduct(productId);
       if (!product) throw new Error('No stored product ' + productId);
       return openProgrammationList(injector.get(IonicModals), product, programmations);
     },
     async openTimer(itemId) {
-      const [{ openTimerModal }, { IonicModals }] = await Promise.all([import('../timer/timer.page'), import('../../kit/angular/ionic-dialogs')]);
+      const [{ openTimerModal }, { IonicModals }] = await Promise.all([import('../timer/timer.page'), import('../../screen-common')]);
       const storage = injector.get(StorageProvider);
       const product = storage.getProduct(itemId);
       const group = product ? null : ((await storage.getGroups()) ?? []).find((g) => g.uid === itemId);

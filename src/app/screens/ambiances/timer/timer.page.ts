@@ -12,6 +12,7 @@ import { ModalBarComponent, modalBackground, modalInk } from '../programmation-l
 import { defineWheelElements, TimeWheelsComponent } from './time-wheels.component';
 import { showTimerModal, type TimerModalParams, type TimerOutcome } from './timer-modal';
 import { TimerController, TimerViewState, type WheelSelector } from './timer.controller';
+import '../../screen-common';
 
 /** Runs work after the screen that asked for it may be gone (one instance for the app). */
 @Injectable({ providedIn: 'root' })

@@ -7,6 +7,7 @@ import type { Recogniser, SwipeDirection } from '../gestures/gesture-port';
 import { ScreenTimers } from '../screen-timers';
 import { BarBinding, type BarCommands, type BarCopy, type BarRecord, type BarSubject } from './bar-binding';
 import { LevelBarsComponent } from './level-bars.component';
+import '../../screen-common';
 
 interface Demo {
   id: string;

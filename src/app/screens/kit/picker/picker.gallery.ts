@@ -8,6 +8,7 @@ import { IonicSheets } from '../angular/ionic-dialogs';
 import { PICKER_PORTS, translatedTexts } from './picker-ports';
 import { PicturePickerComponent } from './picture-picker.component';
 import type { PickerPorts } from './picture-picker.controller';
+import '../../screen-common';
 
 /** The gallery has no phone shell: the browser's file chooser, a status bar that only notes its calls. */
 function galleryPickerPorts(): PickerPorts {

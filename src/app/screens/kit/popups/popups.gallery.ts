@@ -6,6 +6,7 @@ import { FirmwareAlert } from './firmware-alert';
 import { GalleryVariant } from '../gallery/gallery-variant';
 import { SadLampPopupComponent, type PopupButton, type PopupLine } from './sad-lamp-popup.component';
 import { UNREACHABLE_ONE_LAMP, UNREACHABLE_SOME_LAMPS, UnreachableLampsPopupComponent } from './unreachable-lamps-popup.component';
+import '../../screen-common';
 
 type Shown = 'some' | 'one' | 'frame' | undefined;
 

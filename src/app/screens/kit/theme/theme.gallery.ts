@@ -3,6 +3,7 @@ import { IonicAlerts, IonicModals, IonicSheets, IonicToasts } from '../angular/i
 import { DialogDemoComponent } from './dialog-demo.component';
 import { ALL_LAMPS, BRAND, COLD_RAMP, GROUP_COLOURS, inkOn, inkOnTile, NEUTRAL, PRODUCT_COLOURS, WARM_RAMP } from '../../../../theme/palette';
 import { GalleryVariant } from '../gallery/gallery-variant';
+import '../../screen-common';
 
 interface Swatch {
   name: string;

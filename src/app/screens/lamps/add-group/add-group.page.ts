@@ -12,6 +12,7 @@ import { GroupFieldsComponent } from '../groups/group-fields.component';
 import { MemberGridComponent } from '../groups/member-grid.component';
 import { AddGroupController } from './add-group.controller';
 import { GROUP_CREATION, GROUP_MEMBERSHIP } from '../groups/providers';
+import '../../screen-common';
 
 const POLL_OWNER = 'AddGroupPage';
 

@@ -14,6 +14,7 @@ import { EmbeddedScreenComponent } from '../embedded-screen.component';
 import { modelClass } from '../lamp-status';
 import { inkOnTile } from '../../../../theme/palette';
 import { DetailProduitController, type DetailParams } from './detail-produit.controller';
+import '../../screen-common';
 
 /** One lamp full screen on its own colours: switch it, set its levels, swipe to the next lamp. */
 @Component({

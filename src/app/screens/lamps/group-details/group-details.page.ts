@@ -19,6 +19,7 @@ import { ProgressOverlayComponent } from '../../kit/overlays/progress-overlay.co
 import { GroupEditPage } from '../group-edit/group-edit.page';
 import { MeshUp } from '../groups/mesh-up';
 import { GroupDetailsController } from './group-details.controller';
+import '../../screen-common';
 
 const POLL_OWNER = 'GroupDetailsPage';
 

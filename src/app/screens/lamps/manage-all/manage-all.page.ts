@@ -5,6 +5,7 @@ import { StorageProvider } from '../../../core/state/storage.provider';
 import { injectScreenPorts, KitScreen, LevelBarsComponent } from '../../kit/angular';
 import { ScreenLifecycle } from '../../kit/screen-lifecycle';
 import { ManageAllController } from './manage-all.controller';
+import '../../screen-common';
 
 /** One brightness and one heat for every lamp at once. */
 @Component({

@@ -14,6 +14,7 @@ import { ScreenLifecycle } from '../../kit/screen-lifecycle';
 import { LEFTOVER_FLUSH, PRESENCE_SWEEP, TIMER_ENDS } from '../root-services';
 import { groupTile, lampTile } from './home-tiles';
 import { ProduitsController } from './produits.controller';
+import '../../screen-common';
 
 // The reorder elements come with this screen's chunk and are defined before its list is first drawn: a property
 // bound on an element that is not defined yet can be lost when it is upgraded.

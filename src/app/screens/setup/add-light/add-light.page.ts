@@ -6,6 +6,7 @@ import { SadLampPopupComponent } from '../../kit/popups/sad-lamp-popup.component
 import { CornerButtonComponent } from '../shared/corner-button.component';
 import { PairingPage } from '../shared/pairing-page';
 import { AddLightController } from './add-light.controller';
+import '../../screen-common';
 
 /** The lamp pairing wizard. */
 @Component({

@@ -5,6 +5,7 @@ import { BluetoothPopupComponent } from '../shared/bluetooth-popup.component';
 import { CornerButtonComponent } from '../shared/corner-button.component';
 import { AddProductController, HEADER_PICTURE } from '../shared/pairing-entry.controller';
 import { injectPairingEntryPorts } from '../shared/pairing-entry.ports';
+import '../../screen-common';
 
 /** What to pair: a lamp or the switch. */
 @Component({

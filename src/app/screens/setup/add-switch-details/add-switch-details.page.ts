@@ -12,6 +12,7 @@ import { SWITCH_CONTROL } from '../shared/switch-providers';
 import { AddSwitchDetailsController } from './add-switch-details.controller';
 import { scrimFor } from '../../../../theme/palette';
 import { typedName } from '../../kit/typed-name';
+import '../../screen-common';
 
 interface SetUpParams {
   [key: string]: unknown;

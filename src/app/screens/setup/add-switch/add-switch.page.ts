@@ -5,6 +5,7 @@ import { CornerButtonComponent } from '../shared/corner-button.component';
 import { PairingPage } from '../shared/pairing-page';
 import { SWITCH_CONTROL } from '../shared/switch-providers';
 import { AddSwitchController } from './add-switch.controller';
+import '../../screen-common';
 
 /** The switch pairing: pairs on every entry, success view, then the set-up. */
 @Component({

@@ -4,6 +4,7 @@ import { HeaderPage } from '../../../core/header';
 import { ProductUtils } from '../../../core/state/product-utils';
 import { injectScreenPorts, KitScreen } from '../../kit/angular';
 import { AdvicesController, ARROW_PICTURE, TIP_ROWS } from './advices.controller';
+import '../../screen-common';
 
 /** The tips hub: contact, manuals, the FAQ web page and the privacy statement. */
 @Component({

@@ -15,6 +15,7 @@ import { SwitchTileSectionsComponent } from '../shared/switch-tile-sections.comp
 import { SWITCH_CONTROL } from '../shared/switch-providers';
 import { DetailSwitchController } from './detail-switch.controller';
 import { scrimFor } from '../../../../theme/palette';
+import '../../screen-common';
 
 interface DetailParams {
   [key: string]: unknown;

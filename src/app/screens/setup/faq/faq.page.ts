@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { HeaderPage } from '../../../core/header';
+import '../../screen-common';
 
 /** Routed but never opened: the FAQ users read is the web page the tips screen opens. */
 @Component({

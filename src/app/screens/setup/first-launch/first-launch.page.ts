@@ -5,6 +5,7 @@ import { BluetoothPopupComponent } from '../shared/bluetooth-popup.component';
 import { CornerButtonComponent } from '../shared/corner-button.component';
 import { FirstLaunchController, HEADER_PICTURE } from '../shared/pairing-entry.controller';
 import { injectPairingEntryPorts } from '../shared/pairing-entry.ports';
+import '../../screen-common';
 
 /** The first screen of an empty app. */
 @Component({

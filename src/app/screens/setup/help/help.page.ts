@@ -4,6 +4,7 @@ import { DEPLOYMENT_SETTINGS } from '../../../../platform/deployment-settings';
 import { LoggerService } from '../../../../sdk/link/logger/logger.service';
 import { HeaderPage } from '../../../core/header';
 import { HelpController } from './help.controller';
+import '../../screen-common';
 
 /** How to reach support, and the button that mails the app's log to it. */
 @Component({

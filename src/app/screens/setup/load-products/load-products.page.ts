@@ -8,6 +8,7 @@ import { ProductUtils } from '../../../core/state/product-utils';
 import { StorageProvider } from '../../../core/state/storage.provider';
 import { injectScreenPorts, KitScreen } from '../../kit/angular';
 import { LoadProductsController, ProductDiscoveryState } from './load-products.controller';
+import '../../screen-common';
 
 /** After a configuration import on iOS: the stored products, each marked as its module is found again. */
 @Component({

@@ -3,6 +3,7 @@ import { HeaderPage } from '../../../core/header';
 import { injectScreenPorts } from '../../kit/angular';
 import { ARROW_PICTURE } from '../advices/advices.controller';
 import { NoticeListController } from './notice-list.controller';
+import '../../screen-common';
 
 /** The product manuals, one row per product; the names read the same in every language. */
 @Component({

@@ -4,6 +4,7 @@ import { HeaderPage } from '../../../core/header';
 import { screenParams } from '../../kit/angular';
 import { MINUS_PICTURE, NoticeController, PLUS_PICTURE } from './notice.controller';
 import { PdfViewerComponent } from './pdf-viewer.component';
+import '../../screen-common';
 
 /** One product manual in the document viewer, with its two zoom buttons. */
 @Component({

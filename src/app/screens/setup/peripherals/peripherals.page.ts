@@ -18,6 +18,7 @@ import { REMOVALS } from '../shared/providers';
 import { SWITCH_CONTROL } from '../shared/switch-providers';
 import { readingOn } from '../../../../theme/palette';
 import { PeripheralsController } from './peripherals.controller';
+import '../../screen-common';
 
 // The list's elements come with this screen's chunk and are defined before its first row is drawn.
 defineList();

@@ -3,6 +3,7 @@ import { HeaderPage } from '../../../core/header';
 import { ProductUtils } from '../../../core/state/product-utils';
 import { injectScreenPorts } from '../../kit/angular';
 import { PrivacyPolicyController } from './privacy-policy.controller';
+import '../../screen-common';
 
 interface PrivacyText {
   statements: readonly string[];

@@ -6,6 +6,7 @@ import { RED_EMPTY_LAMP } from '../../kit/popups/sad-lamp-popup.component';
 import { technicalPanelPorts } from '../shared/technical-panel';
 import { PANEL_LOADER, PANEL_TEXTS, PanelDetailsComponent, PanelProgressComponent, PanelUpdatedComponent } from '../shared/technical-panel-views';
 import { ProductTechnicalInfoController } from './product-technical-info.controller';
+import '../../screen-common';
 
 /**
  * The lamp technical panel the lamp detail screen lays over itself: built each time it opens, it takes the

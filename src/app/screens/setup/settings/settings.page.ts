@@ -6,6 +6,7 @@ import { ProductUtils } from '../../../core/state/product-utils';
 import { StorageProvider } from '../../../core/state/storage.provider';
 import { injectScreenPorts, KitScreen } from '../../kit/angular';
 import { SettingsController } from './settings.controller';
+import '../../screen-common';
 
 /**
  * The language of every text, and the app's version. The selector opens the kit's action sheet: an ion-select

@@ -6,6 +6,7 @@ import { PLATFORM, TRANSLATOR } from '../../../core/shell/tokens';
 import { StorageProvider } from '../../../core/state/storage.provider';
 import { injectScreenPorts } from '../../kit/angular';
 import { exportedFile, EXPLANATION_KEYS, SHARE_ICON, SHARE_PICTURE, ShareConfigController } from './share-config.controller';
+import '../../screen-common';
 
 /** Hands this phone's whole configuration to another phone through the share sheet. */
 @Component({
