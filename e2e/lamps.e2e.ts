@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectScreen, moduleOf, pairLampsInPage, pairSwitchInPage, setInRange, storeGroupsInPage, storeTimersInPage, watchAssetFailures, watchErrors } from './helpers';
+import { expectScreen, moduleOf, openMenu, pairLampsInPage, pairSwitchInPage, setInRange, storeGroupsInPage, storeTimersInPage, watchAssetFailures, watchErrors } from './helpers';
 
 /** A settled screenshot of the screen as it shows now. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -201,4 +201,63 @@ test('lamps: the home list switches lamps, opens a lamp, its firmware alert, set
 
   expect(errors).toEqual([]);
   expect(assets).toEqual([]);
+});
+
+test('a lamp without a nickname is named in the language picked in the settings, on its tile back on the home list', async ({ page }) => {
+  const errors = watchErrors(page);
+  const assets = await watchAssetFailures(page);
+  await page.goto('/');
+  await expectScreen(page, 'app-first-launch');
+  const [id] = await pairLampsInPage(page, 1);
+  // Named by its model and colour, which the catalogue in force translates.
+  await page.evaluate((id) => (window as unknown as { __ombrix: { storage: { updateProduct(id: string, f: object): unknown } } }).__ombrix.storage.updateProduct(id!, { nickname: '' }), id);
+  await page.reload();
+  await expectScreen(page, 'app-produits');
+  const name = tile(page, id!).locator('.tile-name');
+  const english = (await name.innerText()).trim();
+  expect(english).toMatch(/^\S.* - \S/);
+  const colour = english.split(' - ').pop()!;
+  const french = await page.evaluate(async (colour) => {
+    const [en, fr] = await Promise.all(['en', 'fr'].map((l) => fetch(`assets/i18n/${l}.json`).then((r) => r.json() as Promise<Record<string, string>>)));
+    const key = Object.keys(en).find((k) => en[k] === colour)!;
+    return fr[key];
+  }, colour);
+  expect(french).toBeTruthy();
+  expect(french).not.toBe(colour);
+
+  await openMenu(page);
+  await page.locator('ion-menu .side-menu-entry[data-screen="SettingsPage"]').click();
+  await expectScreen(page, 'app-settings');
+  await page.locator('app-settings [data-test="language"]').click();
+  await page.locator('ion-action-sheet button', { hasText: 'French' }).click();
+  await expect(page.locator('app-settings .header-title')).toHaveText('Langues');
+  await openMenu(page);
+  await page.locator('ion-menu .side-menu-entry[data-screen="ProduitsPage"]').click();
+  await expectScreen(page, 'app-produits');
+  await expect(name).toHaveText(english.replace(/ - [^-]*$/, ` - ${french}`));
+  expect(errors).toEqual([]);
+  expect(assets).toEqual([]);
+});
+
+test('a catalogue that comes late still names the tiles of lamps without a nickname', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.clock.install();
+  await page.goto('/');
+  await expectScreen(page, 'app-first-launch');
+  const [id] = await pairLampsInPage(page, 1);
+  await page.evaluate((id) => (window as unknown as { __ombrix: { storage: { updateProduct(id: string, f: object): unknown } } }).__ombrix.storage.updateProduct(id!, { nickname: '' }), id);
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/assets/i18n/en.json', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  const name = tile(page, id!).locator('.tile-name');
+  for (let i = 0; i < 50 && !(await name.isVisible()); i++) await page.clock.runFor(100);
+  // Until the catalogue is there, the colour shows by its key.
+  await expect(name).toHaveText(/ - [A-Z]+$/);
+  release();
+  await expect(name).toHaveText(/ - [A-Z][a-z]+( [a-z]+)?$/);
+  expect(errors).toEqual([]);
 });

@@ -72,7 +72,9 @@ describe('HeaderPage', () => {
     beforeEach(() => setUp());
 
     it('shows the menu button by default, which toggles the side menu', () => {
-      expect(q('.header-menu img')?.getAttribute('src')).toBe('assets/imgs/menu_gris.png');
+      // The icon is painted by the bar's own stylesheet, with no picture to fetch.
+      expect(q('.header-menu .header-menu-icon')).not.toBeNull();
+      expect(q('.header-menu img')).toBeNull();
       expect(q('.header-back')).toBeNull();
       q('.header-menu')!.click();
       q('.header-menu')!.click();

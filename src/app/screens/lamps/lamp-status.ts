@@ -63,11 +63,18 @@ export function detailBatteryStatus(p: Product, models: LampModels): LampStatus 
   return poweredOnDetail(p, models) ? { icon: batteryPicture(shown) } : { icon: batteryPicture(shown), text: `${shown}%` };
 }
 
+export type LampFamily = 'kalo' | 'verda' | 'trimo';
+
+/** The family a lamp model belongs to, which names its logo. */
+export function lampFamily(p: Product, models: LampModels): LampFamily {
+  if (models.isVerda(p)) return 'verda';
+  if (models.isTrimo(p)) return 'trimo';
+  return 'kalo';
+}
+
 /** The family logo of a lamp model. */
 export function familyLogo(p: Product, models: LampModels): string {
-  if (models.isVerda(p)) return IMG + 'verda.png';
-  if (models.isTrimo(p)) return IMG + 'trimo.png';
-  return IMG + 'kalo.png';
+  return IMG + lampFamily(p, models) + '.png';
 }
 
 /** A class naming the model, for the picture frame each model has. */

@@ -1,20 +1,18 @@
-import { afterNextRender, ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, inject, signal } from '@angular/core';
 import { defineCustomElement as defineReorderGroup } from '@ionic/core/components/ion-reorder-group.js';
 import { defineCustomElement as defineReorder } from '@ionic/core/components/ion-reorder.js';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { merge } from 'rxjs';
 import { HeaderPage } from '../../../core/header';
 import { PLATFORM } from '../../../core/shell/tokens';
 import { ProductUtils } from '../../../core/state/product-utils';
 import { StorageProvider } from '../../../core/state/storage.provider';
-import { groupColorTable, type LampGroup } from '../../../core/state/records/group';
-import type { Product } from '../../../core/state/records/product';
 import { LightingApi } from '../../../core/services/lighting-api';
 import { injectScreenPorts, KitScreen } from '../../kit/angular';
 import { MeshWaitComponent } from '../../kit/popups/mesh-wait.component';
 import { ScreenLifecycle } from '../../kit/screen-lifecycle';
-import { inkOnTile, readingOn } from '../../../../theme/palette';
-import { familyLogo, modelClass, tileBatteryStatus, type LampStatus } from '../lamp-status';
 import { LEFTOVER_FLUSH, PRESENCE_SWEEP, TIMER_ENDS } from '../root-services';
+import { groupTile, lampTile } from './home-tiles';
 import { ProduitsController } from './produits.controller';
 import '../../screen-common';
 
@@ -23,8 +21,7 @@ import '../../screen-common';
 defineReorderGroup();
 defineReorder();
 
-const GROUP_LOOKS = groupColorTable();
-/** Tiles that fill a phone screen and a little more. */
+/** Tiles that fill a phone screen and a little more: their pictures load at once, the others near the view. */
 const FIRST_TILES = 8;
 
 /** The home screen: the user's groups and lamps, and the floating menu that acts on all lamps at once. */
@@ -35,7 +32,7 @@ const FIRST_TILES = 8;
   // Ionic elements are custom elements: the shell defines the common ones, this screen its reorder elements.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './produits.page.html',
-  styleUrl: './produits.page.scss',
+  styleUrls: ['./produits.page.scss', './produits.logos.scss', './produits.marks.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProduitsPage extends KitScreen {
@@ -63,60 +60,25 @@ export class ProduitsPage extends KitScreen {
   /** The sweep the home list arms also clears rules left in lamps that are back in reach. */
   private readonly leftovers = inject(LEFTOVER_FLUSH);
 
-  /**
-   * The first screenful of tiles comes with the first frame, the others right after it: a list of fifty lamps
-   * then opens as fast as a short one.
-   */
-  private readonly tileLimit = signal(FIRST_TILES);
-  /** The first screenful's pictures load at once; the others when they come near the view. */
+  // Every tile is drawn in the first pass: those off the screen are neither laid out nor painted (their
+  // content-visibility), and a second pass after the first frame cost more than it saved.
   readonly firstTiles = FIRST_TILES;
-  readonly shownLamps = computed(() => this.ctl.lamps().slice(0, this.tileLimit()));
+  /** Bumped when the catalogue in force changes: a lamp with no nickname is named by its model and colour. */
+  private readonly texts = signal(0);
+  /** What each tile shows, worked out when the lists or the texts change rather than at every check. */
+  readonly lampTiles = computed(() => {
+    this.texts();
+    return this.ctl.lamps().map((p) => lampTile(p, this.utils));
+  });
+  readonly groupTiles = computed(() => this.ctl.groups().map(groupTile));
 
   constructor() {
     super();
-    let rest: ReturnType<typeof setTimeout> | undefined;
-    afterNextRender(() => (rest = setTimeout(() => this.tileLimit.set(Number.POSITIVE_INFINITY))));
-    inject(DestroyRef).onDestroy(() => clearTimeout(rest));
-  }
-
-  name(p: Product): string {
-    return this.utils.getProductName(p);
-  }
-  picture(p: Product): string {
-    return this.utils.getListPicture(p);
-  }
-  logo(p: Product): string {
-    return familyLogo(p, this.utils);
-  }
-  frame(p: Product): string {
-    return modelClass(p);
-  }
-  battery(p: Product): LampStatus | null {
-    return tileBatteryStatus(p);
-  }
-  groupLook(g: LampGroup): Record<string, string> {
-    const look = GROUP_LOOKS.find((c) => c.id === g.color) ?? GROUP_LOOKS[0];
-    return { '--ox-tile-light': look.color1, '--ox-tile-dark': look.color2 };
-  }
-  lampLook(p: Product): Record<string, string> {
-    return p.isProductAlive ? { '--ox-tile-light': p.color2, '--ox-tile-dark': p.color } : {};
-  }
-  /** White or dark ink, whichever reads better on the lamp's colours; white on the text backing. */
-  ink(p: Product): string {
-    if (this.backed(p)) return 'ink-light';
-    return !p.isProductAlive || inkOnTile(p.color2, p.color) === 'ink' ? 'ink-dark' : 'ink-light';
-  }
-  /** Where neither ink reads over the whole gradient, the tile's texts sit on the theme's text backing. */
-  backed(p: Product): boolean {
-    return p.isProductAlive && readingOn([p.color, p.color2]).backed;
-  }
-  groupBacked(g: LampGroup): boolean {
-    const look = GROUP_LOOKS.find((c) => c.id === g.color) ?? GROUP_LOOKS[0];
-    return readingOn([look.color1, look.color2]).backed;
-  }
-
-  count(list: unknown[] | undefined): number {
-    return Array.isArray(list) ? list.length : 0;
+    const translate = inject(TranslateService);
+    const texts = merge(translate.onLangChange, translate.onTranslationChange, translate.onFallbackLangChange).subscribe(() =>
+      this.texts.update((v) => v + 1),
+    );
+    inject(DestroyRef).onDestroy(() => texts.unsubscribe());
   }
 
   reorder(event: Event): void {
