@@ -33,7 +33,8 @@ const BUNDLE_LIMIT_KB = 800;
 /** Scripts the home screen's route needs (its chunk and every chunk it imports statically), each a request at start-up. */
 const HOME_CHUNKS_LIMIT = 8;
 const LAMPS = 50;
-const ROUNDS = 9;
+// Enough rounds that the median holds still on a shared machine (one load in a round can take half as long again).
+const ROUNDS = 15;
 const RATES = [4, 1] as const;
 
 /**
