@@ -1,6 +1,6 @@
 /**
  * Start-up of the production web build in headless Chromium at 390x844, as the owner waits for it: from navigation
- * start until the home list of 50 stored lamps has its 50 tiles in the page and the pictures in view are loaded.
+ * start until the home list of 50 stored lamps has its 50 tiles in the page, the pictures in view loaded, and drawn.
  * Beside it, in the same run and in interleaved rounds, an empty Ionic app built by the same builder (its sources
  * in bench/empty-app/) until its page with header, title, button and content is drawn. Both with the CPU slowed 4x
  * (a mid-range phone) and unslowed. Also the first bundle: the index page's script, its modulepreloads and every
@@ -39,10 +39,12 @@ const RATES = [4, 1] as const;
 
 /**
  * Installed in every page before its scripts: notes on the page's own clock (0 = navigation start) the moment
- * the page is what its owner waits for. Checked once per batch of DOM changes and at every image load.
+ * the page is what its owner waits for, drawn. Checked once per batch of DOM changes and at every image load.
  */
 function markReady(lamps: number): void {
-  const w = window as unknown as { __readyAt?: number };
+  const w = window as unknown as { __ready?: Promise<number> };
+  let drawn!: (at: number) => void;
+  w.__ready = new Promise<number>((resolve) => (drawn = resolve));
   const inView = (el: Element) => {
     const r = el.getBoundingClientRect();
     return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth && r.width > 0;
@@ -60,12 +62,19 @@ function markReady(lamps: number): void {
     const empty = document.querySelector('app-empty');
     return !!empty && !!empty.querySelector('.empty-ready') && !!empty.querySelector('ion-button.hydrated');
   };
+  let seen = false;
   const check = () => {
-    if (w.__readyAt === undefined && ready()) {
-      w.__readyAt = performance.now();
-      observer.disconnect();
-      document.removeEventListener('load', check, true);
-    }
+    if (seen || !ready()) return;
+    seen = true;
+    observer.disconnect();
+    document.removeEventListener('load', check, true);
+    // Ready in the page is not yet ready on the screen: the moment taken is once the frame that draws it is done
+    // (a task posted from that frame's animation callback runs after its style, layout and paint).
+    requestAnimationFrame(() => {
+      const after = new MessageChannel();
+      after.port1.onmessage = () => drawn(performance.now());
+      after.port2.postMessage(undefined);
+    });
   };
   const observer = new MutationObserver(check);
   observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
@@ -184,13 +193,20 @@ async function load(subject: Subject, rate: number, record: boolean): Promise<vo
   // Set before every load: the slow-down belongs to the page's renderer, which a navigation may replace.
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined, undefined, { timeout: 60_000 });
+  // Waited for over the browser's protocol, not with the test library's in-page helpers: their script, evaluated in
+  // the page while it is still starting, would be timed with it.
+  const answer = await cdp.send('Runtime.evaluate', {
+    expression: "Promise.race([window.__ready, new Promise((_, no) => setTimeout(() => no(new Error('not ready within 60 s')), 60000))])",
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  if (answer.exceptionDetails) throw new Error(`${subject}: ${answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text}`);
+  const at = answer.result.value as number;
   if (subject === 'home list') {
     // A run that timed the wrong screen would be a wrong figure.
     const shown = await page.evaluate(() => document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)')?.tagName.toLowerCase());
     if (shown !== 'app-produits') throw new Error(`home list: first screen ${shown}, expected app-produits`);
   }
-  const at = await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
   if (record) samples.set(key(subject, rate), [...(samples.get(key(subject, rate)) ?? []), at]);
 }
 
