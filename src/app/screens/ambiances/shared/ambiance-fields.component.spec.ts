@@ -1,21 +1,15 @@
-import { provideZonelessChangeDetection, signal } from '@angular/core';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import type { Programmation } from '../../../core/state/records/programmation';
 import { PicturePickerController } from '../../kit/picker/picture-picker.controller';
-import { pickerTestProviders, testPickerPorts } from '../../kit/picker/testing';
+import { configurePickerTestBed, testPickerPorts } from '../../kit/picker/testing';
 import { AmbianceFieldsComponent, type AmbianceFieldsForm, type AmbianceFieldsVariant } from './ambiance-fields.component';
 
 const pickerPorts = testPickerPorts();
 
 beforeEach(async () => {
-  await TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
-      ...pickerTestProviders(pickerPorts),
-    ],
-  }).compileComponents();
+  await configurePickerTestBed(pickerPorts);
   // Keys stand for their texts, so a row names the key it shows.
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', {});

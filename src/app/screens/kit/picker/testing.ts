@@ -1,4 +1,6 @@
-import type { Provider } from '@angular/core';
+import { provideZonelessChangeDetection, type Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { FixtureCamera } from '../../../../platform/camera/fixture-camera';
 import { FakeSheets } from '../testing';
 import { PICKER_PORTS } from './picker-ports';
@@ -24,4 +26,11 @@ export function pickerTestProviders(ports: PickerPorts = testPickerPorts()): Pro
     { provide: PICKER_PORTS, useValue: ports },
     { provide: SWIPER_REGISTER, useValue: () => new Promise<void>(() => undefined) },
   ];
+}
+
+/** The test bed of a spec of a form that holds a picker: zoneless, the translation service in English, the picker. */
+export function configurePickerTestBed(ports: PickerPorts = testPickerPorts()): Promise<void> {
+  return TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), provideTranslateService({ fallbackLang: 'en', lang: 'en' }), ...pickerTestProviders(ports)],
+  }).compileComponents();
 }

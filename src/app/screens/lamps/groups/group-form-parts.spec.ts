@@ -1,10 +1,9 @@
-import { provideZonelessChangeDetection, signal } from '@angular/core';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 import { groupColorTable, GroupColorId } from '../../../core/state/records/group';
 import type { Product } from '../../../core/state/records/product';
 import { PicturePickerController } from '../../kit/picker/picture-picker.controller';
-import { pickerTestProviders, testPickerPorts } from '../../kit/picker/testing';
+import { configurePickerTestBed, testPickerPorts } from '../../kit/picker/testing';
 import { GroupFieldsComponent, type GroupFieldsForm } from './group-fields.component';
 import { MemberGridComponent } from './member-grid.component';
 import type { MemberTile } from './member-tile';
@@ -13,13 +12,7 @@ import { ControlState } from './ports';
 const pickerPorts = testPickerPorts();
 
 beforeEach(async () => {
-  await TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
-      ...pickerTestProviders(pickerPorts),
-    ],
-  }).compileComponents();
+  await configurePickerTestBed(pickerPorts);
 });
 
 const tile = (id: string, alive: boolean): MemberTile => ({ product: { id } as Product, name: 'Item ' + id, picture: 'assets/imgs/a.png', colors: ['#0C4953', '#68A0A8'], alive });

@@ -6,11 +6,11 @@ import { HELP_PICTURE, MENU_PICTURE } from './pairing-entry.controller';
   selector: 'app-corner-button',
   template: `
     @if (showMenu()) {
-      <button type="button" class="corner header-menu" data-test="menu-button" aria-label="Menu" (click)="menu.emit()">
+      <button type="button" class="ox-icon-button corner header-menu" data-test="menu-button" aria-label="Menu" (click)="menu.emit()">
         <img [src]="menuPicture" alt="" />
       </button>
     } @else {
-      <button type="button" class="corner help" data-test="help-button" aria-label="FAQ" (click)="help.emit()">
+      <button type="button" class="ox-icon-button corner help" data-test="help-button" aria-label="FAQ" (click)="help.emit()">
         <img [src]="helpPicture" alt="" />
       </button>
     }
@@ -22,14 +22,8 @@ import { HELP_PICTURE, MENU_PICTURE } from './pairing-entry.controller';
       left: calc(var(--ox-space) * 1.5);
       z-index: 2;
     }
+    /* The kit's icon button on the header picture: a dark glass disc. */
     .corner {
-      display: grid;
-      place-items: center;
-      width: 44px;
-      height: 44px;
-      padding: 0;
-      border: 0;
-      border-radius: 50%;
       background: rgba(0, 30, 38, 0.35);
       -webkit-backdrop-filter: blur(6px);
       backdrop-filter: blur(6px);

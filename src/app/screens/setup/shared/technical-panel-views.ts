@@ -26,7 +26,7 @@ export const PANEL_TEXTS: Readonly<Record<TechnicalPanelKind, PanelTexts>> = {
   selector: 'app-panel-details',
   imports: [TranslatePipe],
   template: `
-    <button type="button" class="close" [attr.aria-label]="'CLOSE_FAQ' | translate" data-test="panel-close" (click)="closed.emit()">
+    <button type="button" class="ox-icon-button close" [attr.aria-label]="'CLOSE_FAQ' | translate" data-test="panel-close" (click)="closed.emit()">
       <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M6 6l12 12M18 6L6 18" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" /></svg>
     </button>
     <h2 class="ox-title title">{{ 'PRODUCT_TECHNICAL_INFO' | translate }}</h2>
